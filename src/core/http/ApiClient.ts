@@ -1,0 +1,94 @@
+import { config } from '@/config'
+import { LocalStore } from '@/core/storage/LocalStore'
+import { startAfresh } from '@/core/router/startAfresh'
+import { confirm } from '@/core/ui/notify'
+import { queryString } from './enc'
+import { rewriteUploads } from './rewriteUploads'
+import { ApiError, type ApiResponse, type Query } from './types'
+
+export const TIMEOUT_MS = 15000
+
+export interface ClientOptions {
+  origin: string
+  fetch?: typeof fetch
+  onNotCertified?: () => void
+}
+
+export function promptCertification(): void {
+  void confirm({
+    title: '实名认证提示',
+    message: '参加活动、购买会员 / 保险 / 商品前需先完成实名认证，是否前往认证？',
+    confirmText: '去认证',
+    cancelText: '暂不',
+    tone: 'warning',
+  }).then((ok) => {
+    if (ok) startAfresh('/certify')
+  })
+}
+
+async function readBody(res: Response): Promise<ApiResponse | undefined> {
+  const text = await res.text().catch(() => '')
+  if (!text) return undefined
+  try {
+    return JSON.parse(text) as ApiResponse
+  } catch {
+    return undefined
+  }
+}
+
+export function createApiClient(options: ClientOptions) {
+  const origin = options.origin.replace(/\/$/, '')
+  const base = `${origin}/api`
+  const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args))
+  const onNotCertified = options.onNotCertified ?? promptCertification
+
+  async function request<T = unknown>(method: string, path: string, body?: unknown, query?: Query): Promise<ApiResponse<T>> {
+    const headers: Record<string, string> = { Accept: 'application/json' }
+    // Read at every request so a sign-in or sign-out takes effect on the next call.
+    const token = LocalStore.get('token')
+    if (token) headers.Authorization = `Bearer ${token}`
+    let payload: BodyInit | undefined
+    if (body instanceof FormData) payload = body
+    else if (body !== undefined) {
+      headers['Content-Type'] = 'application/json'
+      payload = JSON.stringify(body)
+    }
+    const qs = query ? queryString(query) : ''
+    const url = `${base}${path}${qs ? (path.includes('?') ? '&' : '?') + qs : ''}`
+
+    let res: Response
+    try {
+      res = await doFetch(url, { method, headers, body: payload, signal: AbortSignal.timeout(TIMEOUT_MS) })
+    } catch (cause) {
+      throw new ApiError(undefined, undefined, cause)
+    }
+    const parsed = await readBody(res)
+    if (res.ok) return (rewriteUploads(parsed ?? {}, origin) as ApiResponse<T>)
+
+    if (res.status === 401) {
+      LocalStore.remove('token')
+      LocalStore.remove('user')
+    } else if (res.status === 403 && parsed?.code === 'NOT_CERTIFIED') {
+      onNotCertified()
+    }
+    throw new ApiError(res.status, parsed)
+  }
+
+  return {
+    get: <T = unknown>(path: string, query?: Query) => request<T>('GET', path, undefined, query),
+    post: <T = unknown>(path: string, body?: unknown) => request<T>('POST', path, body),
+    put: <T = unknown>(path: string, body: unknown) => request<T>('PUT', path, body),
+    delete: <T = unknown>(path: string) => request<T>('DELETE', path),
+    /** Multipart upload of one picture under the part name "avatar". */
+    upload: <T = { url: string }>(file: Blob, fileName?: string) => {
+      const form = new FormData()
+      if (fileName) form.append('avatar', file, fileName)
+      else form.append('avatar', file)
+      return request<T>('POST', '/upload/avatar', form)
+    },
+  }
+}
+
+export type ApiClient = ReturnType<typeof createApiClient>
+
+export const api: ApiClient = createApiClient({ origin: config.apiOrigin })

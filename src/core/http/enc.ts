@@ -1,0 +1,10 @@
+/** Percent-encodes one value as one path segment or one query value. */
+export const enc = (value: string | number): string => encodeURIComponent(String(value))
+
+/** "a=1&b=x%26y" from pairs, skipping missing values, in the given order. */
+export function queryString(query: Record<string, string | number | boolean | null | undefined>): string {
+  return Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${enc(k)}=${enc(String(v))}`)
+    .join('&')
+}

@@ -1,0 +1,35 @@
+import type { RouteLocationNormalized } from 'vue-router'
+import { LocalStore } from '@/core/storage/LocalStore'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    title?: string
+    requiresAuth?: boolean
+    activityPublisherOnly?: boolean
+    requiresAdmin?: boolean
+  }
+}
+
+/** The stored member's role; an unreadable "user" text is removed and counts as no role. */
+function storedRole(): unknown {
+  const text = LocalStore.get('user')
+  if (text === null) return undefined
+  try {
+    const record = JSON.parse(text) as { role?: unknown } | null
+    return record?.role
+  } catch {
+    LocalStore.remove('user')
+    return undefined
+  }
+}
+
+/** Where a navigation must go instead, or true to let it through. Reads the LocalStore, not the store. */
+export function guard(to: RouteLocationNormalized): true | string {
+  const meta = to.meta
+  const token = LocalStore.get('token') ?? ''
+  const role = storedRole()
+  if (meta.requiresAuth && !token) return '/login'
+  if (meta.requiresAdmin && role !== 0) return '/home'
+  if (meta.activityPublisherOnly && role !== 0 && role !== 1) return '/activity'
+  return true
+}

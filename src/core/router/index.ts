@@ -1,0 +1,17 @@
+import { createRouter, createWebHistory, type Router } from 'vue-router'
+import { guard } from './guard'
+import { routes } from './routes'
+
+export function createAppRouter(history = createWebHistory()): Router {
+  const router = createRouter({
+    history,
+    routes,
+    // Paths match without regard to letter case and a trailing "/" is ignored (router defaults,
+    // written out because the short links and the tests rely on them).
+    sensitive: false,
+    strict: false,
+    scrollBehavior: (_to, _from, saved) => saved ?? { top: 0 },
+  })
+  router.beforeEach((to) => guard(to))
+  return router
+}

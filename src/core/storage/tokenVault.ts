@@ -1,0 +1,79 @@
+// The sign-in token is never kept in ordinary storage in the clear. It is sealed with AES-GCM under a
+// non-extractable WebCrypto key that lives in IndexedDB (script can use it but never read it out), and
+// the sealed text is what localStorage holds under "token". The clear token lives only in memory,
+// unsealed once before the app mounts, so every read stays synchronous.
+//
+// Where WebCrypto or IndexedDB is missing (an insecure origin, a private window that refuses
+// IndexedDB) the token stays in memory and in localStorage as it is, so sign-in still works.
+
+const SEALED_PREFIX = 'sealed:v1:'
+const DB_NAME = 'rovanta-vault'
+const STORE = 'keys'
+const KEY_ID = 'token-key'
+
+let cryptoKey: CryptoKey | null = null
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1)
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE)
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+}
+
+function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const req = op(db.transaction(STORE, mode).objectStore(STORE))
+    req.onsuccess = () => resolve(req.result as T)
+    req.onerror = () => reject(req.error)
+  })
+}
+
+async function loadKey(): Promise<CryptoKey | null> {
+  if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return null
+  try {
+    const db = await openDb()
+    let key = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID))
+    if (!key) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+      await idb(db, 'readwrite', (s) => s.put(key, KEY_ID))
+    }
+    db.close()
+    return key
+  } catch {
+    return null
+  }
+}
+
+const toB64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes))
+const fromB64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
+
+export function isSealed(stored: string): boolean {
+  return stored.startsWith(SEALED_PREFIX)
+}
+
+export async function seal(token: string): Promise<string> {
+  if (!cryptoKey) return token
+  const iv = crypto.getRandomValues(new Uint8Array(12))
+  const data = new TextEncoder().encode(token)
+  const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, data))
+  return `${SEALED_PREFIX}${toB64(iv)}.${toB64(sealed)}`
+}
+
+/** The clear token of a stored text; a sealed text that no longer opens (key lost) gives "". */
+export async function unseal(stored: string): Promise<string> {
+  if (!isSealed(stored)) return stored
+  if (!cryptoKey) return ''
+  try {
+    const [iv, body] = stored.slice(SEALED_PREFIX.length).split('.')
+    const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(iv) }, cryptoKey, fromB64(body))
+    return new TextDecoder().decode(clear)
+  } catch {
+    return ''
+  }
+}
+
+export async function openVault(): Promise<void> {
+  cryptoKey = await loadKey()
+}

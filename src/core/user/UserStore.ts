@@ -1,0 +1,153 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { api } from '@/core/http/ApiClient'
+import { ApiError, type ApiResponse } from '@/core/http/types'
+import { LocalStore } from '@/core/storage/LocalStore'
+import { toDateOnly } from '@/core/format/dates'
+
+export { toDateOnly }
+
+export interface UserRecord {
+  id: number
+  username?: string
+  nickname?: string
+  avatar?: string
+  phone?: string
+  email?: string
+  gender?: number
+  birthday?: string
+  province?: string
+  city?: string
+  signature?: string
+  level?: number
+  points?: number
+  is_certified?: boolean
+  role?: number
+  [field: string]: unknown
+}
+
+/** First 3, "****", last 4 of an 11-character text; any other text unchanged. */
+export function maskPhone(text: string | null | undefined): string {
+  if (!text) return text ?? ''
+  return text.length === 11 ? `${text.slice(0, 3)}****${text.slice(7)}` : text
+}
+
+const BIRTHDAY = /^\d{4}-\d{2}-\d{2}/
+
+export function normaliseBirthday<T extends Partial<UserRecord>>(record: T): T {
+  if (record.birthday) record.birthday = BIRTHDAY.test(record.birthday) ? record.birthday.slice(0, 10) : ''
+  return record
+}
+
+/** Which password sign-in endpoint an account text calls, and under which body field. */
+export function loginEndpoint(account: string): { path: string; field: 'email' | 'phone' | 'username' } {
+  if (account.includes('@')) return { path: '/auth/login-email-by-password', field: 'email' }
+  if (/^\d{11}$/.test(account)) return { path: '/auth/login', field: 'phone' }
+  return { path: '/auth/login-by-username', field: 'username' }
+}
+
+type LoginAnswer = ApiResponse<{ token?: string; user?: UserRecord }>
+
+/** The token and record of a sign-in answer, inside `data` or at the top level. */
+export function readLogin(answer: LoginAnswer): { token: string; user: UserRecord | null } {
+  const data = (answer?.data ?? {}) as { token?: unknown; user?: unknown }
+  const token = data.token ?? answer?.token
+  const user = data.user ?? answer?.user
+  return {
+    token: typeof token === 'string' ? token : '',
+    user: user && typeof user === 'object' ? (user as UserRecord) : null,
+  }
+}
+
+export const useUserStore = defineStore('user', () => {
+  const user = ref<UserRecord | null>(null)
+  const token = ref<string>(LocalStore.get('token') ?? '')
+
+  const isLoggedIn = computed(() => token.value !== '')
+  const maskedPhone = computed(() => (user.value ? maskPhone(user.value.phone) : ''))
+  const maskedAccount = computed(() => {
+    if (!user.value) return ''
+    return user.value.email ? user.value.email : maskPhone(user.value.phone)
+  })
+
+  /** Keeps a sign-in answer in memory and in the LocalStore, as the sign-in screens do too. */
+  function applyLogin(answer: LoginAnswer) {
+    const got = readLogin(answer)
+    token.value = got.token
+    user.value = got.user
+    LocalStore.set('token', got.token)
+    LocalStore.set('user', JSON.stringify(got.user))
+  }
+
+  async function login(account: string, password: string) {
+    const { path, field } = loginEndpoint(account)
+    const answer = await api.post<{ token?: string; user?: UserRecord }>(path, { [field]: account, password })
+    applyLogin(answer)
+    return answer
+  }
+
+  async function register(phone: string, password: string, code: string) {
+    const answer = await api.post<{ token?: string; user?: UserRecord }>('/auth/register', { phone, password, code })
+    applyLogin(answer)
+    return answer
+  }
+
+  async function getUserInfo() {
+    try {
+      const answer = await api.get<UserRecord>('/user/info')
+      const record = (answer.data ?? answer) as UserRecord | undefined
+      if (record && typeof record === 'object') {
+        user.value = normaliseBirthday({ ...record })
+        LocalStore.set('user', JSON.stringify(user.value))
+      }
+      return answer
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 401) logout()
+      throw error
+    }
+  }
+
+  function restoreFromCache() {
+    const text = LocalStore.get('user')
+    if (text === null) return
+    try {
+      const parsed = JSON.parse(text) as UserRecord | null
+      user.value = parsed && typeof parsed === 'object' ? normaliseBirthday(parsed) : null
+    } catch {
+      LocalStore.remove('user')
+    }
+  }
+
+  async function updateProfile(fields: Partial<UserRecord>) {
+    const answer = await api.put<UserRecord>('/user/info', fields)
+    if (answer.data && typeof answer.data === 'object') {
+      user.value = answer.data
+      LocalStore.set('user', JSON.stringify(answer.data))
+    }
+    return answer
+  }
+
+  function logout() {
+    user.value = null
+    token.value = ''
+    LocalStore.remove('token')
+    LocalStore.remove('user')
+  }
+
+  return {
+    user,
+    token,
+    isLoggedIn,
+    maskedPhone,
+    maskedAccount,
+    applyLogin,
+    login,
+    register,
+    getUserInfo,
+    restoreFromCache,
+    updateProfile,
+    logout,
+  }
+})
+
+export type UserStore = ReturnType<typeof useUserStore>

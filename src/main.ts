@@ -1,0 +1,22 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { createAppRouter } from '@/core/router'
+import { initLocalStore } from '@/core/storage/LocalStore'
+import '@/core/ui/theme.css'
+
+async function start() {
+  // The token is unsealed before anything can read it, so every later read is synchronous.
+  await initLocalStore()
+  // 1. the root
+  const app = createApp(App)
+  // 2. shared controls and icons: Vant's are registered on demand by the build, per screen.
+  // 3. the shared store space (UserStore is created on first use)
+  app.use(createPinia())
+  // 4. the navigator
+  app.use(createAppRouter())
+  // 5. show the root; the navigator resolves the opening address
+  app.mount('#app')
+}
+
+void start()

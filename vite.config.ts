@@ -1,0 +1,70 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath, URL } from 'node:url'
+import { resolve } from 'node:path'
+import vue from '@vitejs/plugin-vue'
+import { VantResolver } from '@vant/auto-import-resolver'
+import Components from 'unplugin-vue-components/vite'
+import { VitePWA } from 'vite-plugin-pwa'
+import { defineConfig } from 'vitest/config'
+
+const launcherSizes = [72, 96, 128, 144, 152, 192, 384, 512]
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['favicon.ico', 'placeholder.jpg', 'avatar.png', 'default-avatar.png', 'img/*.png'],
+      manifest: {
+        name: 'Rovanta自驾',
+        short_name: 'Rovanta',
+        description: '户外露营、自驾路线与活动社区',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#2ecc71',
+        background_color: '#ffffff',
+        lang: 'zh-CN',
+        icons: launcherSizes.map((n) => ({
+          src: `/img/pwa-${n}x${n}.png`,
+          sizes: `${n}x${n}`,
+          type: 'image/png',
+          purpose: n === 512 ? 'any maskable' : 'any',
+        })),
+      },
+      workbox: {
+        // The app shell is precached; the API, uploads, chat channel, short links and the
+        // feedback page always go to the network.
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,webmanifest}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/ws/, /^\/s\//, /^\/feedback\.html/],
+      },
+    }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    target: 'es2020',
+    rollupOptions: {
+      input: {
+        main: resolve(__dirname, 'index.html'),
+      },
+    },
+  },
+  server: {
+    proxy: {
+      '/api': 'http://localhost:8080',
+      '/uploads': 'http://localhost:8080',
+      '/ws': { target: 'ws://localhost:8080', ws: true },
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    server: { deps: { inline: ['vant'] } },
+    environmentMatchGlobs: undefined,
+  },
+})
