@@ -48,6 +48,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    manifest: true,
     rollupOptions: {
       input: {
         main: resolve(__dirname, 'index.html'),

@@ -1,0 +1,75 @@
+// Shared fixtures of the browser tests: a page that reaches only the companion server (outside
+// services are stubbed), sign-in helpers and the outbox.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Rovanta2026'
+export const BAIDU_ENDPOINT = 'https://api.map.baidu.com'
+
+const sdkStub = () => readFileSync(fileURLToPath(new URL('./fixtures/baidu-sdk-stub.js', import.meta.url)), 'utf8')
+
+export interface Login {
+  token: string
+  user: { id: number; username: string; role?: number; [k: string]: unknown }
+}
+
+/** Signs a member in through the server (by user name and the demo password). */
+export async function apiLogin(request: APIRequestContext, username: string, password = DEMO_PASSWORD): Promise<Login> {
+  const res = await request.post('/api/auth/login-by-username', { data: { username, password } })
+  expect(res.ok(), `sign-in of ${username}`).toBeTruthy()
+  const body = await res.json()
+  return body.data as Login
+}
+
+/** Puts a login into the page's LocalStore before any of the app's code runs. */
+export async function useLogin(page: Page, login: Pick<Login, 'token' | 'user'>): Promise<void> {
+  await page.addInitScript(
+    ([token, user]) => {
+      if (!sessionStorage.getItem('e2e-login-set')) {
+        localStorage.setItem('token', token)
+        localStorage.setItem('user', user)
+        sessionStorage.setItem('e2e-login-set', '1')
+      }
+    },
+    [login.token, JSON.stringify(login.user)] as const,
+  )
+}
+
+/** Newest code the server "sent" to an address. */
+export async function outboxCode(request: APIRequestContext, to: string): Promise<string> {
+  const res = await request.get(`/api/dev/outbox?to=${encodeURIComponent(to)}`)
+  expect(res.ok()).toBeTruthy()
+  const items = (await res.json()).data as Array<{ code?: string; body?: string }>
+  const code = items[0]?.code ?? items[0]?.body?.match(/\d{6}/)?.[0]
+  expect(code, `a code sent to ${to}`).toBeTruthy()
+  return code as string
+}
+
+let counter = 0
+/** A value unique to this test run: for new members' names, phones and addresses. */
+export function unique(): string {
+  counter += 1
+  return `${Date.now().toString().slice(-6)}${process.pid % 100}${counter}`
+}
+
+export const test = base.extend<{ page: Page }>({
+  page: async ({ page, baseURL }, use) => {
+    // Nothing leaves the machine: the app's own origin passes, the Baidu SDK is answered by the
+    // stand-in, every other outside address is refused.
+    const origin = new URL(baseURL as string).origin
+    await page.context().route(
+      (url) => url.origin !== origin,
+      (route) => {
+        const url = new URL(route.request().url())
+        if (url.origin === BAIDU_ENDPOINT && url.pathname === '/api') {
+          return route.fulfill({ contentType: 'application/javascript', body: sdkStub() })
+        }
+        return route.abort('blockedbyclient')
+      },
+    )
+    await use(page)
+  },
+})
+
+export { expect }
