@@ -1,0 +1,120 @@
+// @vitest-environment node
+import Database from 'better-sqlite3'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { ServerConfig } from '../../config.ts'
+import { isLinkCrawler } from './preview.ts'
+import { shareLinks } from './routes.ts'
+
+const APP = '<!doctype html><div id="app"></div>'
+const FB = 'facebookexternalhit/1.1 (+http://www.facebook.com/externalhit_uatext.php)'
+
+let app: FastifyInstance
+let db: Database.Database
+
+// The real app page answer, reading index.html from a client directory of our own.
+const clientDir = mkdtempSync(join(tmpdir(), 'share-client-'))
+writeFileSync(join(clientDir, 'index.html'), APP)
+afterAll(() => rmSync(clientDir, { recursive: true, force: true }))
+
+beforeEach(async () => {
+  db = new Database(':memory:')
+  db.exec(`
+    CREATE TABLE routes (id INTEGER PRIMARY KEY, title TEXT, description TEXT, cover_image TEXT);
+    CREATE TABLE posts (id INTEGER PRIMARY KEY, content TEXT, images TEXT);
+    INSERT INTO routes VALUES (12, '川西 <script>alert("x")</script> & ''稻城''', '三天两夜 "高原"', '/uploads/r12.jpg');
+    INSERT INTO routes VALUES (13, '空白路线', '', '/placeholder.jpg');
+    INSERT INTO posts VALUES (7, '周末去露营了
+营地很安静', '["//cdn.example.com/p7.jpg","/uploads/p7b.jpg"]');
+  `)
+  app = Fastify()
+  app.decorate('config', { clientDir } as ServerConfig)
+  await app.register(shareLinks, { db })
+})
+
+afterEach(async () => {
+  await app.close()
+  db.close()
+})
+
+const get = (url: string, userAgent: string, host = 'm.example.test') =>
+  app.inject({ method: 'GET', url, headers: { 'user-agent': userAgent, host } })
+
+const meta = (html: string, key: string) =>
+  html.match(new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)">`))?.[1]
+
+describe('short links', () => {
+  it('gives a crawler a preview page with every value escaped and absolute addresses', async () => {
+    const res = await get('/s/route/12', FB)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.headers.vary).toMatch(/User-Agent/i)
+    expect(res.body).not.toContain('<script>')
+    const title = '川西 &lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &#39;稻城&#39;'
+    expect(meta(res.body, 'og:title')).toBe(title)
+    expect(res.body).toContain(`<title>${title} - Rovanta自驾</title>`)
+    expect(meta(res.body, 'og:description')).toBe('三天两夜 &quot;高原&quot;')
+    expect(meta(res.body, 'description')).toBe('三天两夜 &quot;高原&quot;')
+    expect(meta(res.body, 'og:image')).toBe('http://m.example.test/uploads/r12.jpg')
+    expect(meta(res.body, 'og:url')).toBe('http://m.example.test/s/route/12')
+    expect(meta(res.body, 'twitter:card')).toBe('summary_large_image')
+  })
+
+  it.each([
+    ['an item without text or picture', '/s/route/13', '空白路线'],
+    ['a missing item', '/s/route/99', 'Rovanta自驾'],
+    ['a type whose table does not exist', '/s/hotel/5', 'Rovanta自驾'],
+  ])('falls back to the brand for %s', async (_case, url, title) => {
+    const res = await get(url, 'Twitterbot/1.0')
+    expect(meta(res.body, 'og:title')).toBe(title)
+    expect(meta(res.body, 'og:description')).toBe('户外露营、自驾路线与活动社区')
+    expect(meta(res.body, 'og:image')).toBe('http://m.example.test/img/share-cover.png')
+  })
+
+  it('titles a post by its opening line and shows its first picture', async () => {
+    const res = await get('/s/post/7', 'TelegramBot (like TwitterBot)')
+    expect(meta(res.body, 'og:title')).toBe('周末去露营了')
+    expect(meta(res.body, 'og:image')).toBe('https://cdn.example.com/p7.jpg')
+    expect(res.body).toContain('<a href="/community/post/7">')
+  })
+
+  it('does not trust a Host header to break out of the markup', async () => {
+    const res = await get('/s/route/12', FB, 'evil.test"><script>x</script>')
+    expect(res.body).not.toContain('<script>x')
+  })
+
+  it.each([
+    ['a browser', '/s/route/12', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148 Safari/604.1'],
+    ['WeChat', '/s/route/12', 'Mozilla/5.0 (Linux; Android 13) MicroMessenger/8.0.47.2560 Mobile Safari/537.36'],
+    ['a crawler asking for an unknown type', '/s/user/12', FB],
+    ['a crawler asking for a non-digit id', '/s/route/12a', FB],
+  ])('answers %s with the app', async (_who, url, userAgent) => {
+    const res = await get(url, userAgent)
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe(APP)
+    expect(res.headers.vary).toMatch(/User-Agent/i)
+  })
+})
+
+describe('isLinkCrawler', () => {
+  it.each([
+    [FB, true],
+    ['Twitterbot/1.0', true],
+    ['Slackbot-LinkExpanding 1.0 (+https://api.slack.com/robots)', true],
+    ['Mozilla/5.0 (compatible; Discordbot/2.0; +https://discordapp.com)', true],
+    ['WhatsApp/2.23.20.0 A', true],
+    ['LinkedInBot/1.0 (compatible; Mozilla/5.0; Apache-HttpClient +http://www.linkedin.com)', true],
+    ['Mozilla/5.0 (compatible; Baiduspider/2.0; +http://www.baidu.com/search/spider.html)', true],
+    ['SomeLinkPreview/1.0', true],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36', false],
+    ['Mozilla/5.0 (Linux; Android 10; CUBOT X30) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36', false],
+    ['Mozilla/5.0 (iPhone) MicroMessenger/8.0.47 NetType/WIFI Language/zh_CN', false],
+    ['', false],
+    [undefined, false],
+  ])('%j → %s', (userAgent, expected) => {
+    expect(isLinkCrawler(userAgent)).toBe(expected)
+  })
+})
