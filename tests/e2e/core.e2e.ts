@@ -11,8 +11,10 @@ test.describe('navigator and shell', () => {
   })
 
   test('paths match without regard to case or a trailing slash', async ({ page }) => {
+    const detailLoad = page.waitForRequest((req) => new URL(req.url()).pathname === '/api/route/12')
     await page.goto('/ROUTE/12/')
-    await expect(nav(page).getByRole('button', { name: '探索' })).toHaveAttribute('aria-current', 'page')
+    await detailLoad
+    await expect(nav(page)).toBeVisible()
     await expect(page.getByText('页面找不到')).toHaveCount(0)
   })
 

@@ -21,10 +21,10 @@ export function shortLinkTarget(type: string, id: string): string {
 
 export const shellScreens: RouteRecordRaw[] = [
   { path: '/', redirect: '/home' },
-  screen('/home', 'Home', soon),
-  screen('/route', 'Route', soon),
-  screen('/route/create', 'RouteCreate', soon),
-  screen('/route/:id', 'RouteDetail', soon),
+  screen('/home', 'Home', () => import('@/core/home/Home.vue')),
+  screen('/route', 'Route', () => import('@/routes/Route.vue')),
+  screen('/route/create', 'RouteCreate', () => import('@/routes/RouteCreate.vue')),
+  screen('/route/:id', 'RouteDetail', () => import('@/routes/RouteDetail.vue')),
   screen('/activity', 'Activity', soon),
   screen('/activity/create', 'ActivityCreate', soon, { requiresAuth: true, activityPublisherOnly: true }),
   screen('/activity/:id', 'ActivityDetail', soon),
@@ -76,8 +76,8 @@ export const shellScreens: RouteRecordRaw[] = [
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', component: Layout, children: shellScreens },
-  screen('/login', 'Login', soon),
-  screen('/register', 'Register', soon),
+  screen('/login', 'Login', () => import('@/account/Login.vue')),
+  screen('/register', 'Register', () => import('@/account/Register.vue')),
   { path: '/agreement', redirect: '/about/page/agreement' },
   { path: '/privacy', redirect: '/about/page/privacy' },
   { path: '/personal-info', redirect: '/about/page/personal_info' },

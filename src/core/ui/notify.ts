@@ -39,9 +39,25 @@ export interface ConfirmOptions {
   tone?: 'warning' | 'info'
 }
 
+let titleSeq = 0
+
+// Vant puts the title text itself into aria-labelledby; point it at the title element instead so
+// screen readers announce the dialog by its title.
+function labelDialogs() {
+  setTimeout(() => {
+    document.querySelectorAll<HTMLElement>('.app-dialog').forEach((dialog) => {
+      const header = dialog.querySelector<HTMLElement>('.van-dialog__header')
+      if (!header) return
+      if (!header.id) header.id = `app-dialog-title-${++titleSeq}`
+      dialog.setAttribute('aria-labelledby', header.id)
+      dialog.setAttribute('aria-modal', 'true')
+    })
+  })
+}
+
 /** Resolves true for the confirm button, false for cancel or any other way of closing. */
 export function confirm(options: ConfirmOptions): Promise<boolean> {
-  return showConfirmDialog({
+  const shown = showConfirmDialog({
     title: options.title,
     message: options.message,
     confirmButtonText: options.confirmText ?? '确定',
@@ -53,16 +69,21 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
     () => true,
     () => false,
   )
+  labelDialogs()
+  return shown
 }
 
 export function alert(options: { title?: string; message: string; confirmText?: string }): Promise<void> {
-  return showDialog({
+  const shown = showDialog({
     title: options.title,
     message: options.message,
     confirmButtonText: options.confirmText ?? '确定',
     confirmButtonColor: '#2ecc71',
+    className: 'app-dialog',
   }).then(
     () => undefined,
     () => undefined,
   )
+  labelDialogs()
+  return shown
 }

@@ -1,0 +1,138 @@
+import type { Database } from 'better-sqlite3'
+
+export interface ActivityRow {
+  id: number
+  user_id: number
+  title: string
+  activity_type: number
+  description: string
+  cover_image: string
+  start_time: string
+  end_time: string
+  location: string
+  address: string
+  latitude: number | null
+  longitude: number | null
+  cost: number
+  max_participants: number
+  tags: string
+  like_count: number
+  status: number
+  created_at: string
+  updated_at: string
+  publisher_nickname: string | null
+  publisher_avatar: string | null
+  participant_count: number
+}
+
+export interface Participant {
+  id: number
+  avatar: string
+  nickname: string
+}
+
+export interface NewActivity {
+  title: string
+  activity_type: number
+  description: string
+  cover_image?: string
+  start_time: string
+  end_time?: string
+  location: string
+  address?: string
+  latitude?: number | null
+  longitude?: number | null
+  cost: number
+  max_participants: number
+  tags?: string
+  status?: number
+  like_count?: number
+  created_at?: string
+}
+
+export interface ListFilter {
+  /** null: every status. */
+  status: number | null
+  /** null: every type. */
+  type: number | null
+  /** ISO time that splits the upcoming activities from the started ones. */
+  now: string
+  offset: number
+  size: number
+}
+
+const SELECT_ACTIVITY = `
+  SELECT a.*, m.nickname AS publisher_nickname, m.avatar AS publisher_avatar,
+         (SELECT COUNT(*) FROM activity_participants p WHERE p.activity_id = a.id) AS participant_count
+  FROM activities a LEFT JOIN members m ON m.id = a.user_id`
+
+export function createActivitiesRepo(db: Database) {
+  const filter = 'WHERE (@status IS NULL OR a.status = @status) AND (@type IS NULL OR a.activity_type = @type)'
+  // The ones still ahead come first, soonest first; then those already under way, latest first.
+  const listStmt = db.prepare<[Record<string, unknown>], ActivityRow>(`${SELECT_ACTIVITY} ${filter}
+    ORDER BY a.start_time < @now, CASE WHEN a.start_time >= @now THEN a.start_time END ASC, a.start_time DESC, a.id DESC
+    LIMIT @size OFFSET @offset`)
+  const countStmt = db.prepare<[Record<string, unknown>], { n: number }>(`SELECT COUNT(*) AS n FROM activities a ${filter}`)
+  const findStmt = db.prepare<[number], ActivityRow>(`${SELECT_ACTIVITY} WHERE a.id = ?`)
+  const participantsStmt = db.prepare<[string], Participant & { activity_id: number }>(`
+    SELECT p.activity_id, m.id, m.avatar, COALESCE(NULLIF(p.nickname, ''), m.nickname) AS nickname
+    FROM activity_participants p JOIN members m ON m.id = p.user_id
+    WHERE p.activity_id IN (SELECT value FROM json_each(?))
+    ORDER BY p.created_at, m.id`)
+  const insertActivity = db.prepare(`
+    INSERT INTO activities (user_id, title, activity_type, description, cover_image, start_time, end_time, location,
+                            address, latitude, longitude, cost, max_participants, tags, like_count, status,
+                            created_at, updated_at)
+    VALUES (@user_id, @title, @activity_type, @description, @cover_image, @start_time, @end_time, @location,
+            @address, @latitude, @longitude, @cost, @max_participants, @tags, @like_count, @status,
+            @created_at, @created_at)`)
+  const insertParticipant = db.prepare(
+    'INSERT OR IGNORE INTO activity_participants (activity_id, user_id, nickname, phone) VALUES (?, ?, ?, ?)',
+  )
+
+  return {
+    list(f: ListFilter): { rows: ActivityRow[]; total: number } {
+      const params = { status: f.status, type: f.type, now: f.now, size: f.size, offset: f.offset }
+      return { rows: listStmt.all(params), total: countStmt.get(params)?.n ?? 0 }
+    },
+
+    find: (id: number) => findStmt.get(id),
+
+    /** Who joined each of the activities, in joining order. */
+    participants(ids: number[]): Map<number, Participant[]> {
+      const byActivity = new Map<number, Participant[]>(ids.map((id) => [id, []]))
+      if (ids.length === 0) return byActivity
+      for (const { activity_id, ...p } of participantsStmt.all(JSON.stringify(ids))) byActivity.get(activity_id)?.push(p)
+      return byActivity
+    },
+
+    create(userId: number, input: NewActivity): number {
+      const info = insertActivity.run({
+        user_id: userId,
+        title: input.title,
+        activity_type: input.activity_type,
+        description: input.description,
+        cover_image: input.cover_image ?? '',
+        start_time: input.start_time,
+        end_time: input.end_time ?? '',
+        location: input.location,
+        address: input.address ?? '',
+        latitude: input.latitude ?? null,
+        longitude: input.longitude ?? null,
+        cost: input.cost,
+        max_participants: input.max_participants,
+        tags: input.tags ?? '',
+        like_count: input.like_count ?? 0,
+        status: input.status ?? 1,
+        created_at: input.created_at ?? new Date().toISOString(),
+      })
+      return Number(info.lastInsertRowid)
+    },
+
+    join(activityId: number, userId: number, nickname: string, phone: string): boolean {
+      return insertParticipant.run(activityId, userId, nickname, phone).changes > 0
+    },
+  }
+}
+
+export type ActivitiesRepo = ReturnType<typeof createActivitiesRepo>

@@ -1,0 +1,41 @@
+import type { Database } from 'better-sqlite3'
+import type { Channel } from '../../providers/messenger.ts'
+
+export interface CodeRow {
+  id: number
+  channel: Channel
+  address: string
+  code_hash: string
+  attempts: number
+  expires_at: number
+  used_at: number | null
+  created_at: number
+}
+
+export function createCodeRepo(db: Database) {
+  const latest = db.prepare<[Channel, string], CodeRow>(
+    'SELECT * FROM verification_codes WHERE channel = ? AND address = ? ORDER BY id DESC LIMIT 1',
+  )
+  const countSince = db.prepare<[Channel, string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM verification_codes WHERE channel = ? AND address = ? AND created_at > ?',
+  )
+  const insert = db.prepare(
+    'INSERT INTO verification_codes (channel, address, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const addAttempt = db.prepare('UPDATE verification_codes SET attempts = attempts + 1 WHERE id = ?')
+  const markUsed = db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+  const purge = db.prepare('DELETE FROM verification_codes WHERE created_at < ?')
+
+  return {
+    latest: (channel: Channel, address: string) => latest.get(channel, address),
+    countSince: (channel: Channel, address: string, since: number) => countSince.get(channel, address, since)!.n,
+    insert: (channel: Channel, address: string, codeHash: string, expiresAt: number, now: number) =>
+      insert.run(channel, address, codeHash, expiresAt, now),
+    addAttempt: (id: number) => addAttempt.run(id),
+    /** False when the code was already used. */
+    markUsed: (id: number, now: number) => markUsed.run(now, id).changes === 1,
+    purgeBefore: (time: number) => purge.run(time),
+  }
+}
+
+export type CodeRepo = ReturnType<typeof createCodeRepo>

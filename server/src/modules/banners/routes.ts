@@ -1,0 +1,9 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok } from '../../plugins/envelope.ts'
+import type { ModuleOptions } from '../module.ts'
+import { createBannerRepo } from './repo.ts'
+
+export const bannersModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
+  const banners = createBannerRepo(db)
+  app.get('/banner/list', async () => ok(banners.listActive()))
+}

@@ -1,0 +1,31 @@
+import type { ServerModule } from './module.ts'
+import { activitiesModule } from './activities/routes.ts'
+import { announcementsModule } from './announcements/routes.ts'
+import { authModule } from './auth/routes.ts'
+import { bannersModule } from './banners/routes.ts'
+import { devModule } from './dev/routes.ts'
+import { mapModule } from './map/routes.ts'
+import { messagesModule } from './messages/routes.ts'
+import { routesModule } from './routes/routes.ts'
+import { shareLinks } from './share/routes.ts'
+import { typesModule } from './types/routes.ts'
+import { uploadsModule } from './uploads/routes.ts'
+import { userModule } from './user/routes.ts'
+
+/** Registered under "/api"; one import and one entry per module. */
+export const modules: ServerModule[] = [
+  authModule,
+  userModule,
+  typesModule,
+  announcementsModule,
+  messagesModule,
+  bannersModule,
+  uploadsModule,
+  routesModule,
+  activitiesModule,
+  mapModule,
+  devModule,
+]
+
+/** Registered at the site root, for pages that are not part of the API (such as short links). */
+export const siteModules: ServerModule[] = [shareLinks]

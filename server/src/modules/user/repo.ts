@@ -1,0 +1,71 @@
+import type { Database } from 'better-sqlite3'
+import type { MemberRow } from '../../plugins/auth.ts'
+
+export interface NewMember {
+  username: string
+  password_hash: string
+  phone?: string | null
+  email?: string | null
+  nickname?: string
+}
+
+export interface ProfileFields {
+  nickname: string
+  avatar: string
+  gender: number
+  birthday: string
+  province: string
+  city: string
+  signature: string
+  email: string | null
+}
+
+export function createMemberRepo(db: Database) {
+  const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?')
+  const byUsername = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE username = ?')
+  const byPhone = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE phone = ?')
+  const byEmail = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE email = ?')
+  const nicknameOwner = db.prepare<[string, number], { id: number }>(
+    "SELECT id FROM members WHERE nickname = ? AND nickname <> '' AND id <> ? LIMIT 1",
+  )
+  const insert = db.prepare(
+    `INSERT INTO members (username, password_hash, phone, email, nickname, created_at, updated_at)
+     VALUES (@username, @password_hash, @phone, @email, @nickname, @now, @now)`,
+  )
+  const update = db.prepare(
+    `UPDATE members SET nickname = @nickname, avatar = @avatar, gender = @gender, birthday = @birthday,
+       province = @province, city = @city, signature = @signature, email = @email, updated_at = @now
+     WHERE id = @id`,
+  )
+
+  return {
+    findById: (id: number) => byId.get(id),
+    findByUsername: (username: string) => byUsername.get(username),
+    findByPhone: (phone: string) => byPhone.get(phone),
+    findByEmail: (email: string) => byEmail.get(email.toLowerCase()),
+    nicknameTakenByOther: (nickname: string, memberId: number) => nicknameOwner.get(nickname, memberId) !== undefined,
+
+    create(member: NewMember): MemberRow {
+      const { lastInsertRowid } = insert.run({
+        username: member.username,
+        password_hash: member.password_hash,
+        phone: member.phone ?? null,
+        email: member.email?.toLowerCase() ?? null,
+        nickname: member.nickname ?? '',
+        now: new Date().toISOString(),
+      })
+      return byId.get(Number(lastInsertRowid))!
+    },
+
+    updateProfile(id: number, fields: ProfileFields): MemberRow {
+      update.run({ ...fields, email: fields.email?.toLowerCase() ?? null, id, now: new Date().toISOString() })
+      return byId.get(id)!
+    },
+  }
+}
+
+export type MemberRepo = ReturnType<typeof createMemberRepo>
+
+/** True for the error SQLite raises when a UNIQUE column would hold a value twice. */
+export const isUniqueViolation = (error: unknown) =>
+  (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE'

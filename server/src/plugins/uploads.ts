@@ -1,0 +1,113 @@
+import { randomBytes } from 'node:crypto'
+import { createWriteStream, mkdirSync } from 'node:fs'
+import { open, rename, rm } from 'node:fs/promises'
+import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServerConfig } from '../config.ts'
+import { errorHandler, fail } from './envelope.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    uploadsDir: string
+  }
+}
+
+export type ImageType = 'jpg' | 'png' | 'gif' | 'webp'
+
+/** The picture type written in the first bytes of a file, or null for anything else. */
+export function sniffImage(head: Uint8Array): ImageType | null {
+  const starts = (bytes: number[], at = 0) => bytes.every((b, i) => head[at + i] === b)
+  const ascii = (text: string, at = 0) => starts([...text].map((c) => c.charCodeAt(0)), at)
+  if (starts([0xff, 0xd8, 0xff])) return 'jpg'
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png'
+  if (ascii('GIF87a') || ascii('GIF89a')) return 'gif'
+  if (ascii('RIFF') && ascii('WEBP', 8)) return 'webp'
+  return null
+}
+
+/**
+ * Stores the multipart file part `field` as a picture under a random name and answers its
+ * address ("/uploads/<name>"). The type comes from the bytes, never from the file name.
+ */
+export async function saveImageUpload(request: FastifyRequest, field: string): Promise<string> {
+  const { uploadsDir, config } = request.server
+  const part = await request.file({ limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } })
+  if (!part) throw fail(400, '请选择要上传的图片')
+  if (part.fieldname !== field) {
+    part.file.resume()
+    throw fail(400, `请以 ${field} 字段上传图片`)
+  }
+
+  const name = randomBytes(16).toString('hex')
+  // A dot name is never served, so a half-written file cannot be fetched.
+  const partial = join(uploadsDir, `.${name}.part`)
+  try {
+    await pipeline(part.file, createWriteStream(partial, { flags: 'wx' }))
+    if (part.file.truncated) throw fail(413, tooLarge(config.uploadMaxBytes))
+    const head = Buffer.alloc(12)
+    const handle = await open(partial, 'r')
+    try {
+      await handle.read(head, 0, head.length, 0)
+    } finally {
+      await handle.close()
+    }
+    const type = sniffImage(head)
+    if (!type) throw fail(400, '仅支持 JPEG、PNG、GIF、WebP 格式的图片')
+    await rename(partial, join(uploadsDir, `${name}.${type}`))
+    return `/uploads/${name}.${type}`
+  } catch (error) {
+    await rm(partial, { force: true })
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw fail(413, tooLarge(config.uploadMaxBytes))
+    throw error
+  }
+}
+
+function tooLarge(bytes: number) {
+  const mb = bytes / 1024 / 1024
+  const size = mb >= 1 ? `${Number.isInteger(mb) ? mb : mb.toFixed(1)}MB` : `${Math.round(bytes / 1024)}KB`
+  return `图片不能超过 ${size}`
+}
+
+export async function uploadsPlugin(app: FastifyInstance, config: ServerConfig) {
+  const dir = join(config.dataDir, 'uploads')
+  mkdirSync(dir, { recursive: true })
+  app.decorate('uploadsDir', dir)
+  await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1 } })
+  // Its own scope, so the guard and the error mapping apply to "/uploads/" only.
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      if (!isPlainUploadPath(request.url)) return reply.callNotFound()
+    })
+    scope.setErrorHandler((error: FastifyError, request, reply) => {
+      // A path the file server refuses (an alias, a way out of the root) is simply not there.
+      if (error.statusCode === 403) return reply.callNotFound()
+      return errorHandler(error, request, reply)
+    })
+    await scope.register(fastifyStatic, {
+      root: dir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'ignore',
+      allowedPath: (pathname) => isPlainUploadPath(pathname),
+      setHeaders(res) {
+        res.header('x-content-type-options', 'nosniff')
+      },
+    })
+  })
+}
+
+/** No "..", no dot names, no backslashes, however the path is encoded. */
+export function isPlainUploadPath(url: string): boolean {
+  let path = url.split('?')[0]
+  try {
+    for (let i = 0; i < 3 && path.includes('%'); i++) path = decodeURIComponent(path)
+  } catch {
+    return false
+  }
+  return !path.includes('\\') && !path.includes('\0') && !path.split('/').some((s) => s === '..' || s.startsWith('.'))
+}

@@ -1,0 +1,169 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { LocalStore } from '@/core/storage/LocalStore'
+
+const post = vi.fn()
+vi.mock('@/core/http/ApiClient', () => ({ api: { post: (...a: unknown[]) => post(...a) } }))
+const toast = { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }
+vi.mock('@/core/ui/notify', () => ({ toast }))
+
+const { default: Login } = await import('./Login.vue')
+const { ApiError } = await import('@/core/http/types')
+
+async function mountLogin() {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['/login', '/home', '/register', '/profile'].map((path) => ({ path, component: { template: '<div />' } })),
+  })
+  await router.push('/login')
+  const wrapper = mount(Login, { global: { plugins: [router] }, attachTo: document.body })
+  const input = (name: string) => wrapper.find(`input[name="${name}"]`)
+  const submitButton = () => wrapper.find('button[type="submit"]')
+  const codeButton = () => wrapper.find('.auth__code-btn')
+  const toCodeMode = async () => {
+    await wrapper.findAll('.van-tab')[1].trigger('click')
+  }
+  const agree = async () => {
+    await wrapper.find('.van-checkbox').trigger('click')
+  }
+  const submit = async () => {
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+  }
+  return { wrapper, router, input, submitButton, codeButton, toCodeMode, agree, submit }
+}
+
+describe('Login', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    localStorage.clear()
+    LocalStore.remove('token')
+    post.mockReset()
+    Object.values(toast).forEach((f) => f.mockReset())
+    document.body.innerHTML = ''
+  })
+
+  it('holds the sign-in button disabled until the agreement is ticked', async () => {
+    const { input, submitButton, agree } = await mountLogin()
+    await input('account').setValue('rovanta_demo')
+    await input('password').setValue('secret')
+    expect(submitButton().attributes('disabled')).toBeDefined()
+    await agree()
+    expect(submitButton().attributes('disabled')).toBeUndefined()
+  })
+
+  it('keeps the account and its error across the mode tabs and checks by the current mode', async () => {
+    const { wrapper, input, toCodeMode } = await mountLogin()
+    await input('account').setValue('rovanta_demo')
+    expect(wrapper.find('.van-field__error-message').exists()).toBe(false)
+    await toCodeMode()
+    expect((input('account').element as HTMLInputElement).value).toBe('rovanta_demo')
+    await input('account').setValue('rovanta_demo1')
+    expect(wrapper.find('.van-field__error-message').text()).toBe('手机号格式不正确')
+  })
+
+  it('completes an address from the domain picker, replacing an earlier pick', async () => {
+    const { wrapper, input, toCodeMode } = await mountLogin()
+    await toCodeMode()
+    expect(wrapper.find('select').exists()).toBe(false)
+    await input('account').setValue('trip@')
+    const select = wrapper.find('select')
+    expect(select.findAll('option').map((o) => o.text()).slice(0, 3)).toEqual(['选择后缀', '@qq.com', '@163.com'])
+    expect(select.find('option').attributes('disabled')).toBeDefined()
+    await select.setValue('qq.com')
+    expect((input('account').element as HTMLInputElement).value).toBe('trip@qq.com')
+    await wrapper.find('select').setValue('163.com')
+    expect((input('account').element as HTMLInputElement).value).toBe('trip@163.com')
+    expect(input('account').attributes('type')).toBe('email')
+  })
+
+  it('sends a code for an empty account as a phone and reports a refusal without the server text', async () => {
+    const { toCodeMode, codeButton } = await mountLogin()
+    await toCodeMode()
+    post.mockRejectedValueOnce(new ApiError(400, { success: false, message: '手机号格式不正确' }))
+    await codeButton().trigger('click')
+    await flushPromises()
+    expect(post).toHaveBeenCalledWith('/auth/send-code', { phone: '' })
+    expect(toast.error).toHaveBeenCalledWith('发送失败')
+    expect(codeButton().text()).toBe('获取验证码')
+  })
+
+  it('counts down on the code button after a code went to an address', async () => {
+    vi.useFakeTimers()
+    try {
+      const { input, toCodeMode, codeButton } = await mountLogin()
+      await toCodeMode()
+      await input('account').setValue('trip@qq.com')
+      post.mockResolvedValueOnce({ success: true })
+      await codeButton().trigger('click')
+      await flushPromises()
+      expect(post).toHaveBeenCalledWith('/auth/send-email-code', { email: 'trip@qq.com' })
+      expect(toast.success).toHaveBeenCalledWith('验证码已发送到邮箱')
+      expect(codeButton().text()).toBe('60s')
+      expect(codeButton().attributes('disabled')).toBeDefined()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(codeButton().text()).toBe('59s')
+      await vi.advanceTimersByTimeAsync(59_000)
+      expect(codeButton().text()).toBe('获取验证码')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['12345', '验证码为6位数字'],
+    ['12345a', '验证码为6位数字'],
+  ])('refuses the code %j before any call', async (code, message) => {
+    const { input, toCodeMode, agree, submit, wrapper } = await mountLogin()
+    await toCodeMode()
+    await input('account').setValue('13800138000')
+    await input('code').setValue(code)
+    await agree()
+    await submit()
+    expect(toast.warning).toHaveBeenCalledWith(message)
+    expect(wrapper.find('.van-field__error-message').text()).toBe(message)
+    expect(post).not.toHaveBeenCalled()
+  })
+
+  it('points at an empty field instead of signing in', async () => {
+    const { input, agree, submit } = await mountLogin()
+    await input('account').setValue('rovanta_demo')
+    await agree()
+    await submit()
+    expect(toast.warning).toHaveBeenCalledWith('请输入密码')
+    expect(document.activeElement).toBe(input('password').element)
+    expect(post).not.toHaveBeenCalled()
+  })
+
+  it('shows the server message of a refused sign-in and keeps what was typed', async () => {
+    const { input, agree, submit, submitButton, router } = await mountLogin()
+    await input('account').setValue('13800138000')
+    await input('password').setValue('wrong')
+    await agree()
+    post.mockRejectedValueOnce(new ApiError(401, { success: false, message: '账号或密码错误' }))
+    await submit()
+    expect(post).toHaveBeenCalledWith('/auth/login', { phone: '13800138000', password: 'wrong' })
+    expect(toast.error).toHaveBeenCalledWith('账号或密码错误')
+    expect((input('password').element as HTMLInputElement).value).toBe('wrong')
+    expect(submitButton().text()).toBe('登录')
+    expect(router.currentRoute.value.path).toBe('/login')
+  })
+
+  it('signs in by e-mail code, keeps the login as a password sign-in does and goes home', async () => {
+    const { wrapper, input, toCodeMode, agree, submit, router } = await mountLogin()
+    await toCodeMode()
+    await input('account').setValue('trip@qq.com')
+    await input('code').setValue('123456')
+    await agree()
+    post.mockResolvedValueOnce({ success: true, token: 'T1', user: { id: 9, email: 'trip@qq.com' } })
+    await submit()
+    expect(post).toHaveBeenCalledWith('/auth/login-email', { email: 'trip@qq.com', code: '123456' })
+    expect(LocalStore.get('token')).toBe('T1')
+    expect(JSON.parse(LocalStore.get('user')!)).toEqual({ id: 9, email: 'trip@qq.com' })
+    expect(toast.success).toHaveBeenCalledWith('登录成功')
+    expect(router.currentRoute.value.path).toBe('/home')
+    expect(wrapper.text()).toContain('当前登录：trip@qq.com')
+  })
+})

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, ref } from 'vue'
+import { useCarousel, wrapIndex } from './carousel'
+
+describe('wrapIndex', () => {
+  it.each([
+    [0, 1, 3, 1],
+    [2, 1, 3, 0],
+    [0, -1, 3, 2],
+    [0, 1, 1, 0],
+    [0, -1, 1, 0],
+    [0, 1, 0, 0],
+  ])('%i by %i among %i is %i', (current, delta, count, result) => {
+    expect(wrapIndex(current, delta, count)).toBe(result)
+  })
+})
+
+describe('useCarousel', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const make = (count: number) => useCarousel({ count: ref(count), interval: 4000 })
+
+  it('advances every 4000 ms and wraps from the last to the first', () => {
+    const c = make(3)
+    c.start()
+    vi.advanceTimersByTime(4000)
+    expect(c.current.value).toBe(1)
+    vi.advanceTimersByTime(8000)
+    expect(c.current.value).toBe(0)
+  })
+
+  it('leaves the period running when an arrow is used', () => {
+    const c = make(3)
+    c.start()
+    vi.advanceTimersByTime(3000)
+    c.next()
+    expect(c.current.value).toBe(1)
+    vi.advanceTimersByTime(1000)
+    expect(c.current.value).toBe(2)
+    c.prev()
+    c.prev()
+    c.prev()
+    expect(c.current.value).toBe(2)
+  })
+
+  it('gives a chosen dot a full period', () => {
+    const c = make(4)
+    c.start()
+    vi.advanceTimersByTime(3000)
+    c.goTo(3)
+    vi.advanceTimersByTime(3999)
+    expect(c.current.value).toBe(3)
+    vi.advanceTimersByTime(1)
+    expect(c.current.value).toBe(0)
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('runs no timer without slides and stops with its scope', () => {
+    const empty = make(0)
+    empty.start()
+    expect(empty.running()).toBe(false)
+    const scope = effectScope()
+    const c = scope.run(() => make(2))!
+    c.start()
+    scope.stop()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
