@@ -103,3 +103,14 @@ export function isValidCoord(latIn: unknown, lngIn: unknown): boolean {
   if (lat === 0 && lng === 0) return false
   return lat >= -90 && lat <= 90 && lng >= -180 && lng <= 180
 }
+
+const EARTH_RADIUS_KM = 6371
+const rad = (deg: number) => (deg * Math.PI) / 180
+
+/** Great-circle distance in km between two points of one datum (haversine). */
+export function haversineKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const dPhi = rad(b.lat - a.lat)
+  const dLambda = rad(b.lng - a.lng)
+  const h = Math.sin(dPhi / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLambda / 2) ** 2
+  return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h))
+}

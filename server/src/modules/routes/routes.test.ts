@@ -1,0 +1,237 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs'
+import Database from 'better-sqlite3'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { loadConfig } from '../../config.ts'
+import { authPlugin, issueToken } from '../../plugins/auth.ts'
+import { MIGRATIONS_DIR } from '../../plugins/db.ts'
+import { registerEnvelope } from '../../plugins/envelope.ts'
+import { createRoutesRepo } from './repo.ts'
+import { routesModule } from './routes.ts'
+
+let app: FastifyInstance
+let db: Database.Database
+let alice: { id: number; token: string }
+let bob: { id: number; token: string }
+
+const migration = (name: string) => readFileSync(`${MIGRATIONS_DIR}${name}`, 'utf8')
+
+function member(username: string, nickname: string) {
+  const now = new Date().toISOString()
+  const id = Number(
+    db
+      .prepare('INSERT INTO members (username, password_hash, nickname, avatar, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(username, 'x:y', nickname, `/uploads/${username}.png`, now, now).lastInsertRowid,
+  )
+  return { id, token: issueToken(db, id) }
+}
+
+const point = (latitude: unknown, longitude: unknown, note = '') => ({ latitude, longitude, address: note, note })
+
+const validBody = () => ({
+  title: '川西小环线',
+  description: '两天一夜',
+  start_point: '成都',
+  end_point: '康定',
+  distance: 238.4,
+  duration: 286,
+  difficulty: 2,
+  tags: '川西,高原',
+  points: [point(30.6574201, 104.0658401, '起点'), point(30.0494401, 101.9636601, '终点')],
+})
+
+function addRoute(userId: number, title: string, extra: Partial<Parameters<ReturnType<typeof createRoutesRepo>['create']>[1]> = {}) {
+  return createRoutesRepo(db).create(userId, {
+    title,
+    description: '',
+    start_point: '甲',
+    end_point: '乙',
+    distance: 10,
+    duration: 12,
+    difficulty: 1,
+    tags: '',
+    points: [],
+    ...extra,
+  })
+}
+
+const auth = (token: string) => ({ authorization: `Bearer ${token}` })
+
+beforeEach(async () => {
+  db = new Database(':memory:')
+  db.pragma('foreign_keys = ON')
+  db.exec(migration('001_foundation.sql'))
+  db.exec(migration('020_routes.sql'))
+  alice = member('alice', '阿丽')
+  bob = member('bob', '')
+  app = Fastify()
+  app.decorate('db', db)
+  registerEnvelope(app)
+  authPlugin(app, loadConfig({}))
+  await app.register(routesModule, { db, config: loadConfig({}), prefix: '/api' })
+})
+
+afterEach(async () => {
+  await app.close()
+  db.close()
+})
+
+describe('GET /route', () => {
+  it('lists the newest first, page by page, with the total', async () => {
+    for (let i = 1; i <= 12; i++) addRoute(alice.id, `路线${i}`, { created_at: `2026-01-${String(i).padStart(2, '0')}T00:00:00.000Z` })
+    const res = await app.inject('/api/route?page=2&size=5&keyword=&difficulty=')
+    expect(res.statusCode).toBe(200)
+    const body = res.json()
+    expect(body.total).toBe(12)
+    expect(body.data.map((r: { title: string }) => r.title)).toEqual(['路线7', '路线6', '路线5', '路线4', '路线3'])
+    expect(body.data[0]).toMatchObject({ publisher_nickname: '阿丽', like_count: 0, view_count: 0 })
+  })
+
+  it.each([
+    ['a keyword with "&" and "#"', `keyword=${encodeURIComponent('A&B #1')}`, ['A&B #1 海边']],
+    ['"%" as itself, not a wildcard', `keyword=${encodeURIComponent('100%')}`, ['100% 纯玩']],
+    ['a keyword found in the tags or the places', 'keyword=%E9%9B%AA%E5%B1%B1', ['雪山线']],
+    ['the difficulty filter', 'difficulty=3', ['雪山线']],
+  ])('searches by %s', async (_case, query, titles) => {
+    addRoute(alice.id, 'A&B #1 海边')
+    addRoute(alice.id, '100% 纯玩')
+    addRoute(alice.id, '1000 公里', { description: '无' })
+    addRoute(alice.id, '雪山线', { difficulty: 3, tags: '雪山,高原' })
+    const body = (await app.inject(`/api/route?page=1&size=10&${query}`)).json()
+    expect(body.data.map((r: { title: string }) => r.title)).toEqual(titles)
+    expect(body.total).toBe(titles.length)
+  })
+
+  it('refuses a difficulty filter outside 1–3', async () => {
+    const res = await app.inject('/api/route?difficulty=5')
+    expect(res.statusCode).toBe(400)
+    expect(res.json().success).toBe(false)
+  })
+})
+
+describe('GET /route/mine and /route/tags', () => {
+  it('lists only the signed-in member’s routes, and asks for a login without one', async () => {
+    addRoute(alice.id, '阿丽的路线')
+    addRoute(bob.id, '鲍勃的路线')
+    const mine = (await app.inject({ url: '/api/route/mine?page=1&size=10', headers: auth(bob.token) })).json()
+    expect(mine.data.map((r: { title: string }) => r.title)).toEqual(['鲍勃的路线'])
+    expect(mine.total).toBe(1)
+    const anonymous = await app.inject('/api/route/mine?page=1&size=10')
+    expect(anonymous.statusCode).toBe(401)
+  })
+
+  it('answers the tags in use, the most used first, each once', async () => {
+    addRoute(alice.id, 'a', { tags: '海边,周末', created_at: '2026-01-01T00:00:00.000Z' })
+    addRoute(alice.id, 'b', { tags: '周末, 露营', created_at: '2026-01-02T00:00:00.000Z' })
+    addRoute(alice.id, 'c', { tags: '', created_at: '2026-01-03T00:00:00.000Z' })
+    // Equal counts: the newer route's tag first.
+    expect((await app.inject('/api/route/tags')).json().data).toEqual(['周末', '露营', '海边'])
+  })
+})
+
+describe('POST /route', () => {
+  it('stores the route with its points in order and answers its id', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/route', headers: auth(alice.token), payload: validBody() })
+    expect(res.statusCode).toBe(201)
+    const { data, id } = res.json()
+    expect(data.id).toBe(id)
+    const repo = createRoutesRepo(db)
+    expect(repo.find(id)).toMatchObject({ user_id: alice.id, title: '川西小环线', distance: 238.4, duration: 286, difficulty: 2, tags: '川西,高原' })
+    expect(repo.points(id)).toMatchObject([
+      { order_index: 0, note: '起点', latitude: 30.6574201, longitude: 104.0658401 },
+      { order_index: 1, note: '终点', latitude: 30.0494401, longitude: 101.9636601 },
+    ])
+  })
+
+  it.each([
+    ['no title', { title: '  ' }, '请填写路线标题'],
+    ['no points', { points: [] }, '请提供起点和终点的坐标'],
+    ['one point', { points: [point(30, 104)] }, '请提供起点和终点的坐标'],
+    ['a latitude out of range', { points: [point(91, 104), point(30, 101)] }, '起点的坐标超出范围（纬度 -90 到 90，经度 -180 到 180）'],
+    ['a longitude out of range', { points: [point(30, 104), point(30, -181)] }, '终点的坐标超出范围（纬度 -90 到 90，经度 -180 到 180）'],
+    ['a null coordinate', { points: [point(30, 104), point(null, 101)] }, '终点的坐标必须是数字'],
+    ['a text coordinate', { points: [point('30.1', 104), point(30, 101)] }, '起点的坐标必须是数字'],
+    ['difficulty 0', { difficulty: 0 }, '难度等级只能是 1（简单）、2（中等）或 3（困难）'],
+    ['difficulty 4', { difficulty: 4 }, '难度等级只能是 1（简单）、2（中等）或 3（困难）'],
+    ['difficulty as text', { difficulty: '2' }, '难度等级只能是 1（简单）、2（中等）或 3（困难）'],
+  ])('refuses a route with %s', async (_case, change, message) => {
+    const res = await app.inject({ method: 'POST', url: '/api/route', headers: auth(alice.token), payload: { ...validBody(), ...change } })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ success: false, message })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM routes').get()).toEqual({ n: 0 })
+  })
+
+  it('asks for a login', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/route', payload: validBody() })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ success: false, message: '请先登录' })
+  })
+})
+
+describe('GET /route/{id}', () => {
+  it('answers the route with publisher, points, pictures and the member’s own marks, counting a view', async () => {
+    const id = addRoute(alice.id, '带图路线', {
+      cover_image: '/uploads/c.jpg',
+      images: ['/uploads/a.jpg', '/uploads/b.jpg'],
+      points: [
+        { note: '起点', address: '甲', latitude: 30, longitude: 104 },
+        { note: '途经点1', address: '丙', latitude: null, longitude: null },
+        { note: '终点', address: '乙', latitude: 31, longitude: 105 },
+      ],
+    })
+    await app.inject({ method: 'POST', url: `/api/route/${id}/like`, headers: auth(bob.token) })
+
+    const asBob = (await app.inject({ url: `/api/route/${id}`, headers: auth(bob.token) })).json().data
+    expect(asBob).toMatchObject({
+      id,
+      title: '带图路线',
+      publisher_nickname: '阿丽',
+      publisher_avatar: '/uploads/alice.png',
+      view_count: 1,
+      like_count: 1,
+      liked: true,
+      collected: false,
+    })
+    expect(asBob.points.map((p: { address: string; latitude: number | null }) => [p.address, p.latitude])).toEqual([
+      ['甲', 30],
+      ['丙', null],
+      ['乙', 31],
+    ])
+    expect(asBob.images.map((i: { image_url: string }) => i.image_url)).toEqual(['/uploads/a.jpg', '/uploads/b.jpg'])
+
+    const anonymous = (await app.inject(`/api/route/${id}`)).json().data
+    expect(anonymous).toMatchObject({ view_count: 2, liked: false, collected: false })
+  })
+
+  it.each(['999', 'abc', '1%20OR%201'])('answers 404 for route %s', async (id) => {
+    const res = await app.inject(`/api/route/${id}`)
+    expect(res.statusCode).toBe(404)
+    expect(res.json().message).toBe('路线不存在或已删除')
+  })
+})
+
+describe('like and collect', () => {
+  it.each([
+    ['like', 'liked', 'like_count', '点赞成功', '已取消点赞'],
+    ['collect', 'collected', 'collect_count', '收藏成功', '已取消收藏'],
+  ])('%s toggles and answers the new state at the top level', async (action, flag, counter, onText, offText) => {
+    const id = addRoute(alice.id, '路线')
+    const tap = (token: string) => app.inject({ method: 'POST', url: `/api/route/${id}/${action}`, headers: auth(token) })
+    expect((await tap(bob.token)).json()).toMatchObject({ success: true, [flag]: true, [counter]: 1, message: onText })
+    expect((await tap(alice.token)).json()).toMatchObject({ [flag]: true, [counter]: 2 })
+    expect((await tap(bob.token)).json()).toMatchObject({ [flag]: false, [counter]: 1, message: offText })
+  })
+
+  it.each(['like', 'collect'])('%s without a login is 401 and changes nothing', async (action) => {
+    const id = addRoute(alice.id, '路线')
+    const res = await app.inject({ method: 'POST', url: `/api/route/${id}/${action}` })
+    expect(res.statusCode).toBe(401)
+    expect(createRoutesRepo(db).find(id)).toMatchObject({ like_count: 0, collect_count: 0 })
+  })
+
+  it('answers 404 for a route that does not exist', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/route/42/like', headers: auth(bob.token) })
+    expect(res.statusCode).toBe(404)
+  })
+})

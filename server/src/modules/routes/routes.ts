@@ -1,0 +1,143 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type Static } from 'typebox'
+import { fail, ok, PagingQuery, paging } from '../../plugins/envelope.ts'
+import type { ModuleOptions } from '../module.ts'
+import { createRoutesRepo, type NewPoint, type RouteRow } from './repo.ts'
+
+const ListQuery = Type.Object({
+  ...PagingQuery,
+  keyword: Type.Optional(Type.String({ maxLength: 100 })),
+  // The list sends "difficulty=" for every difficulty.
+  difficulty: Type.Optional(Type.String({ pattern: '^[123]?$' })),
+})
+
+const IdParams = Type.Object({ id: Type.String() })
+
+// Coordinates are checked by hand: the validator would turn a null into 0, a place in the sea.
+const PointBody = Type.Object({
+  latitude: Type.Unknown(),
+  longitude: Type.Unknown(),
+  address: Type.Optional(Type.String({ maxLength: 200 })),
+  note: Type.Optional(Type.String({ maxLength: 50 })),
+})
+
+const CreateBody = Type.Object({
+  title: Type.Optional(Type.String({ maxLength: 100 })),
+  description: Type.Optional(Type.String({ maxLength: 5000 })),
+  start_point: Type.Optional(Type.String({ maxLength: 200 })),
+  end_point: Type.Optional(Type.String({ maxLength: 200 })),
+  distance: Type.Optional(Type.Number({ minimum: 0, maximum: 100000 })),
+  duration: Type.Optional(Type.Integer({ minimum: 0, maximum: 1000000 })),
+  difficulty: Type.Optional(Type.Unknown()),
+  tags: Type.Optional(Type.String({ maxLength: 500 })),
+  points: Type.Optional(Type.Array(PointBody, { maxItems: 50 })),
+})
+
+type CreateInput = Static<typeof CreateBody>
+
+const MAX_POINTS = 50
+
+/** The route's points as stored, or the first problem a member should read. */
+export function checkRoute(body: CreateInput): { points: NewPoint[]; difficulty: number } | { error: string } {
+  if (!body.title?.trim()) return { error: '请填写路线标题' }
+  const difficulty = body.difficulty ?? 2
+  if (difficulty !== 1 && difficulty !== 2 && difficulty !== 3) return { error: '难度等级只能是 1（简单）、2（中等）或 3（困难）' }
+  const points = body.points ?? []
+  if (points.length < 2) return { error: '请提供起点和终点的坐标' }
+  if (points.length > MAX_POINTS) return { error: `路线点不能超过 ${MAX_POINTS} 个` }
+  const out: NewPoint[] = []
+  for (const [i, p] of points.entries()) {
+    const { latitude: lat, longitude: lng } = p
+    const which = i === 0 ? '起点' : i === points.length - 1 ? '终点' : `第 ${i + 1} 个路线点`
+    if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+      return { error: `${which}的坐标必须是数字` }
+    }
+    if (lat < -90 || lat > 90 || lng < -180 || lng > 180 || (lat === 0 && lng === 0)) {
+      return { error: `${which}的坐标超出范围（纬度 -90 到 90，经度 -180 到 180）` }
+    }
+    out.push({ latitude: lat, longitude: lng, address: p.address ?? '', note: p.note ?? '' })
+  }
+  return { points: out, difficulty }
+}
+
+/** A route as the list screens read it. */
+export function listRecord(row: RouteRow) {
+  return { ...row, publisher_nickname: row.publisher_nickname ?? '', publisher_avatar: row.publisher_avatar ?? '' }
+}
+
+const routeId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : undefined)
+
+export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
+  const repo = createRoutesRepo(opts.db)
+
+  const existing = (text: string) => {
+    const id = routeId(text)
+    if (id === undefined || !repo.find(id)) throw fail(404, '路线不存在或已删除')
+    return id
+  }
+
+  app.get('/route', { schema: { querystring: ListQuery } }, async (request) => {
+    const { offset, size } = paging(request.query)
+    const { rows, total } = repo.list({
+      keyword: (request.query.keyword ?? '').trim(),
+      difficulty: request.query.difficulty ? Number(request.query.difficulty) : null,
+      offset,
+      size,
+    })
+    return ok(rows.map(listRecord), { total })
+  })
+
+  app.get('/route/mine', { schema: { querystring: Type.Object(PagingQuery) }, preHandler: app.requireMember }, async (request) => {
+    const { offset, size } = paging(request.query)
+    const { rows, total } = repo.listByUser(request.member!.id, offset, size)
+    return ok(rows.map(listRecord), { total })
+  })
+
+  app.get('/route/tags', async () => ok(repo.tags()))
+
+  app.post('/route', { schema: { body: CreateBody }, preHandler: app.requireMember }, async (request, reply) => {
+    const body = request.body
+    const checked = checkRoute(body)
+    if ('error' in checked) throw fail(400, checked.error)
+    const id = repo.create(request.member!.id, {
+      title: body.title!,
+      description: body.description ?? '',
+      start_point: body.start_point ?? '',
+      end_point: body.end_point ?? '',
+      distance: body.distance ?? 0,
+      duration: body.duration ?? 0,
+      difficulty: checked.difficulty,
+      tags: body.tags ?? '',
+      points: checked.points,
+    })
+    return reply.status(201).send(ok({ id }, { id, message: '路线发布成功' }))
+  })
+
+  app.get('/route/:id', { schema: { params: IdParams } }, async (request) => {
+    const id = existing(request.params.id)
+    repo.countView(id)
+    const row = repo.find(id)!
+    const member = request.member
+    return ok({
+      ...listRecord(row),
+      points: repo.points(id),
+      images: repo.images(id),
+      liked: member ? repo.liked(id, member.id) : false,
+      collected: member ? repo.collected(id, member.id) : false,
+    })
+  })
+
+  app.post('/route/:id/like', { schema: { params: IdParams }, preHandler: app.requireMember }, async (request) => {
+    const id = existing(request.params.id)
+    const { on, count } = repo.toggleLike(id, request.member!.id)
+    const state = { liked: on, like_count: count }
+    return ok(state, { ...state, message: on ? '点赞成功' : '已取消点赞' })
+  })
+
+  app.post('/route/:id/collect', { schema: { params: IdParams }, preHandler: app.requireMember }, async (request) => {
+    const id = existing(request.params.id)
+    const { on, count } = repo.toggleCollect(id, request.member!.id)
+    const state = { collected: on, collect_count: count }
+    return ok(state, { ...state, message: on ? '收藏成功' : '已取消收藏' })
+  })
+}

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { RouteRecord } from './api'
+
+const api = vi.hoisted(() => ({ getRoutes: vi.fn(), getMyRoutes: vi.fn() }))
+vi.mock('./api', () => api)
+
+import Route from './Route.vue'
+
+let wrapper: VueWrapper | undefined
+let router: Router
+
+type Answer = { data?: RouteRecord[]; total?: number }
+
+/** A call whose answer the test hands over when it likes. */
+function deferred() {
+  let resolve!: (a: Answer) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<Answer>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+const card = (id: number, fields: Partial<RouteRecord> = {}): RouteRecord => ({ id, title: `路线${id}`, ...fields })
+
+async function show(path = '/route') {
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/route', name: 'Route', component: Route },
+      { path: '/route/create', name: 'RouteCreate', component: { render: () => null } },
+      { path: '/route/:id', name: 'RouteDetail', component: { render: () => null } },
+    ],
+  })
+  await router.push(path)
+  const App = { template: '<router-view />' }
+  wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
+const titles = () => wrapper!.findAll('.route-card__title').map((t) => t.text())
+const typeKeyword = async (text: string) => {
+  await wrapper!.find('input[type="search"]').setValue(text)
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  api.getRoutes.mockResolvedValue({ success: true, data: [card(1)], total: 1 })
+  api.getMyRoutes.mockResolvedValue({ success: true, data: [], total: 0 })
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+})
+
+describe('Route list', () => {
+  it('loads page 1 when shown and again from page 1 on every keystroke', async () => {
+    api.getRoutes.mockResolvedValue({ success: true, data: [card(1)], total: 25 })
+    await show()
+    expect(api.getRoutes).toHaveBeenLastCalledWith({ page: 1, size: 10, keyword: '', difficulty: '' })
+    const next = () => wrapper!.findAll('.van-pagination__item--next button')[0]
+    await next().trigger('click')
+    await next().trigger('click')
+    await flushPromises()
+    expect(api.getRoutes).toHaveBeenLastCalledWith({ page: 3, size: 10, keyword: '', difficulty: '' })
+    expect(wrapper!.text()).toContain('第 3 页 / 共 3 页')
+    expect((next().element as HTMLButtonElement).disabled).toBe(true)
+    await typeKeyword('川')
+    await typeKeyword('川西')
+    expect(api.getRoutes.mock.calls.slice(-2).map((c) => c[0])).toEqual([
+      { page: 1, size: 10, keyword: '川', difficulty: '' },
+      { page: 1, size: 10, keyword: '川西', difficulty: '' },
+    ])
+    expect(wrapper!.text()).toContain('第 1 页 / 共 3 页')
+  })
+
+  it('fills the list with the newest load’s answer only, and ends loading with it', async () => {
+    await show()
+    const slow = deferred()
+    const fast = deferred()
+    api.getRoutes.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise)
+    await typeKeyword('青')
+    await typeKeyword('青海')
+    expect(wrapper!.text()).toContain('加载中...')
+    fast.resolve({ data: [card(7, { title: '青海湖环湖' })], total: 1 })
+    await flushPromises()
+    expect(titles()).toEqual(['青海湖环湖'])
+    slow.resolve({ data: [card(8, { title: '青城山' })], total: 9 })
+    await flushPromises()
+    expect(titles()).toEqual(['青海湖环湖'])
+    expect(wrapper!.text()).toContain('第 1 页 / 共 1 页')
+  })
+
+  it('keeps the list and says nothing when a load fails', async () => {
+    await show()
+    api.getRoutes.mockRejectedValueOnce(new Error('offline'))
+    await typeKeyword('x')
+    expect(titles()).toEqual(['路线1'])
+    expect(wrapper!.text()).not.toContain('加载中...')
+  })
+
+  it('shows each card’s facts and opens the detail by tap or Enter', async () => {
+    api.getRoutes.mockResolvedValue({
+      data: [
+        card(3, { start_point: '成都', end_point: '', distance: 12.5, duration: 30, difficulty: 5, tags: '川西,高原' }),
+        card(4, { difficulty: undefined, tags: '' }),
+      ],
+      total: 2,
+    })
+    await show()
+    const facts = wrapper!.findAll('.route-card__facts').map((f) => f.findAll('li').map((li) => li.text()))
+    expect(facts[0]).toEqual(['成都 → 未知终点', '12.5km', '30分钟', '难度：未知(5)'])
+    expect(facts[1]).toEqual(['未知起点 → 未知终点', '0km', '0分钟'])
+    expect(wrapper!.findAll('.route-card')[0].findAll('.tags-display li').map((t) => t.text())).toEqual(['川西', '高原'])
+    expect(wrapper!.findAll('.route-card')[1].find('.tags-display').exists()).toBe(false)
+    await wrapper!.findAll('.route-card')[1].trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/route/4')
+  })
+
+  it('says so when nothing matches', async () => {
+    api.getRoutes.mockResolvedValue({ success: true, data: [], total: 0 })
+    await show()
+    expect(wrapper!.text()).toContain('没有找到符合条件的路线')
+    expect(wrapper!.find('.van-pagination').exists()).toBe(false)
+  })
+
+  it('lists only the member’s own routes with "mine=1", without search, and switches mode in place', async () => {
+    api.getMyRoutes.mockRejectedValue(Object.assign(new Error('401'), { status: 401 }))
+    await show('/route?mine=1')
+    expect(api.getMyRoutes).toHaveBeenCalledWith(1, 10)
+    expect(api.getRoutes).not.toHaveBeenCalled()
+    expect(wrapper!.find('h1').text()).toBe('我发布的路线')
+    expect(wrapper!.text()).toContain('仅显示我发布的路线')
+    expect(wrapper!.find('input[type="search"]').exists()).toBe(false)
+    expect(wrapper!.text()).toContain('您还没有发布路线')
+
+    await router.push('/route')
+    await flushPromises()
+    expect(api.getRoutes).toHaveBeenCalledTimes(1)
+    expect(wrapper!.find('h1').text()).toBe('自驾路线')
+    expect(titles()).toEqual(['路线1'])
+  })
+})

@@ -1,0 +1,275 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { ApiError } from '@/core/http/types'
+import { bd09ToGcj02, wgs84ToGcj02 } from '@/geo/datums'
+import { DEFAULT_TAGS } from './tags'
+
+const api = vi.hoisted(() => ({ getRouteTags: vi.fn(), getMapKey: vi.fn(), createRoute: vi.fn() }))
+const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
+vi.mock('./api', () => api)
+vi.mock('@/core/ui/notify', () => notify)
+
+import RouteCreate from './RouteCreate.vue'
+
+let wrapper: VueWrapper | undefined
+let router: Router
+
+const GEOCODED: Record<string, { lng: number; lat: number }> = {
+  成都宽窄巷子: { lng: 104.06159, lat: 30.67681 },
+  九寨沟: { lng: 103.92437, lat: 33.26734 },
+}
+
+/** A stand-in SDK: geocodes the names above, locates at one BD-09 point unless told not to. */
+function installSdk({ locates = true } = {}) {
+  window.BMapGL = {
+    Point: class {
+      constructor(
+        public lng: number,
+        public lat: number,
+      ) {}
+    },
+    Geocoder: class {
+      getPoint(address: string, cb: (p: unknown) => void) {
+        setTimeout(() => cb(GEOCODED[address] ?? null))
+      }
+      getLocation(_p: unknown, cb: (r: unknown) => void) {
+        setTimeout(() => cb({ address: '浙江省杭州市西湖区龙井路1号' }))
+      }
+    },
+    Geolocation: class {
+      getCurrentPosition(cb: (r: unknown) => void) {
+        setTimeout(() => cb(locates ? { point: { lng: 120.1551, lat: 30.2741 } } : null))
+      }
+    },
+  } as unknown as Window['BMapGL']
+}
+
+function deviceAt(lat: number, lng: number) {
+  Object.defineProperty(navigator, 'geolocation', {
+    configurable: true,
+    value: { getCurrentPosition: (ok: PositionCallback) => setTimeout(() => ok({ coords: { latitude: lat, longitude: lng } } as GeolocationPosition)) },
+  })
+}
+
+async function show() {
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/route/create', component: RouteCreate },
+      { path: '/route/:id', component: { render: () => null } },
+    ],
+  })
+  await router.push('/route/create')
+  wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
+const field = (placeholder: string) => wrapper!.find(`input[placeholder="${placeholder}"]`)
+const startField = () => field('请输入起点地址')
+const endField = () => field('请输入终点地址')
+const coords = () => wrapper!.findAll('.route-create__coords').map((p) => p.text())
+const locateButton = (end: '起点' | '终点') => wrapper!.find(`button[aria-label="定位${end}"]`)
+
+async function typeAndLeave(input: ReturnType<typeof field>, text: string) {
+  await input.setValue(text)
+  await input.trigger('blur')
+  await new Promise((r) => setTimeout(r, 5))
+  await flushPromises()
+}
+
+async function tap(button: ReturnType<typeof field>) {
+  await button.trigger('click')
+  await new Promise((r) => setTimeout(r, 5))
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  api.getRouteTags.mockResolvedValue({ success: true, data: [] })
+  api.getMapKey.mockResolvedValue({ success: true, data: { key: '' } })
+  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ display_name: '上海市黄浦区人民广场' }))))
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  delete window.BMapGL
+  document.head.querySelectorAll('script[data-route-sdk]').forEach((s) => s.remove())
+  Reflect.deleteProperty(navigator, 'geolocation')
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('RouteCreate when shown', () => {
+  it('adds the server’s new tags after the defaults and fetches the SDK with its own callback', async () => {
+    api.getRouteTags.mockResolvedValue({ success: true, data: ['高原', '露营'] })
+    api.getMapKey.mockResolvedValue({ success: true, data: { key: 'k&y=1' } })
+    // Kept out of the page: the test DOM cannot run a script from outside.
+    const append = vi.spyOn(document.head, 'appendChild').mockImplementation((node) => node)
+    await show()
+    const suggestions = wrapper!.findAll('.tag-chip--suggestion').map((c) => c.text())
+    expect(suggestions).toEqual([...DEFAULT_TAGS, '露营'])
+    const scripts = append.mock.calls.map(([node]) => node).filter((n): n is HTMLScriptElement => n instanceof HTMLScriptElement)
+    expect(scripts).toHaveLength(1)
+    const url = new URL(scripts[0].src)
+    expect([...url.searchParams]).toEqual([
+      ['v', '3.0'],
+      ['ak', 'k&y=1'],
+      ['libraries', 'Geocoder'],
+      ['callback', '__baiduMapRouteCallback__'],
+    ])
+    expect(typeof window.__baiduMapRouteCallback__).toBe('function')
+  })
+
+  it('does not fetch the SDK again when it is already here', async () => {
+    installSdk()
+    api.getMapKey.mockResolvedValue({ success: true, key: 'k' })
+    const append = vi.spyOn(document.head, 'appendChild')
+    await show()
+    expect(append.mock.calls.some(([node]) => node instanceof HTMLScriptElement)).toBe(false)
+  })
+})
+
+describe('placing the two ends', () => {
+  it('geocodes an address through the SDK on leaving its field and computes the distance', async () => {
+    installSdk()
+    await show()
+    await typeAndLeave(startField(), '成都宽窄巷子')
+    expect(coords()).toEqual(['坐标：30.676810, 104.061590'])
+    expect(wrapper!.text()).toContain('请先选择起点和终点')
+    await typeAndLeave(endField(), '九寨沟')
+    expect(coords()).toEqual(['坐标：30.676810, 104.061590', '坐标：33.267340, 103.924370'])
+    // Haversine on the two BD-09 texts as they stand: 288.3 km, 346 minutes at 50 km/h.
+    expect((field('根据起终点自动计算').element as HTMLInputElement).value).toBe('288.3')
+    expect(wrapper!.text()).toContain('已按起终点自动计算')
+    expect(wrapper!.text()).toContain('5 小时 46 分钟')
+  })
+
+  it('keeps earlier coordinates when a changed address cannot be geocoded', async () => {
+    installSdk()
+    await show()
+    await typeAndLeave(startField(), '成都宽窄巷子')
+    await typeAndLeave(startField(), '无此地点')
+    delete window.BMapGL
+    await typeAndLeave(startField(), '九寨沟')
+    expect(coords()).toEqual(['坐标：30.676810, 104.061590'])
+  })
+
+  it('locates through the SDK and takes its address', async () => {
+    installSdk()
+    await show()
+    await tap(locateButton('终点'))
+    expect(coords()).toEqual(['坐标：30.274100, 120.155100'])
+    expect((endField().element as HTMLInputElement).value).toBe('浙江省杭州市西湖区龙井路1号')
+    expect(notify.toast.success).toHaveBeenCalledWith('定位成功')
+  })
+
+  it('says "定位失败" when the SDK gives no position, keeping the end as it was', async () => {
+    installSdk({ locates: false })
+    deviceAt(31.2304, 121.4737)
+    await show()
+    await tap(locateButton('起点'))
+    expect(notify.toast.error).toHaveBeenCalledWith('定位失败')
+    expect(coords()).toEqual([])
+  })
+
+  it('falls back to the device and Nominatim without the SDK, and ignores a Nominatim failure', async () => {
+    deviceAt(31.2304, 121.4737)
+    await show()
+    await tap(locateButton('终点'))
+    expect(coords()).toEqual(['坐标：31.230400, 121.473700'])
+    expect((endField().element as HTMLInputElement).value).toBe('上海市黄浦区人民广场')
+    const url = new URL(String(vi.mocked(fetch).mock.calls[0][0]))
+    expect(url.pathname).toBe('/reverse')
+    expect([...url.searchParams]).toEqual([
+      ['format', 'json'],
+      ['lat', '31.2304'],
+      ['lon', '121.4737'],
+    ])
+
+    vi.mocked(fetch).mockRejectedValueOnce(new Error('blocked'))
+    await startField().setValue('我的起点')
+    await tap(locateButton('起点'))
+    expect((startField().element as HTMLInputElement).value).toBe('我的起点')
+    expect(notify.toast.success).toHaveBeenCalledTimes(2)
+  })
+
+  it('says "定位失败" without the SDK and without a position service', async () => {
+    Object.defineProperty(navigator, 'geolocation', { configurable: true, value: undefined })
+    await show()
+    await tap(locateButton('起点'))
+    expect(notify.toast.error).toHaveBeenCalledWith('定位失败')
+  })
+})
+
+describe('publishing', () => {
+  async function fillBothEnds() {
+    installSdk()
+    deviceAt(31.2304, 121.4737)
+    await show()
+    await field('请输入路线标题').setValue('周末去九寨')
+    await typeAndLeave(startField(), '九寨沟')
+    // The end comes from the device once the SDK is gone.
+    delete window.BMapGL
+    await tap(locateButton('终点'))
+  }
+
+  it('sends both ends converted to GCJ-02 from their own datums, rounded to seven decimals', async () => {
+    api.createRoute.mockResolvedValue({ success: true, data: { id: 77 } })
+    await fillBothEnds()
+    await wrapper!.findAll('.tag-chip--suggestion')[0].trigger('click', { detail: 0 })
+    await wrapper!.find('form').trigger('submit')
+    await flushPromises()
+
+    const start = bd09ToGcj02(103.92437, 33.26734)
+    const end = wgs84ToGcj02(121.4737, 31.2304)
+    const round = (n: number) => Math.round(n * 1e7) / 1e7
+    const body = api.createRoute.mock.calls[0][0]
+    expect(body).toEqual({
+      title: '周末去九寨',
+      description: '',
+      start_point: '九寨沟',
+      end_point: '上海市黄浦区人民广场',
+      distance: expect.any(Number),
+      duration: expect.any(Number),
+      difficulty: 2,
+      tags: '自驾',
+      points: [
+        { latitude: round(start.lat), longitude: round(start.lng), address: '九寨沟', note: '起点' },
+        { latitude: round(end.lat), longitude: round(end.lng), address: '上海市黄浦区人民广场', note: '终点' },
+      ],
+    })
+    expect(body.distance).toBeGreaterThan(1600)
+    expect(notify.toast.success).toHaveBeenCalledWith('路线发布成功')
+    expect(router.currentRoute.value.path).toBe('/route/77')
+  })
+
+  it('warns "请填写必填项" while the distance is 0', async () => {
+    await show()
+    await field('请输入路线标题').setValue('标题')
+    await startField().setValue('甲')
+    await endField().setValue('乙')
+    await wrapper!.find('form').trigger('submit')
+    expect(notify.toast.warning).toHaveBeenCalledWith('请填写必填项')
+    expect(api.createRoute).not.toHaveBeenCalled()
+  })
+
+  it('shows the server’s message on failure and keeps every value', async () => {
+    api.createRoute.mockRejectedValue(new ApiError(400, { success: false, message: '请填写路线标题' }))
+    await fillBothEnds()
+    await wrapper!.find('form').trigger('submit')
+    await flushPromises()
+    expect(notify.toast.error).toHaveBeenCalledWith('请填写路线标题')
+    expect((field('请输入路线标题').element as HTMLInputElement).value).toBe('周末去九寨')
+    expect(wrapper!.find('button[type="submit"]').text()).toBe('发布路线')
+  })
+
+  it('marks the three text fields required for the browser’s own check', async () => {
+    await show()
+    const required = wrapper!.findAll('input').filter((i) => (i.element as HTMLInputElement).required)
+    expect(required.map((i) => i.attributes('placeholder'))).toEqual(['请输入路线标题', '请输入起点地址', '请输入终点地址'])
+  })
+})

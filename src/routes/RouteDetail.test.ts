@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { ApiError } from '@/core/http/types'
+import { useUserStore } from '@/core/user/UserStore'
+import type { RouteRecord } from './api'
+
+const api = vi.hoisted(() => ({ getRoute: vi.fn(), likeRoute: vi.fn(), collectRoute: vi.fn() }))
+const geo = vi.hoisted(() => ({ geocode: vi.fn() }))
+const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
+const meta = vi.hoisted(() => ({ applyShareMeta: vi.fn(() => () => undefined) }))
+
+vi.mock('./api', () => api)
+vi.mock('@/geo/MapService', () => geo)
+vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/community/share', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/community/share')>()),
+  applyShareMeta: meta.applyShareMeta,
+}))
+
+import RouteDetail from './RouteDetail.vue'
+
+let wrapper: VueWrapper | undefined
+let router: Router
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((res) => (resolve = res))
+  return { promise, resolve }
+}
+
+const sample = (fields: Partial<RouteRecord> = {}): RouteRecord => ({
+  id: 5,
+  title: '川西环线',
+  description: '短描述',
+  start_point: '成都',
+  end_point: '稻城',
+  distance: 842,
+  duration: 1260,
+  difficulty: 3,
+  like_count: 10,
+  collect_count: 4,
+  view_count: 99,
+  liked: false,
+  collected: false,
+  publisher_nickname: '老周',
+  points: [
+    { order_index: 0, note: '起点', address: '成都天府广场', latitude: 30.65742, longitude: 104.06584 },
+    { order_index: 1, note: '终点', address: '稻城亚丁', latitude: 28.44539, longitude: 100.3341 },
+  ],
+  ...fields,
+})
+
+async function show(path: string, signedIn = true) {
+  setActivePinia(createPinia())
+  useUserStore().token = signedIn ? 'token' : ''
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/route/:id', name: 'RouteDetail', component: RouteDetail },
+      { path: '/route', name: 'Route', component: { render: () => null } },
+      { path: '/login', name: 'Login', component: { render: () => null } },
+    ],
+  })
+  await router.push(path)
+  wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
+const text = () => wrapper!.text().replace(/\s+/g, ' ')
+const button = (label: RegExp) => wrapper!.findAll('button').find((b) => label.test(b.text()))!
+const dialogText = () => document.body.querySelector('[role="dialog"]')?.textContent?.replace(/\s+/g, ' ') ?? ''
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  api.getRoute.mockResolvedValue({ success: true, data: sample() })
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+})
+
+describe('RouteDetail', () => {
+  it('shows the author row, facts, pictures and points of the route', async () => {
+    api.getRoute.mockResolvedValue({
+      data: sample({
+        publisher_nickname: '',
+        difficulty: 7,
+        distance: 0,
+        duration: null,
+        description: '长'.repeat(121),
+        cover_image: '/c.jpg',
+        images: [{ image_url: '/a.jpg' }, '/c.jpg'],
+        points: [
+          { address: '', latitude: 30.1, longitude: 104.2 },
+          { address: '康定', latitude: null, longitude: null },
+          { address: '', latitude: null, longitude: null },
+        ],
+      }),
+    })
+    await show('/route/5')
+    expect(api.getRoute).toHaveBeenCalledWith('5')
+    expect(wrapper!.find('.author__name').text()).toBe('Rovanta用户')
+    expect(wrapper!.find('.author__pill').text()).toBe('路线')
+    expect(wrapper!.find('.author__ends').text()).toBe('成都 → 稻城')
+    expect(text()).toContain('里程 - km')
+    expect(text()).toContain('预计时长 - 分钟')
+    expect(text()).toContain('浏览 99 · 收藏 4')
+    expect(wrapper!.findAll('.pictures__img').map((i) => [i.attributes('src'), i.attributes('alt')])).toEqual([
+      ['/c.jpg', '路线图片1'],
+      ['/a.jpg', '路线图片2'],
+    ])
+    const rows = wrapper!.findAll('.track__row').map((r) => [r.find('.track__label').text(), r.find('.track__coords').exists(), r.text().includes('导航')])
+    expect(rows).toEqual([
+      ['起点', true, true],
+      ['康定', false, true],
+      ['终点', false, false],
+    ])
+    expect(button(/查看更多/).attributes('aria-expanded')).toBe('false')
+    await button(/查看更多/).trigger('click')
+    expect(button(/收起/).attributes('aria-expanded')).toBe('true')
+  })
+
+  it('shows route 2, never route 1, when the first answer arrives after the id changed', async () => {
+    const first = deferred<unknown>()
+    api.getRoute.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ data: sample({ id: 2, title: '第二条' }) })
+    await show('/route/1')
+    await router.push('/route/2')
+    await flushPromises()
+    expect(wrapper!.find('h1').text()).toBe('第二条')
+    first.resolve({ data: sample({ id: 1, title: '第一条' }) })
+    await flushPromises()
+    expect(wrapper!.find('h1').text()).toBe('第二条')
+    expect(api.getRoute.mock.calls.map((c) => c[0])).toEqual(['1', '2'])
+  })
+
+  it.each([
+    ['a failure with a message', new ApiError(404, { success: false, message: '路线不存在或已删除' }), '路线不存在或已删除'],
+    ['a failure without one', new ApiError(), '加载失败，请稍后重试'],
+  ])('shows %s with "重试", which loads again', async (_case, failure, message) => {
+    api.getRoute.mockRejectedValueOnce(failure)
+    await show('/route/5')
+    expect(wrapper!.find('[role="alert"]').text()).toContain(message)
+    await button(/重试/).trigger('click')
+    await flushPromises()
+    expect(wrapper!.find('h1').text()).toBe('川西环线')
+  })
+
+  it('sends one like for two quick taps and takes the state from the answer', async () => {
+    const answer = deferred<unknown>()
+    api.likeRoute.mockReturnValue(answer.promise)
+    await show('/route/5')
+    await button(/点赞 10/).trigger('click')
+    await button(/点赞 10/).trigger('click')
+    expect(api.likeRoute).toHaveBeenCalledTimes(1)
+    expect(button(/点赞 10/).attributes('disabled')).toBeDefined()
+    answer.resolve({ success: true, liked: true, like_count: 11 })
+    await flushPromises()
+    expect(button(/已赞 11/).attributes('aria-pressed')).toBe('true')
+    expect(notify.toast.success).toHaveBeenCalledWith('点赞成功')
+  })
+
+  it('collects with the server’s message and keeps the marks when a toggle fails', async () => {
+    api.collectRoute.mockResolvedValueOnce({ success: true, collected: true, collect_count: 5, message: '收藏好了' })
+    await show('/route/5')
+    await button(/收藏 4/).trigger('click')
+    await flushPromises()
+    expect(button(/已收藏 5/).exists()).toBe(true)
+    expect(notify.toast.success).toHaveBeenCalledWith('收藏好了')
+    api.collectRoute.mockRejectedValueOnce(new ApiError(500))
+    await button(/已收藏 5/).trigger('click')
+    await flushPromises()
+    expect(notify.toast.error).toHaveBeenCalledWith('操作失败')
+    expect(button(/已收藏 5/).exists()).toBe(true)
+  })
+
+  it('asks for a sign-in before liking', async () => {
+    await show('/route/5', false)
+    await button(/点赞/).trigger('click')
+    await flushPromises()
+    expect(notify.toast.warning).toHaveBeenCalledWith('请先登录')
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(api.likeRoute).not.toHaveBeenCalled()
+  })
+
+  it('geocodes an end without coordinates before opening its panel, and only once', async () => {
+    api.getRoute.mockResolvedValue({ data: sample({ end_point: '莫干山', points: [] }) })
+    geo.geocode.mockResolvedValue({ latitude: 30.6, longitude: 119.87 })
+    await show('/route/5')
+    await button(/到终点/).trigger('click')
+    await flushPromises()
+    expect(geo.geocode).toHaveBeenCalledWith('莫干山')
+    expect(dialogText()).toContain('坐标：30.600000, 119.870000')
+    await button(/到终点/).trigger('click')
+    await flushPromises()
+    expect(geo.geocode).toHaveBeenCalledTimes(1)
+  })
+
+  it('opens the start panel with the name alone when geocoding finds nothing', async () => {
+    api.getRoute.mockResolvedValue({ data: sample({ start_point: '', points: [] }) })
+    geo.geocode.mockResolvedValue(undefined)
+    await show('/route/5')
+    await button(/到起点/).trigger('click')
+    await flushPromises()
+    expect(geo.geocode).toHaveBeenCalledWith('起点')
+    expect(dialogText()).toContain('该地点暂无精确坐标')
+  })
+
+  it('sets the page’s link-preview data from the route', async () => {
+    await show('/route/5')
+    expect(meta.applyShareMeta).toHaveBeenLastCalledWith({
+      title: '川西环线',
+      description: '老周 · 推荐一条自驾路线「川西环线」，成都 → 稻城，全程 842km，快来一起出发吧',
+      image: `${window.location.origin}/img/share-cover.png`,
+      url: `${window.location.origin}/s/route/5`,
+    })
+  })
+})
