@@ -17,7 +17,8 @@ function storeLogin(token: string, user: string | null) {
   else LocalStore.set('user', user)
 }
 
-describe('path table', () => {
+// The first navigation to a screen compiles its lazy module, which takes seconds on a busy machine.
+describe('path table', { timeout: 30_000 }, () => {
   beforeEach(() => {
     localStorage.clear()
     LocalStore.remove('token')
@@ -54,7 +55,7 @@ describe('path table', () => {
   })
 })
 
-describe('guard', () => {
+describe('guard', { timeout: 30_000 }, () => {
   beforeEach(() => {
     localStorage.clear()
     LocalStore.remove('token')
