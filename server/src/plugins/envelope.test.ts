@@ -95,6 +95,12 @@ describe('the client pages', () => {
     expect(res.headers['cache-control']).toBe('no-cache')
   })
 
+  it.each(['/', '/home'])('opens the app page at %s for a client that accepts anything', async (url) => {
+    const res = await t.app.inject({ url, headers: { accept: '*/*' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('<title>app</title>')
+  })
+
   it('serves the built files as they are', async () => {
     const res = await t.app.inject({ url: '/app.js' })
     expect(res.statusCode).toBe(200)

@@ -30,7 +30,9 @@ function wantsAppShell(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false
   const path = request.url.split('?')[0]
   if (path === '/api' || SERVER_PREFIXES.some((prefix) => path.startsWith(prefix))) return false
-  return (request.headers.accept ?? '').includes('text/html')
+  // A screen path has no file extension; a missing file with one (a stale chunk) stays a 404.
+  const lastSegment = path.slice(path.lastIndexOf('/') + 1)
+  return (request.headers.accept ?? '').includes('text/html') || !lastSegment.includes('.')
 }
 
 export async function staticPlugin(app: FastifyInstance, config: ServerConfig) {
