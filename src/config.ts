@@ -18,8 +18,8 @@ function list(name: string, fallback: string): string[] {
 const hotline = read('VITE_HOTLINE', '400-8206-6888')
 
 export const config = {
-  /** Scheme and host of the REST server, one trailing "/" removed; empty means this origin. */
-  apiOrigin: read('VITE_API_ORIGIN', '').replace(/\/$/, ''),
+  /** Scheme and host of the REST server; empty means this origin. The HTTP client removes one trailing "/". */
+  apiOrigin: read('VITE_API_ORIGIN', ''),
   productionDomain: read('VITE_PRODUCTION_DOMAIN', 'rovanta.cn'),
   baiduMapEndpoint: read('VITE_BAIDU_MAP_ENDPOINT', 'https://api.map.baidu.com'),
   amapUriEndpoint: read('VITE_AMAP_URI_ENDPOINT', 'https://uri.amap.com'),

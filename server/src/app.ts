@@ -19,7 +19,11 @@ export interface BuildOptions {
 }
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? (config.nodeEnv === 'test' ? false : { level: 'info' }) })
+  const app = Fastify({
+    logger: options.logger ?? (config.nodeEnv === 'test' ? false : { level: 'info' }),
+    // Screen paths and short links are matched with a trailing "/" ignored, as the client does.
+    routerOptions: { ignoreTrailingSlash: true },
+  })
   app.decorate('config', config)
   // Before any module is registered: child contexts take the error handler they find.
   registerEnvelope(app)

@@ -80,24 +80,31 @@ test.describe('navigator and shell', () => {
 test.describe('API client rules in the app', () => {
   test('a 401 answer removes the stored login', async ({ page, request }) => {
     await useLogin(page, await apiLogin(request, 'rovanta_demo'))
-    await page.route('**/api/messages/unread-count', (route) =>
-      route.fulfill({ status: 401, contentType: 'application/json', body: '{"success":false,"message":"请先登录"}' }),
-    )
+    // The shell's refresh runs beside this call and rewrites "user" when it answers; let it answer first.
+    const refreshed = page.waitForResponse('**/api/user/info')
+    await page.route('**/api/messages/unread-count', async (route) => {
+      await refreshed
+      await route.fulfill({ status: 401, contentType: 'application/json', body: '{"success":false,"message":"请先登录"}' })
+    })
     const answered = page.waitForResponse('**/api/messages/unread-count')
     await page.goto('/home')
     await answered
     await expect.poll(() => page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('user')])).toEqual([null, null])
   })
 
-  test('a 403 NOT_CERTIFIED answer offers real-name certification', async ({ page, request }) => {
+  test('each 403 NOT_CERTIFIED answer offers real-name certification in a dialog of its own', async ({ page, request }) => {
     await useLogin(page, await apiLogin(request, 'rovanta_demo'))
-    await page.route('**/api/messages/unread-count', (route) =>
-      route.fulfill({ status: 403, contentType: 'application/json', body: '{"success":false,"message":"未实名","code":"NOT_CERTIFIED"}' }),
-    )
+    const notCertified = { status: 403, contentType: 'application/json', body: '{"success":false,"message":"未实名","code":"NOT_CERTIFIED"}' }
+    await page.route('**/api/messages/unread-count', (route) => route.fulfill(notCertified))
+    await page.route('**/api/user/info', (route) => route.fulfill(notCertified))
     await page.goto('/home')
-    const dialog = page.getByRole('dialog', { name: '实名认证提示' })
-    await expect(dialog).toContainText('参加活动、购买会员 / 保险 / 商品前需先完成实名认证，是否前往认证？')
-    await dialog.getByRole('button', { name: '去认证' }).click()
+    const dialogs = page.getByRole('dialog', { name: '实名认证提示' })
+    await expect(dialogs).toHaveCount(2)
+    await expect(dialogs.first()).toContainText('参加活动、购买会员 / 保险 / 商品前需先完成实名认证，是否前往认证？')
+    await dialogs.last().getByRole('button', { name: '暂不' }).click()
+    await expect(dialogs).toHaveCount(1)
+    await expect(page).toHaveURL(/\/home$/)
+    await dialogs.getByRole('button', { name: '去认证' }).click()
     await expect(page).toHaveURL(/\/certify$/)
   })
 

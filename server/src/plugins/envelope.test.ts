@@ -95,6 +95,12 @@ describe('the client pages', () => {
     expect(res.headers['cache-control']).toBe('no-cache')
   })
 
+  it.each(['/s/route/12/', '/s/route', '/s/user/7', '/ROUTE/12/'])('leaves %s to the app to resolve', async (url) => {
+    const res = await t.app.inject({ url, headers: html })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('<title>app</title>')
+  })
+
   it.each(['/', '/home'])('opens the app page at %s for a client that accepts anything', async (url) => {
     const res = await t.app.inject({ url, headers: { accept: '*/*' } })
     expect(res.statusCode).toBe(200)

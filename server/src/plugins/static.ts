@@ -13,7 +13,7 @@ const NOT_BUILT_PAGE = `<!doctype html>
 `
 
 // Paths that belong to the server itself and never fall back to the app page.
-const SERVER_PREFIXES = ['/api/', '/uploads/', '/ws', '/s/']
+const SERVER_PREFIXES = ['/api/', '/uploads/', '/ws']
 
 /**
  * Answers with the app page (index.html of the built client), for screen paths the browser

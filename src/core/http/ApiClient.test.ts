@@ -101,6 +101,38 @@ describe('ApiClient', () => {
     expect(error.body).toBeUndefined()
   })
 
+  it('gives up after 15000 ms with an ApiError without status', async () => {
+    vi.useFakeTimers()
+    try {
+      const hanging = vi.fn(
+        (_url: RequestInfo | URL, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+      )
+      const pending = createApiClient({ origin: '', fetch: hanging }).get('/x').catch((e) => e)
+      await vi.advanceTimersByTimeAsync(14999)
+      expect(hanging.mock.calls[0][1]?.signal?.aborted).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      const error = await pending
+      expect(error).toBeInstanceOf(ApiError)
+      expect(error.status).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    [200, undefined],
+    [401, 401],
+  ])('a %i answer whose body is cut off fails with status %j', async (status, expected) => {
+    LocalStore.set('token', 't')
+    const cutOff = { ok: status < 300, status, text: () => Promise.reject(new DOMException('cut off', 'AbortError')) }
+    const client = createApiClient({ origin: '', fetch: vi.fn(async () => cutOff as unknown as Response) })
+    const error = await client.get('/x').catch((e) => e)
+    expect(error).toBeInstanceOf(ApiError)
+    expect(error.status).toBe(expected)
+    expect(LocalStore.get('token')).toBe(status === 401 ? null : 't')
+  })
+
   it('returns a 2xx answer with success false as it came', async () => {
     const client = createApiClient({ origin: '', fetch: fakeFetch(200, { success: false, message: 'no' }) })
     await expect(client.get('/x')).resolves.toEqual({ success: false, message: 'no' })

@@ -26,8 +26,9 @@ export function promptCertification(): void {
   })
 }
 
+/** The parsed body, or undefined for an empty or non-JSON one; rejects when the body is cut off. */
 async function readBody(res: Response): Promise<ApiResponse | undefined> {
-  const text = await res.text().catch(() => '')
+  const text = await res.text()
   if (!text) return undefined
   try {
     return JSON.parse(text) as ApiResponse
@@ -56,14 +57,27 @@ export function createApiClient(options: ClientOptions) {
     const qs = query ? queryString(query) : ''
     const url = `${base}${path}${qs ? (path.includes('?') ? '&' : '?') + qs : ''}`
 
+    // One time-out covers the whole answer, body included.
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
     let res: Response
+    let parsed: ApiResponse | undefined
     try {
-      res = await doFetch(url, { method, headers, body: payload, signal: AbortSignal.timeout(TIMEOUT_MS) })
+      res = await doFetch(url, { method, headers, body: payload, signal: controller.signal })
     } catch (cause) {
+      clearTimeout(timer)
       throw new ApiError(undefined, undefined, cause)
     }
-    const parsed = await readBody(res)
-    if (res.ok) return (rewriteUploads(parsed ?? {}, origin) as ApiResponse<T>)
+    try {
+      parsed = await readBody(res)
+    } catch (cause) {
+      // A success whose body never fully came is no answer, not an empty success; a failure
+      // status still counts without its body.
+      if (res.ok) throw new ApiError(undefined, undefined, cause)
+    } finally {
+      clearTimeout(timer)
+    }
+    if (res.ok) return rewriteUploads(parsed ?? {}, origin) as ApiResponse<T>
 
     if (res.status === 401) {
       LocalStore.remove('token')

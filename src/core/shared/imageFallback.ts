@@ -11,7 +11,7 @@ const MARK = 'fallback'
  */
 export function imageFallback(img: HTMLImageElement, fallback: string = CONTENT_FALLBACK): void {
   if (img.dataset[MARK] !== undefined) return
-  img.dataset[MARK] = '1'
+  img.dataset[MARK] = fallback
   img.src = fallback
 }
 
@@ -32,6 +32,10 @@ export const vFallback: Directive<FallbackEl, string | undefined> = {
   },
   updated(el, binding) {
     el.__fallback = binding.value ?? CONTENT_FALLBACK
+    // The screen gave this element a new picture (a reused list row, a refreshed record): the mark
+    // belonged to the old one, so the new picture gets its own single fallback.
+    const mark = el.dataset[MARK]
+    if (mark !== undefined && el.getAttribute('src') !== mark) delete el.dataset[MARK]
   },
   beforeUnmount(el) {
     el.removeEventListener('error', onError)

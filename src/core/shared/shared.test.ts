@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, nextTick, ref } from 'vue'
 
 const get = vi.fn()
 vi.mock('@/core/http/ApiClient', () => ({ api: { get: (...a: unknown[]) => get(...a) } }))
 const { getTypeList, clearTypeCache } = await import('./TypeDictionary')
-const { imageFallback } = await import('./imageFallback')
+const { imageFallback, vFallback } = await import('./imageFallback')
 const { feedbackUrl } = await import('./feedback')
 
 describe('getTypeList', () => {
@@ -42,6 +44,30 @@ describe('image fallback', () => {
     expect(img.getAttribute('src')).toBe('/placeholder.jpg')
     imageFallback(img, '/avatar.png')
     expect(img.getAttribute('src')).toBe('/placeholder.jpg')
+  })
+})
+
+describe('v-fallback', () => {
+  it('gives a new picture on the same element its own single fallback', async () => {
+    const src = ref('/uploads/old.jpg')
+    const Pic = defineComponent({
+      directives: { fallback: vFallback },
+      setup: () => ({ src }),
+      template: `<img v-fallback="'/avatar.png'" :src="src" />`,
+    })
+    const img = mount(Pic).element as HTMLImageElement
+    const fail = () => img.dispatchEvent(new Event('error'))
+
+    fail()
+    expect(img.getAttribute('src')).toBe('/avatar.png')
+    fail()
+    expect(img.getAttribute('src')).toBe('/avatar.png')
+
+    src.value = '/uploads/new.jpg'
+    await nextTick()
+    expect(img.getAttribute('src')).toBe('/uploads/new.jpg')
+    fail()
+    expect(img.getAttribute('src')).toBe('/avatar.png')
   })
 })
 

@@ -1,6 +1,7 @@
 // The one place the app shows toasts and dialogs. Vant's function APIs do not bring their styles
 // with the on-demand resolver, so they are imported here, once.
-import { showConfirmDialog, showDialog, showToast } from 'vant'
+import { createApp, h, ref } from 'vue'
+import { Dialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './notify.css'
@@ -55,35 +56,65 @@ function labelDialogs() {
   })
 }
 
-/** Resolves true for the confirm button, false for cancel or any other way of closing. */
+// Vant's function API keeps a single dialog: a second call takes it over and the first caller's
+// promise never settles. Each dialog here is an instance of its own, so dialogs stack and every
+// caller gets its answer (true only for the confirm button).
+function openDialog(props: Record<string, unknown>): Promise<boolean> {
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = (confirmed: boolean) => {
+      if (settled) return
+      settled = true
+      resolve(confirmed)
+    }
+    const show = ref(true)
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+    const app = createApp({
+      render: () =>
+        h(Dialog, {
+          ...props,
+          show: show.value,
+          teleport: 'body',
+          transitionAppear: true,
+          lockScroll: true,
+          closeOnPopstate: true,
+          callback: (action?: string) => settle(action === 'confirm'),
+          // Closing without a button (a back navigation) gives no callback; the button's callback
+          // runs right after this, so the answer is settled a microtask later.
+          'onUpdate:show': (value: boolean) => {
+            show.value = value
+            if (!value) queueMicrotask(() => settle(false))
+          },
+          onClosed: () => {
+            app.unmount()
+            root.remove()
+          },
+        }),
+    })
+    app.mount(root)
+    labelDialogs()
+  })
+}
+
 export function confirm(options: ConfirmOptions): Promise<boolean> {
-  const shown = showConfirmDialog({
+  return openDialog({
     title: options.title,
     message: options.message,
+    showCancelButton: true,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
     confirmButtonColor: options.tone === 'warning' ? '#e6a23c' : '#2ecc71',
     className: `app-dialog app-dialog--${options.tone ?? 'info'}`,
-    closeOnPopstate: true,
-  }).then(
-    () => true,
-    () => false,
-  )
-  labelDialogs()
-  return shown
+  })
 }
 
 export function alert(options: { title?: string; message: string; confirmText?: string }): Promise<void> {
-  const shown = showDialog({
+  return openDialog({
     title: options.title,
     message: options.message,
     confirmButtonText: options.confirmText ?? '确定',
     confirmButtonColor: '#2ecc71',
     className: 'app-dialog',
-  }).then(
-    () => undefined,
-    () => undefined,
-  )
-  labelDialogs()
-  return shown
+  }).then(() => undefined)
 }

@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { confirm } from './notify'
+
+const dialogs = () => [...document.querySelectorAll<HTMLElement>('.app-dialog')]
+const press = (dialog: HTMLElement, which: 'confirm' | 'cancel') =>
+  dialog.querySelector<HTMLButtonElement>(`.van-dialog__${which}`)!.click()
+
+describe('confirm', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('opens one dialog per call and answers each caller on its own', async () => {
+    const first = confirm({ title: '实名认证提示', message: 'A', confirmText: '去认证', cancelText: '暂不', tone: 'warning' })
+    const second = confirm({ title: '实名认证提示', message: 'B', confirmText: '去认证', cancelText: '暂不', tone: 'warning' })
+    await nextTick()
+    const [a, b] = dialogs()
+    expect(dialogs()).toHaveLength(2)
+    expect(a.textContent).toContain('去认证')
+    expect(a.textContent).toContain('暂不')
+
+    press(b, 'cancel')
+    await flushPromises()
+    expect(await second).toBe(false)
+    press(a, 'confirm')
+    expect(await first).toBe(true)
+  })
+
+  it('answers false when the dialog closes without a button', async () => {
+    const answer = confirm({ title: 't', message: 'm' })
+    await nextTick()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await answer).toBe(false)
+  })
+})
