@@ -10,10 +10,10 @@ test.describe('navigator and shell', () => {
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
   })
 
-  test('paths match without regard to case or a trailing slash', async ({ page }) => {
-    const detailLoad = page.waitForRequest((req) => new URL(req.url()).pathname === '/api/route/12')
-    await page.goto('/ROUTE/12/')
-    await detailLoad
+  test('paths match without regard to case or a trailing slash', async ({ page, request }) => {
+    const route = (await (await request.get('/api/route/2')).json()).data
+    await page.goto('/ROUTE/2/')
+    await expect(page.getByRole('heading', { level: 1, name: route.title })).toBeVisible()
     await expect(nav(page)).toBeVisible()
     await expect(page.getByText('页面找不到')).toHaveCount(0)
   })
