@@ -127,9 +127,10 @@ describe('Login', () => {
     expect(post).not.toHaveBeenCalled()
   })
 
-  it('points at an empty field instead of signing in', async () => {
+  it.each(['', '   '])('points at a password field holding %j instead of signing in', async (typed) => {
     const { input, agree, submit } = await mountLogin()
     await input('account').setValue('rovanta_demo')
+    await input('password').setValue(typed)
     await agree()
     await submit()
     expect(toast.warning).toHaveBeenCalledWith('请输入密码')

@@ -81,6 +81,7 @@ describe('Register', () => {
 
   it.each([
     ['phone', { phone: '' }, '请输入手机号', null],
+    ['phone', { phone: '  ' }, '请输入手机号', null],
     ['phone', { phone: '123' }, null, ['/auth/send-code', { phone: '123' }]],
     ['email', { email: '' }, '请输入邮箱', null],
     ['email', { email: 'trip' }, null, ['/auth/send-email-code', { email: 'trip' }]],

@@ -11,41 +11,47 @@ export type RegisterMode = 'phone' | 'email'
 
 export const isEmailAccount = (account: string) => account.includes('@')
 
+/** Typed texts count as empty when nothing but blanks was typed. */
+export const isBlank = (text: string) => !text.trim()
+
+/** The form's required-field rule, with the same notion of empty; the screens word the prompt. */
+export const filledRule = [{ validator: (value: unknown) => !isBlank(String(value ?? '')), message: '' }]
+
 /**
  * The sign-in account: an address when it has an at sign; a mobile number in code mode, or in
  * password mode when it looks like one; otherwise a user name, which passes.
  */
 export function loginAccountError(account: string, mode: LoginMode): string {
-  if (!account) return ''
+  if (isBlank(account)) return ''
   if (isEmailAccount(account)) return EMAIL.test(account) ? '' : '邮箱格式不正确'
   if (mode === 'code' || MOBILE.test(account)) return MOBILE.test(account) ? '' : '手机号格式不正确'
   return ''
 }
 
-export const loginPasswordError = (password: string) => (password ? '' : '请输入密码')
+export const loginPasswordError = (password: string) => (isBlank(password) ? '请输入密码' : '')
 
 export function codeError(code: string): string {
-  if (!code) return '请输入验证码'
+  if (isBlank(code)) return '请输入验证码'
   return SIX_DIGITS.test(code) ? '' : '验证码为6位数字'
 }
 
 export function usernameError(username: string): string {
-  if (!username) return '请输入账号'
+  if (isBlank(username)) return '请输入账号'
   return USERNAME.test(username) ? '' : '账号只能是字母、数字或下划线，长度6-20位'
 }
 
 export function phoneError(phone: string): string {
-  if (!phone) return '请输入手机号'
+  if (isBlank(phone)) return '请输入手机号'
   return MOBILE.test(phone) ? '' : '手机号格式不正确'
 }
 
 export function emailError(email: string): string {
-  if (!email) return '请输入邮箱'
+  if (isBlank(email)) return '请输入邮箱'
   return EMAIL.test(email) ? '' : '邮箱格式不正确'
 }
 
 export function newPasswordError(password: string): string {
-  if (!password) return '请输入密码'
+  if (isBlank(password)) return '请输入密码'
   if (password.length < 6) return '密码长度至少6位'
   return /[a-zA-Z]/.test(password) && /\d/.test(password) ? '' : '密码需包含字母和数字'
 }
