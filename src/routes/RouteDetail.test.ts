@@ -200,6 +200,22 @@ describe('RouteDetail', () => {
     expect(geo.geocode).toHaveBeenCalledTimes(1)
   })
 
+  it('geocodes once for two quick taps and keeps the answer when a like lands meanwhile', async () => {
+    api.getRoute.mockResolvedValue({ data: sample({ end_point: '莫干山', points: [] }) })
+    api.likeRoute.mockResolvedValue({ success: true, liked: true, like_count: 11 })
+    const found = deferred<unknown>()
+    geo.geocode.mockReturnValue(found.promise)
+    await show('/route/5')
+    await button(/到终点/).trigger('click')
+    await button(/到终点/).trigger('click')
+    await button(/点赞 10/).trigger('click')
+    await flushPromises()
+    found.resolve({ latitude: 30.6, longitude: 119.87 })
+    await flushPromises()
+    expect(geo.geocode).toHaveBeenCalledTimes(1)
+    expect(dialogText()).toContain('坐标：30.600000, 119.870000')
+  })
+
   it('opens the start panel with the name alone when geocoding finds nothing', async () => {
     api.getRoute.mockResolvedValue({ data: sample({ start_point: '', points: [] }) })
     geo.geocode.mockResolvedValue(undefined)
@@ -218,5 +234,9 @@ describe('RouteDetail', () => {
       image: `${window.location.origin}/img/share-cover.png`,
       url: `${window.location.origin}/s/route/5`,
     })
+    api.likeRoute.mockResolvedValueOnce({ success: true, liked: true, like_count: 11 })
+    await button(/点赞 10/).trigger('click')
+    await flushPromises()
+    expect(meta.applyShareMeta).toHaveBeenCalledTimes(1)
   })
 })

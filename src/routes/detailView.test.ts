@@ -53,6 +53,15 @@ describe('endPlace', () => {
       '丁',
       { name: '丁', address: '丙' },
     ],
+    [
+      'the noted point before an earlier one named like the end, neither with coordinates',
+      [
+        { note: '', address: '丁', latitude: null, longitude: null },
+        { note: '终点', address: '丙', latitude: null, longitude: null },
+      ],
+      '丁',
+      { name: '丁', address: '丙' },
+    ],
   ])('falls back to %s', (_case, points, endName, place) => {
     expect(endPlace(route({ end_point: endName, points }), 'end')).toEqual(place)
   })

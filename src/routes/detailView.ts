@@ -41,7 +41,8 @@ function pickPoint(points: RoutePoint[], which: End, name: string): RoutePoint |
   return (
     points.find((p) => noted(p) && hasCoords(p)) ??
     points.find((p) => named(p) && hasCoords(p)) ??
-    points.find((p) => noted(p) || named(p)) ??
+    points.find(noted) ??
+    points.find(named) ??
     (which === 'start'
       ? (points.find(hasCoords) ?? points[0])
       : ([...points].reverse().find(hasCoords) ?? points[points.length - 1]))
