@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { LocalStore } from '@/core/storage/LocalStore'
+import { mountScreen } from './mountScreen.testing'
 
 const post = vi.fn()
 vi.mock('@/core/http/ApiClient', () => ({ api: { post: (...a: unknown[]) => post(...a) } }))
@@ -13,13 +13,7 @@ const { default: Login } = await import('./Login.vue')
 const { ApiError } = await import('@/core/http/types')
 
 async function mountLogin() {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/login', '/home', '/register', '/profile'].map((path) => ({ path, component: { template: '<div />' } })),
-  })
-  await router.push('/login')
-  const wrapper = mount(Login, { global: { plugins: [router] }, attachTo: document.body })
-  const input = (name: string) => wrapper.find(`input[name="${name}"]`)
+  const { router, wrapper, input } = await mountScreen(Login, '/login')
   const submitButton = () => wrapper.find('button[type="submit"]')
   const codeButton = () => wrapper.find('.auth__code-btn')
   const toCodeMode = async () => {

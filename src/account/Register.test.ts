@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { LocalStore } from '@/core/storage/LocalStore'
+import { mountScreen } from './mountScreen.testing'
 
 const post = vi.fn()
 vi.mock('@/core/http/ApiClient', () => ({ api: { post: (...a: unknown[]) => post(...a) } }))
@@ -13,13 +13,7 @@ const { default: Register } = await import('./Register.vue')
 const { ApiError } = await import('@/core/http/types')
 
 async function mountRegister() {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/register', '/home', '/login', '/profile'].map((path) => ({ path, component: { template: '<div />' } })),
-  })
-  await router.push('/register')
-  const wrapper = mount(Register, { global: { plugins: [router] }, attachTo: document.body })
-  const input = (name: string) => wrapper.find(`input[name="${name}"]`)
+  const { router, wrapper, input } = await mountScreen(Register, '/register')
   const errorUnder = (name: string) => input(name).element.closest('.van-field')?.querySelector('.van-field__error-message')?.textContent ?? ''
   const fill = async (values: Record<string, string>) => {
     for (const [name, value] of Object.entries(values)) await input(name).setValue(value)
