@@ -20,7 +20,8 @@ export interface BuildOptions {
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? (config.nodeEnv === 'test' ? false : { level: 'info' }),
+    // At "info" and below Fastify logs every request; production and tests stay quieter.
+    logger: options.logger ?? (config.logLevel === 'silent' ? false : { level: config.logLevel }),
     // Screen paths and short links are matched with a trailing "/" ignored, as the client does.
     routerOptions: { ignoreTrailingSlash: true },
   })

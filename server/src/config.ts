@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import { availableParallelism } from 'node:os'
 import { isAbsolute, resolve } from 'node:path'
 
 /**
@@ -17,6 +18,10 @@ import { isAbsolute, resolve } from 'node:path'
  *   CODE_TTL_SECONDS=300       lifetime of a verification code
  *   CODE_RESEND_SECONDS=60     pause before another code may be sent to the same address
  *   CODE_HOURLY_LIMIT=10       codes per address per hour
+ *   SEARCH_WORKERS=            threads for route keyword searches (default: up to 4, one fewer than the
+ *                              processors; 0 in tests); 0 searches on the main thread
+ *   LOG_LEVEL=                 fatal, error, warn, info, debug, trace or silent; "info" and below log every
+ *                              request (default: info in development, warn in production, silent in tests)
  *
  * Relative paths are taken from the repository root.
  */
@@ -35,7 +40,12 @@ export interface ServerConfig {
   codeTtlSeconds: number
   codeResendSeconds: number
   codeHourlyLimit: number
+  logLevel: LogLevel
+  searchWorkers: number
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 
@@ -61,6 +71,15 @@ function directory(env: Env, name: string, fallback: string): string {
   return isAbsolute(value) ? value : resolve(REPO_ROOT, value)
 }
 
+function logLevel(env: Env, nodeEnv: string): LogLevel {
+  const fallback: LogLevel = nodeEnv === 'production' ? 'warn' : nodeEnv === 'test' ? 'silent' : 'info'
+  const value = text(env, 'LOG_LEVEL', fallback).toLowerCase()
+  if (!(LOG_LEVELS as readonly string[]).includes(value)) {
+    throw new Error(`Setting LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`)
+  }
+  return value as LogLevel
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const nodeEnv = text(env, 'NODE_ENV', 'development')
   return {
@@ -78,5 +97,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     codeTtlSeconds: integer(env, 'CODE_TTL_SECONDS', 300, 10, 86400),
     codeResendSeconds: integer(env, 'CODE_RESEND_SECONDS', 60, 0, 3600),
     codeHourlyLimit: integer(env, 'CODE_HOURLY_LIMIT', 10, 1, 1000),
+    logLevel: logLevel(env, nodeEnv),
+    searchWorkers: integer(env, 'SEARCH_WORKERS', nodeEnv === 'test' ? 0 : Math.min(4, Math.max(1, availableParallelism() - 1)), 0, 64),
   }
 }

@@ -39,6 +39,9 @@ export async function openDatabase(config: ServerConfig): Promise<Db> {
   const db = new Database(join(config.dataDir, 'rovanta.sqlite'))
   try {
     db.pragma('journal_mode = WAL')
+    // With WAL a commit is safe against a crash of the server without a sync of its own; only a
+    // power cut can lose the last commits.
+    db.pragma('synchronous = NORMAL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
 

@@ -34,9 +34,12 @@ export class HttpError extends Error {
 
 export const fail = (status: number, message: string, code?: string): HttpError => new HttpError(status, message, code)
 
+// Deep pages cost a walk past every row before them; nobody pages a thousand times.
+export const MAX_PAGE = 1000
+
 /** Query properties for paged lists; spread into a route's querystring schema. */
 export const PagingQuery = {
-  page: Type.Optional(Type.Integer({ minimum: 1 })),
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE })),
   size: Type.Optional(Type.Integer({ minimum: 1 })),
 }
 

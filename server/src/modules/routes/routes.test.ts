@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { loadConfig } from '../../config.ts'
 import { authPlugin, issueToken } from '../../plugins/auth.ts'
-import { MIGRATIONS_DIR } from '../../plugins/db.ts'
+import { listMigrations } from '../../plugins/db.ts'
 import { registerEnvelope } from '../../plugins/envelope.ts'
 import { createRoutesRepo } from './repo.ts'
 import { routesModule } from './routes.ts'
@@ -14,8 +13,6 @@ let app: FastifyInstance
 let db: Database.Database
 let alice: { id: number; token: string }
 let bob: { id: number; token: string }
-
-const migration = (name: string) => readFileSync(`${MIGRATIONS_DIR}${name}`, 'utf8')
 
 function member(username: string, nickname: string) {
   const now = new Date().toISOString()
@@ -61,8 +58,7 @@ const auth = (token: string) => ({ authorization: `Bearer ${token}` })
 beforeEach(async () => {
   db = new Database(':memory:')
   db.pragma('foreign_keys = ON')
-  db.exec(migration('001_foundation.sql'))
-  db.exec(migration('020_routes.sql'))
+  for (const migration of listMigrations()) db.exec(migration.sql)
   alice = member('alice', '阿丽')
   bob = member('bob', '')
   app = Fastify()

@@ -2,7 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
 import { fail, ok, PagingQuery, paging } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
-import { createRoutesRepo, type NewPoint, type RouteRow } from './repo.ts'
+import { createRoutesRepo, type NewPoint } from './repo.ts'
+import { RouteDetailReply, RouteListReply, TagListReply } from './schemas.ts'
+import { createKeywordSearcher } from './searchPool.ts'
 
 const ListQuery = Type.Object({
   ...PagingQuery,
@@ -60,15 +62,14 @@ export function checkRoute(body: CreateInput): { points: NewPoint[]; difficulty:
   return { points: out, difficulty }
 }
 
-/** A route as the list screens read it. */
-export function listRecord(row: RouteRow) {
-  return { ...row, publisher_nickname: row.publisher_nickname ?? '', publisher_avatar: row.publisher_avatar ?? '' }
-}
-
 const routeId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : undefined)
 
 export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
   const repo = createRoutesRepo(opts.db)
+  const searcher = createKeywordSearcher(opts.db, opts.config.searchWorkers, (error) =>
+    app.log.error({ err: error }, 'keyword search thread lost'),
+  )
+  app.addHook('onClose', () => searcher.close())
 
   const existing = (text: string) => {
     const id = routeId(text)
@@ -76,24 +77,26 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     return id
   }
 
-  app.get('/route', { schema: { querystring: ListQuery } }, async (request) => {
+  app.get('/route', { schema: { querystring: ListQuery, response: RouteListReply } }, async (request) => {
     const { offset, size } = paging(request.query)
-    const { rows, total } = repo.list({
-      keyword: (request.query.keyword ?? '').trim(),
-      difficulty: request.query.difficulty ? Number(request.query.difficulty) : null,
-      offset,
-      size,
-    })
-    return ok(rows.map(listRecord), { total })
+    const keyword = (request.query.keyword ?? '').trim()
+    const difficulty = request.query.difficulty ? Number(request.query.difficulty) : null
+    if (!keyword) {
+      const { rows, total } = repo.list({ difficulty, offset, size })
+      return ok(rows, { total })
+    }
+    const { ids, total } = await searcher.search({ keyword, difficulty, offset, size })
+    return ok(repo.byIds(ids), { total })
   })
 
-  app.get('/route/mine', { schema: { querystring: Type.Object(PagingQuery) }, preHandler: app.requireMember }, async (request) => {
+  const mineSchema = { querystring: Type.Object(PagingQuery), response: RouteListReply }
+  app.get('/route/mine', { schema: mineSchema, preHandler: app.requireMember }, async (request) => {
     const { offset, size } = paging(request.query)
     const { rows, total } = repo.listByUser(request.member!.id, offset, size)
-    return ok(rows.map(listRecord), { total })
+    return ok(rows, { total })
   })
 
-  app.get('/route/tags', async () => ok(repo.tags()))
+  app.get('/route/tags', { schema: { response: TagListReply } }, async () => ok(repo.tags()))
 
   app.post('/route', { schema: { body: CreateBody }, preHandler: app.requireMember }, async (request, reply) => {
     const body = request.body
@@ -113,13 +116,14 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     return reply.status(201).send(ok({ id }, { id, message: '路线发布成功' }))
   })
 
-  app.get('/route/:id', { schema: { params: IdParams } }, async (request) => {
-    const id = existing(request.params.id)
-    repo.countView(id)
+  app.get('/route/:id', { schema: { params: IdParams, response: RouteDetailReply } }, async (request) => {
+    const id = routeId(request.params.id)
+    // Counting the view is also the test that the route is there.
+    if (id === undefined || !repo.countView(id)) throw fail(404, '路线不存在或已删除')
     const row = repo.find(id)!
     const member = request.member
     return ok({
-      ...listRecord(row),
+      ...row,
       points: repo.points(id),
       images: repo.images(id),
       liked: member ? repo.liked(id, member.id) : false,
