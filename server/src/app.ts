@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { ServerConfig } from './config.ts'
 import { modules, siteModules } from './modules/index.ts'
@@ -30,6 +31,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   registerEnvelope(app)
 
   try {
+    // Answers above about 1 KB go out compressed (brotli, else gzip); the built client's files
+    // are compressed ahead, at build time, and the app page by the static plugin.
+    await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
     await dbPlugin(app, config)
     app.decorate('messenger', config.devMode ? createOutboxMessenger(app.db) : createUnconfiguredMessenger(app.log))
     authPlugin(app, config)

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import { createWriteStream, mkdirSync } from 'node:fs'
-import { open, rename, rm } from 'node:fs/promises'
+import { readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import sharp from 'sharp'
 import type { ServerConfig } from '../config.ts'
 import { errorHandler, fail } from './envelope.ts'
 
@@ -28,9 +29,28 @@ export function sniffImage(head: Uint8Array): ImageType | null {
   return null
 }
 
+export const MAX_PICTURE_SIDE = 1600
+// About a 100-megapixel photo; beyond that a small file can still unpack into gigabytes.
+const MAX_INPUT_PIXELS = 100_000_000
+
+/**
+ * The picture drawn again: upright, at most MAX_PICTURE_SIDE on its long side, as JPEG (photos)
+ * or WebP (the other types, which may be transparent), with no metadata at all, so no position or
+ * device of whoever took it leaves with it. Throws when the bytes do not decode.
+ */
+export async function reencodePicture(input: Buffer, type: ImageType): Promise<{ data: Buffer; ext: 'jpg' | 'webp' }> {
+  const image = sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+    // The EXIF orientation is applied before the metadata (EXIF included) is left behind.
+    .rotate()
+    .resize({ width: MAX_PICTURE_SIDE, height: MAX_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true })
+  if (type === 'jpg') return { data: await image.jpeg({ quality: 82, mozjpeg: true }).toBuffer(), ext: 'jpg' }
+  return { data: await image.webp({ quality: 82 }).toBuffer(), ext: 'webp' }
+}
+
 /**
  * Stores the multipart file part `field` as a picture under a random name and answers its
- * address ("/uploads/<name>"). The type comes from the bytes, never from the file name.
+ * address ("/uploads/<name>"). The type comes from the bytes, never from the file name; what is
+ * stored is the picture drawn again by reencodePicture, never the bytes as sent.
  */
 export async function saveImageUpload(request: FastifyRequest, field: string): Promise<string> {
   const { uploadsDir, config } = request.server
@@ -42,26 +62,30 @@ export async function saveImageUpload(request: FastifyRequest, field: string): P
   }
 
   const name = randomBytes(16).toString('hex')
-  // A dot name is never served, so a half-written file cannot be fetched.
+  // Dot names are never served, so a half-written file cannot be fetched.
   const partial = join(uploadsDir, `.${name}.part`)
+  const drawn = join(uploadsDir, `.${name}.out`)
   try {
     await pipeline(part.file, createWriteStream(partial, { flags: 'wx' }))
     if (part.file.truncated) throw fail(413, tooLarge(config.uploadMaxBytes))
-    const head = Buffer.alloc(12)
-    const handle = await open(partial, 'r')
-    try {
-      await handle.read(head, 0, head.length, 0)
-    } finally {
-      await handle.close()
-    }
-    const type = sniffImage(head)
+    const bytes = await readFile(partial)
+    const type = sniffImage(bytes.subarray(0, 12))
     if (!type) throw fail(400, '仅支持 JPEG、PNG、GIF、WebP 格式的图片')
-    await rename(partial, join(uploadsDir, `${name}.${type}`))
-    return `/uploads/${name}.${type}`
+    let picture: Awaited<ReturnType<typeof reencodePicture>>
+    try {
+      picture = await reencodePicture(bytes, type)
+    } catch (error) {
+      request.log.warn({ err: error }, 'picture could not be re-encoded')
+      throw fail(400, '图片无法读取或已损坏，请换一张图片')
+    }
+    await writeFile(drawn, picture.data, { flag: 'wx' })
+    await rename(drawn, join(uploadsDir, `${name}.${picture.ext}`))
+    return `/uploads/${name}.${picture.ext}`
   } catch (error) {
-    await rm(partial, { force: true })
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw fail(413, tooLarge(config.uploadMaxBytes))
     throw error
+  } finally {
+    await Promise.all([rm(partial, { force: true }), rm(drawn, { force: true })])
   }
 }
 

@@ -21,17 +21,13 @@ export const shareLinks: FastifyPluginAsyncTypebox<ShareLinksOptions> = async (a
     reply.header('vary', 'User-Agent')
     const type = request.params.type.toLowerCase()
     const { id } = request.params
-    if (!isShareType(type) || !/^\d+$/.test(id) || !isLinkCrawler(request.headers['user-agent'])) {
-      return sendAppShell(reply)
-    }
+    if (!isShareType(type) || !/^\d+$/.test(id)) return sendAppShell(reply)
+    const target = type === 'post' ? `/community/post/${id}` : `/${type}/${id}`
+    // The app opens the item's screen: its page preloads that screen.
+    if (!isLinkCrawler(request.headers['user-agent'])) return sendAppShell(reply, target)
     // Behind a proxy this is right once the server trusts the proxy's forwarded scheme and host.
     const origin = `${request.protocol}://${request.host}`
-    const html = renderPreview({
-      origin,
-      path: `/s/${type}/${id}`,
-      target: type === 'post' ? `/community/post/${id}` : `/${type}/${id}`,
-      item: repo.findPreview(type, Number(id)),
-    })
+    const html = renderPreview({ origin, path: `/s/${type}/${id}`, target, item: repo.findPreview(type, Number(id)) })
     return reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=600').send(html)
   })
 }
