@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { createAppRouter } from '@/core/router'
 import { initLocalStore } from '@/core/storage/LocalStore'
+import { preloadNotify } from '@/core/ui/notify'
 import '@/core/ui/theme.css'
 
 async function start() {
@@ -17,6 +18,9 @@ async function start() {
   app.use(createAppRouter())
   // 5. show the root; the navigator resolves the opening address
   app.mount('#app')
+  // Toasts and dialogs are not needed for the first paint; fetch them once the page has settled.
+  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1500))
+  idle(preloadNotify)
 }
 
 void start()

@@ -53,7 +53,7 @@ export async function startServer({ dataDir, env = {}, verbose = false, timeoutM
     await waitUntilUp(`${origin}/api/banner/list`, child, timeoutMs)
   } catch (error) {
     child.kill('SIGKILL')
-    throw new Error(`${error.message}\n${stderr}`)
+    throw new Error(`${error.message}\n${stderr}`, { cause: error })
   }
   return {
     origin,

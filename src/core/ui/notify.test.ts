@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import { confirm } from './notify'
 
 const dialogs = () => [...document.querySelectorAll<HTMLElement>('.app-dialog')]
@@ -15,9 +14,8 @@ describe('confirm', () => {
   it('opens one dialog per call and answers each caller on its own', async () => {
     const first = confirm({ title: '实名认证提示', message: 'A', confirmText: '去认证', cancelText: '暂不', tone: 'warning' })
     const second = confirm({ title: '实名认证提示', message: 'B', confirmText: '去认证', cancelText: '暂不', tone: 'warning' })
-    await nextTick()
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(2))
     const [a, b] = dialogs()
-    expect(dialogs()).toHaveLength(2)
     expect(a.textContent).toContain('去认证')
     expect(a.textContent).toContain('暂不')
 
@@ -30,7 +28,7 @@ describe('confirm', () => {
 
   it('answers false when the dialog closes without a button', async () => {
     const answer = confirm({ title: 't', message: 'm' })
-    await nextTick()
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
     window.dispatchEvent(new PopStateEvent('popstate'))
     expect(await answer).toBe(false)
   })

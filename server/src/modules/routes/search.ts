@@ -16,6 +16,7 @@ export interface KeywordPage {
 const quote = (text: string) => `"${text.replace(/"/g, '""')}"`
 
 // Control characters never reach the index as typed text (U+0001 separates its fields).
+// eslint-disable-next-line no-control-regex
 const printable = (keyword: string) => keyword.replace(/[\u0000-\u001f\u007f]/g, '')
 
 /**
