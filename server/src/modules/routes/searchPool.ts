@@ -8,6 +8,7 @@ export interface KeywordSearcher {
 }
 
 interface Pending {
+  query: KeywordQuery
   resolve(page: KeywordPage): void
   reject(error: Error): void
 }
@@ -24,7 +25,8 @@ const WORKER_FILE = new URL('./searchWorker.boot.mjs', import.meta.url)
 /**
  * Keyword searches on `workers` threads of their own (each with a read-only connection), the
  * least busy thread first; on the calling thread when `workers` is 0 or the database lives in
- * memory, where no other connection can see it.
+ * memory, where no other connection can see it. A thread that stops hands its searches back to
+ * the calling thread and is replaced, unless it never answered (it could not start at all).
  */
 export function createKeywordSearcher(
   db: Database,
@@ -51,7 +53,13 @@ export function createKeywordSearcher(
     })
     // "error" is followed by "exit": the thread is let go once.
     const lost = (error: Error) => {
-      for (const waiting of thread.pending.values()) waiting.reject(error)
+      for (const waiting of thread.pending.values()) {
+        try {
+          waiting.resolve(here(waiting.query))
+        } catch (failure) {
+          waiting.reject(failure as Error)
+        }
+      }
       thread.pending.clear()
       const at = threads.indexOf(thread)
       if (at < 0) return
@@ -72,7 +80,7 @@ export function createKeywordSearcher(
       const thread = threads.reduce((a, b) => (b.pending.size < a.pending.size ? b : a))
       const id = ++sequence
       return new Promise<KeywordPage>((resolve, reject) => {
-        thread.pending.set(id, { resolve, reject })
+        thread.pending.set(id, { query, resolve, reject })
         thread.worker.postMessage({ id, query })
       })
     },
