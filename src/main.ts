@@ -18,9 +18,9 @@ async function start() {
   app.use(createAppRouter())
   // 5. show the root; the navigator resolves the opening address
   app.mount('#app')
-  // Toasts and dialogs are not needed for the first paint; fetch them once the page has settled.
-  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1500))
-  idle(preloadNotify)
+  // Toasts and dialogs are not needed for the first screen: fetched once it has settled, so they
+  // never compete with its pictures.
+  setTimeout(() => (window.requestIdleCallback ?? ((run: () => void) => run()))(preloadNotify), 3000)
 }
 
 void start()

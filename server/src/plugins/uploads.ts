@@ -29,6 +29,8 @@ export function sniffImage(head: Uint8Array): ImageType | null {
   return null
 }
 
+const RANDOM_NAME = /(^|\/)[0-9a-f]{32}\.(jpg|png|gif|webp)$/
+
 export const MAX_PICTURE_SIDE = 1600
 // About a 100-megapixel photo; beyond that a small file can still unpack into gigabytes.
 const MAX_INPUT_PIXELS = 100_000_000
@@ -118,8 +120,10 @@ export async function uploadsPlugin(app: FastifyInstance, config: ServerConfig) 
       list: false,
       dotfiles: 'ignore',
       allowedPath: (pathname) => isPlainUploadPath(pathname),
-      setHeaders(res) {
+      setHeaders(res, path) {
         res.header('x-content-type-options', 'nosniff')
+        // A random name is never given to other bytes: such a picture never needs asking for again.
+        if (RANDOM_NAME.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable')
       },
     })
   })
