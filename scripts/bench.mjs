@@ -46,8 +46,11 @@ const search = (keyword, difficulty = '') =>
 /** Every connection goes through `paths` in turn, each from its own starting point. */
 const cycling = (paths) => paths.map((path) => ({ method: 'GET', path }))
 
+// A fresh server compiles its code and fills its caches on the first calls: two seconds of each
+// kind of call go before any figure is taken.
 async function warm(origin, paths) {
   for (const path of paths) await fetch(origin + path).then((r) => r.arrayBuffer())
+  await run({ url: origin, duration: 2, requests: cycling(paths) })
 }
 
 async function seedSet() {

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../config.ts'
@@ -22,8 +23,8 @@ const NOT_BUILT_PAGE = `<!doctype html>
 const SERVER_PREFIXES = ['/api/', '/uploads/', '/ws']
 
 // Hashed file names change with their content: such a file never needs asking for again.
-const HASHED = /(^|\/)assets\/|(^|\/)workbox-[\w-]+\.js(\.br|\.gz)?$/
-const REVALIDATED = /\.html(\.br|\.gz)?$|(^|\/)(sw|registerSW)\.js(\.br|\.gz)?$|\.webmanifest(\.br|\.gz)?$/
+const HASHED = /^assets\/|^workbox-[\w-]+\.js(\.br|\.gz)?$/
+const REVALIDATED = /\.html(\.br|\.gz)?$|^(sw|registerSW)\.js(\.br|\.gz)?$|\.webmanifest(\.br|\.gz)?$/
 
 /**
  * Answers with the app page (index.html of the built client) for a screen path the browser opens
@@ -71,8 +72,9 @@ export async function staticPlugin(app: FastifyInstance, config: ServerConfig) {
         // The build wrote a brotli and a gzip file beside every text file.
         preCompressed: true,
         setHeaders(res, path) {
-          if (HASHED.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable')
-          else if (REVALIDATED.test(path)) res.header('cache-control', 'no-cache')
+          const file = relative(config.clientDir, path).split(sep).join('/')
+          if (HASHED.test(file)) res.header('cache-control', 'public, max-age=31536000, immutable')
+          else if (REVALIDATED.test(file)) res.header('cache-control', 'no-cache')
         },
       })
     })

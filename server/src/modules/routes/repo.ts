@@ -96,10 +96,6 @@ export function createRoutesRepo(db: Database) {
   let tagsKept: { version: number | undefined; tags: string[] } | null = null
   const pagesKept = new Map<string, { version: number | undefined; at: number; page: ListPage }>()
 
-  const readPage = ({ difficulty, size, offset }: ListFilter): ListPage =>
-    difficulty === null
-      ? { rows: listStmt.all({ size, offset }), total: totalStmt.get() ?? 0 }
-      : { rows: ratedStmt.all({ difficulty, size, offset }), total: ratedTotalStmt.get(difficulty) ?? 0 }
   const findStmt = db.prepare<[number], RouteRow>(`${SELECT_ROUTE} WHERE r.id = ?`)
   const pointsStmt = db.prepare<[number], PointRow>(
     'SELECT id, order_index, note, address, latitude, longitude FROM route_points WHERE route_id = ? ORDER BY order_index, id',
@@ -136,6 +132,11 @@ export function createRoutesRepo(db: Database) {
       }),
     }
   }
+  const readPage = ({ difficulty, size, offset }: ListFilter): ListPage =>
+    difficulty === null
+      ? { rows: listStmt.all({ size, offset }), total: totalStmt.get() ?? 0 }
+      : { rows: ratedStmt.all({ difficulty, size, offset }), total: ratedTotalStmt.get(difficulty) ?? 0 }
+
   const likes = marks('route_likes', 'like_count')
   const collects = marks('route_collects', 'collect_count')
 
