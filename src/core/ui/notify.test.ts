@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { confirm } from './notify'
 
@@ -7,6 +7,8 @@ const press = (dialog: HTMLElement, which: 'confirm' | 'cancel') =>
   dialog.querySelector<HTMLButtonElement>(`.van-dialog__${which}`)!.click()
 
 describe('confirm', () => {
+  // The dialogs' chunk comes on first use; fetched once here, so no test waits on its loading.
+  beforeAll(() => import('./notifyKit'), 30_000)
   afterEach(() => {
     document.body.innerHTML = ''
   })
