@@ -12,7 +12,7 @@ const WRONG_LOGIN = '账号或密码错误'
 const NOT_REGISTERED = '该账号未注册'
 const TAKEN = { username: '用户名已被注册', phone: '手机号已被注册', email: '邮箱已被注册' } as const
 
-// The signed-in member's own record: the only answer that carries a token.
+// What a member who has just signed in or registered gets: a new token and their own record.
 const SignedIn = { 200: OkReply(Type.Object({ token: Type.String(), user: MemberSelf })) }
 
 const lower = (email: string) => email.trim().toLowerCase()
