@@ -1,10 +1,4 @@
-import type { SeedContext } from './index.ts'
-
-const TYPE_LISTS: Record<string, string[]> = {
-  activity_type: ['露营', '徒步', '钓鱼', '骑行', '其他'],
-  rescue_type: ['拖车救援', '搭电救援', '换胎服务', '送油服务', '困境救援'],
-  category: ['露营装备', '户外服饰', '车载用品', '户外食品', '摄影器材'],
-}
+import type { DemoContext } from '../index.ts'
 
 interface DemoMember {
   username: string
@@ -60,15 +54,8 @@ const MEMBERS: DemoMember[] = [
   },
 ]
 
-export function seed(ctx: SeedContext) {
+export function seed(ctx: DemoContext) {
   const { db } = ctx
-
-  const insertType = db.prepare('INSERT INTO type_options (type_key, type_value, type_name, sort) VALUES (?, ?, ?, ?)')
-  for (const [key, names] of Object.entries(TYPE_LISTS)) {
-    names.forEach((name, i) => insertType.run(key, i + 1, name, i + 1))
-  }
-
-  if (!ctx.demo) return
 
   const insertMember = db.prepare(
     `INSERT INTO members (username, password_hash, nickname, avatar, phone, email, gender, birthday, province, city,

@@ -1,6 +1,6 @@
-import type { SeedContext } from './index.ts'
-import { place } from '../../modules/map/gazetteer.ts'
-import { createRoutesRepo, type NewPoint } from '../../modules/routes/repo.ts'
+import type { DemoContext } from '../index.ts'
+import { place } from '../../../modules/map/gazetteer.ts'
+import { createRoutesRepo, type NewPoint } from '../../../modules/routes/repo.ts'
 
 interface SeedRoute {
   publisher: string
@@ -205,8 +205,7 @@ function points(route: SeedRoute): NewPoint[] {
   })
 }
 
-export function seed(ctx: SeedContext): void {
-  if (!ctx.demo) return
+export function seed(ctx: DemoContext): void {
   const repo = createRoutesRepo(ctx.db)
   const setCounts = ctx.db.prepare('UPDATE routes SET view_count = ?, like_count = ?, collect_count = ? WHERE id = ?')
   const like = ctx.db.prepare('INSERT INTO route_likes (route_id, user_id, created_at) VALUES (?, ?, ?)')

@@ -1,5 +1,5 @@
-import type { SeedContext } from './index.ts'
-import { createActivitiesRepo, type NewActivity } from '../../modules/activities/repo.ts'
+import type { DemoContext } from '../index.ts'
+import { createActivitiesRepo, type NewActivity } from '../../../modules/activities/repo.ts'
 
 const BEIJING_OFFSET_MS = 8 * 3600 * 1000
 
@@ -152,8 +152,7 @@ const PLANS: Plan[] = [
   },
 ]
 
-export function seed(ctx: SeedContext) {
-  if (!ctx.demo) return
+export function seed(ctx: DemoContext) {
   const organiser = ctx.members.rovanta_guide
   if (organiser === undefined) return
   const repo = createActivitiesRepo(ctx.db)
