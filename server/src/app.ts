@@ -2,6 +2,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { ServerConfig } from './config.ts'
 import type { ModuleOptions } from './modules/module.ts'
 import { modules, siteModules } from './modules/index.ts'
+import { createPayables } from './modules/payments/payables.ts'
+import { createPointsLedger } from './modules/payments/points.ts'
 import { createPreviewRegistry } from './modules/share/registry.ts'
 import { authPlugin, createSessions } from './plugins/auth.ts'
 import { openDatabase } from './plugins/db.ts'
@@ -45,6 +47,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await socketPlugin(app)
     await staticPlugin(app, config)
 
+    const points = createPointsLedger(db)
     const services: ModuleOptions = {
       db,
       config,
@@ -52,6 +55,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       sessions,
       uploads,
       previews: createPreviewRegistry(),
+      points,
+      payables: createPayables(db, points),
     }
     for (const module of modules) await app.register(module, { ...services, prefix: '/api' })
     for (const module of siteModules) await app.register(module, services)

@@ -4,6 +4,8 @@ import type { Sessions } from '../plugins/auth.ts'
 import type { Db } from '../plugins/db.ts'
 import type { Uploads } from '../plugins/uploads.ts'
 import type { Messenger } from '../providers/messenger.ts'
+import type { Payables } from './payments/payables.ts'
+import type { PointsLedger } from './payments/points.ts'
 import type { PreviewRegistry } from './share/registry.ts'
 
 /**
@@ -20,6 +22,10 @@ export interface ModuleOptions {
   uploads: Uploads
   /** Where a module registers the link preview of its items. */
   previews: PreviewRegistry
+  /** Every change of a member's points goes through it. */
+  points: PointsLedger
+  /** The one table of things to pay; selling areas create payables and register what paying them does. */
+  payables: Payables
 }
 
 // Any type provider: modules declare their schemas with TypeBox (FastifyPluginAsyncTypebox).

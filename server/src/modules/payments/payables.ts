@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { formatCents, parseYuan, toCents } from '../../../../common/money.ts'
 import { fail } from '../../plugins/envelope.ts'
-import { createPointsLedger } from './points.ts'
+import { createPointsLedger, type PointsLedger } from './points.ts'
 
 export type PayableType = 'product' | 'member' | 'insurance' | 'hotel' | 'coupon' | 'activity_deposit'
 
@@ -47,16 +47,6 @@ export interface PayableHandlers {
   cancelled?(payable: PayableRow): void
 }
 
-// Handlers live with the database they belong to, so every app (and every test app) has its own.
-const registries = new WeakMap<Database, Map<PayableType, PayableHandlers>>()
-
-/** Called by a selling area when it is registered: what happens to its own records on payment. */
-export function onPayable(db: Database, type: PayableType, handlers: PayableHandlers): void {
-  let registry = registries.get(db)
-  if (!registry) registries.set(db, (registry = new Map()))
-  registry.set(type, handlers)
-}
-
 /** Order numbers: the day, then random digits ("P20261223…"); readable on a phone, never guessable. */
 export function newOrderNo(prefix = 'P', now = new Date()): string {
   const day = now.toISOString().slice(0, 10).replaceAll('-', '')
@@ -69,8 +59,7 @@ export const pointsFor = (row: Pick<PayableRow, 'amount_micros'>) => Math.ceil(r
 /** The amount as the answers carry it: a two-decimal yuan text. */
 export const amountText = (row: Pick<PayableRow, 'amount_micros'>) => formatCents(toCents(row.amount_micros))
 
-export function createPayables(db: Database) {
-  const points = createPointsLedger(db)
+export function createPayables(db: Database, points: PointsLedger = createPointsLedger(db)) {
   const insert = db.prepare<[string, string, number, number, number, string, number, string]>(
     `INSERT INTO payable_orders (order_no, order_type, order_id, member_id, amount_micros, description, points_allowed, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -84,7 +73,9 @@ export function createPayables(db: Database) {
   )
   const markCancelled = db.prepare<[number]>("UPDATE payable_orders SET status = 'cancelled' WHERE id = ? AND status = 'unpaid'")
 
-  const handlers = (type: PayableType) => registries.get(db)?.get(type)
+  // Each selling area registers its handlers when its module is registered.
+  const registry = new Map<PayableType, PayableHandlers>()
+  const handlers = (type: PayableType) => registry.get(type)
 
   const settle = db.transaction((orderNo: string, memberId: number, settlement: Settlement): PayableRow => {
     const row = byNo.get(orderNo)
@@ -112,6 +103,11 @@ export function createPayables(db: Database) {
   })
 
   return {
+    /** What happens to an area's own records, inside the paying transaction, when its payable is paid or cancelled. */
+    on(type: PayableType, areaHandlers: PayableHandlers): void {
+      if (registry.has(type)) throw new Error(`payable handlers for "${type}" are registered twice`)
+      registry.set(type, areaHandlers)
+    },
     create(input: NewPayable): PayableRow {
       const micros = parseYuan(input.amount)
       if (micros === null || micros < 0) throw new Error(`payable amount must be a decimal of at least 0, got ${input.amount}`)
