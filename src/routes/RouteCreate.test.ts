@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { ApiError } from '@/core/http/types'
-import { bd09ToGcj02, wgs84ToGcj02 } from '@/geo/datums'
+import { bd09ToGcj02, wgs84ToGcj02 } from '#common/datums'
 import { DEFAULT_TAGS } from './tags'
 
 const api = vi.hoisted(() => ({ getRouteTags: vi.fn(), getMapKey: vi.fn(), createRoute: vi.fn() }))

@@ -14,8 +14,8 @@ const meta = vi.hoisted(() => ({ applyShareMeta: vi.fn(() => () => undefined) })
 vi.mock('./api', () => api)
 vi.mock('@/geo/MapService', () => geo)
 vi.mock('@/core/ui/notify', () => notify)
-vi.mock('@/community/share', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/community/share')>()),
+vi.mock('@/core/platform/pageMeta', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pageMeta')>()),
   applyShareMeta: meta.applyShareMeta,
 }))
 

@@ -1,4 +1,4 @@
-import { readCoord } from '@/geo/datums'
+import { readCoord } from '#common/datums'
 import type { RoutePoint, RouteRecord } from './api'
 import { DIFFICULTY_NAMES } from './routeList'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { difficultyFact, excerpt, pageCount, splitTags } from './routeList'
+import { difficultyFact, excerpt, pageCount } from './routeList'
 
 describe('route card texts', () => {
   it.each([
@@ -24,10 +24,5 @@ describe('route card texts', () => {
     expect(pageCount(25, 10)).toBe(3)
     expect(pageCount(30, 10)).toBe(3)
     expect(pageCount(0, 10)).toBe(0)
-  })
-
-  it('splits the tags text at ","', () => {
-    expect(splitTags('川西,高原, 自驾,')).toEqual(['川西', '高原', '自驾'])
-    expect(splitTags('')).toEqual([])
   })
 })

@@ -1,10 +1,9 @@
-// @vitest-environment node
 import Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loadConfig } from '../../config.ts'
 import { registerEnvelope } from '../../plugins/envelope.ts'
-import { bd09ToGcj02, gcj02ToBd09 } from '../../../../src/geo/datums.ts'
+import { bd09ToGcj02, gcj02ToBd09 } from '#common/datums'
 import { GAZETTEER, place } from './gazetteer.ts'
 import { createBaiduGeocoder } from './geocoder.ts'
 import { mapModule } from './routes.ts'

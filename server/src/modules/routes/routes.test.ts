@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { readFileSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
