@@ -43,6 +43,33 @@ function otherSubsystems(own) {
   ])
 }
 
+// Colours come from the theme's variables (src/core/ui/theme.css), never from a screen or control.
+const COLOUR = /(?<!&)#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?)\(/g
+const local = {
+  rules: {
+    'no-colour-literals': {
+      meta: {
+        type: 'problem',
+        messages: { literal: 'Colour "{{text}}": use a theme variable, var(--app-…), from src/core/ui/theme.css.' },
+      },
+      create(context) {
+        return {
+          Program() {
+            const { text } = context.sourceCode
+            // The script part is TypeScript; only the template and the styles are read here.
+            const markup = text.replace(/<script\b[\s\S]*?<\/script>/g, (block) => ' '.repeat(block.length))
+            for (const match of markup.matchAll(COLOUR)) {
+              const start = context.sourceCode.getLocFromIndex(match.index)
+              const end = context.sourceCode.getLocFromIndex(match.index + match[0].length)
+              context.report({ loc: { start, end }, messageId: 'literal', data: { text: match[0] } })
+            }
+          },
+        }
+      },
+    },
+  },
+}
+
 const restrict = (files, patterns, ignores = []) => ({
   files,
   ignores,
@@ -109,4 +136,5 @@ export default [
     rules: { 'no-restricted-globals': 'off' },
   },
   ...layers,
+  { files: ['src/**/*.vue'], plugins: { local }, rules: { 'local/no-colour-literals': 'error' } },
 ]

@@ -18,7 +18,5 @@ export function excerpt(description: unknown): string {
   return `${Array.from(text).slice(0, 100).join('')}...`
 }
 
-export const pageCount = (total: number, size: number): number => (size > 0 ? Math.ceil(total / size) : 0)
-
 
 export const isMineMode = (mine: unknown): boolean => mine === '1'

@@ -157,7 +157,7 @@ describe('usePagedList', () => {
     const { result: list } = inScope(() => usePagedList({ fetch: async () => ({ success: true }), size: 10 }))
     await flushPromises()
     expect([list.items.value, list.total.value, list.pages.value]).toEqual([[], 0, 0])
-    expect(pageCount(30, 10)).toBe(3)
+    expect([pageCount(25, 10), pageCount(30, 10), pageCount(0, 10)]).toEqual([3, 3, 0])
   })
 })
 
