@@ -1,7 +1,6 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../testing/index.ts'
-import { bd09ToGcj02, gcj02ToBd09 } from '../../../../src/geo/datums.ts'
+import { bd09ToGcj02, gcj02ToBd09 } from '#common/datums'
 import { GAZETTEER, place } from './gazetteer.ts'
 import { createBaiduGeocoder } from './geocoder.ts'
 

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { formatCents, parseYuan, toCents } from '../../../../common/money.ts'
+import { formatCents, parseYuan, toCents } from '#common/money'
 import { fail } from '../../plugins/envelope.ts'
 import { createPointsLedger, type PointsLedger } from './points.ts'
 

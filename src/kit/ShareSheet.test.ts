@@ -1,5 +1,4 @@
 /**
- * @vitest-environment happy-dom
  * @vitest-environment-options { "url": "https://m.example.test/route/12?from=list" }
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -12,12 +11,12 @@ const notify = vi.hoisted(() => ({
   alert: vi.fn(async () => undefined),
 }))
 
-vi.mock('@/geo/NavLinks', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/geo/NavLinks')>()),
-  copyText: nav.copyText,
+vi.mock('@/core/platform/clipboard', () => ({ copyText: nav.copyText }))
+vi.mock('@/core/platform/systemShare', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/systemShare')>()),
   canSystemShare: nav.canSystemShare,
 }))
-vi.mock('@/geo/openExternal', () => ({ openExternal }))
+vi.mock('@/core/platform/openExternal', () => ({ openExternal }))
 vi.mock('@/core/ui/notify', () => notify)
 
 import ShareSheet from './ShareSheet.vue'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_TAGS, mergeSuggestions, visibleSuggestions } from './tags'
+import { mergeSuggestions, splitTags, visibleSuggestions } from './tags'
 
 describe('visibleSuggestions', () => {
   const all = ['海边', '高原', '上海周边', 'Sea', '']
@@ -20,8 +20,16 @@ describe('visibleSuggestions', () => {
 })
 
 describe('mergeSuggestions', () => {
-  it('puts the server’s new tags after the ten defaults, each once', () => {
-    const merged = mergeSuggestions(DEFAULT_TAGS, ['高原', '露营', '自驾', '露营', '', 3])
-    expect(merged).toEqual([...DEFAULT_TAGS, '露营'])
+  it('puts the server’s new tags after the defaults, each once', () => {
+    const defaults = ['自驾', '风景', '高原']
+    const merged = mergeSuggestions(defaults, ['高原', '露营', '自驾', '露营', '', 3])
+    expect(merged).toEqual([...defaults, '露营'])
+  })
+})
+
+describe('splitTags', () => {
+  it('splits the tags text at ","', () => {
+    expect(splitTags('川西,高原, 自驾,')).toEqual(['川西', '高原', '自驾'])
+    expect(splitTags('')).toEqual([])
   })
 })

@@ -1,12 +1,13 @@
+import { enc } from '#common/encode'
+import type { ShortLinkType } from '#common/shortLinks'
 import { config } from '@/config'
-import { formQuery } from '@/geo/NavLinks'
+import { formQuery } from '@/core/platform/formEncode'
+import { SITE_NAME } from '@/core/platform/pageMeta'
 
 export const SHARE_COVER = '/img/share-cover.png'
 export const BRAND_LOGO = '/img/logo-72x72.png'
-export const SITE_NAME = 'Rovanta自驾'
-export const BRAND = 'Rovanta'
 
-const TYPE_WORDS: Record<string, string> = {
+const TYPE_WORDS: Record<ShortLinkType, string> = {
   route: '路线',
   activity: '活动',
   post: '笔记',
@@ -18,7 +19,7 @@ const TYPE_WORDS: Record<string, string> = {
 export const appOrigin = (): string => window.location.origin
 
 export const shareTypeWord = (type: string): string =>
-  Object.prototype.hasOwnProperty.call(TYPE_WORDS, type) ? TYPE_WORDS[type] : '内容'
+  Object.prototype.hasOwnProperty.call(TYPE_WORDS, type) ? TYPE_WORDS[type as ShortLinkType] : '内容'
 
 /** "@{author} 的{word}", e.g. "@小林 的笔记". */
 export const shareByline = (author: string, type: string): string =>
@@ -33,7 +34,7 @@ export function hasShareTarget(type: string, id: string | number | null | undefi
 
 /** "/s/{type}/{id}", each part as one path segment. */
 export const shortPath = (type: string, id: string | number): string =>
-  `/s/${encodeURIComponent(type)}/${encodeURIComponent(String(id))}`
+  `/s/${enc(type)}/${enc(id)}`
 
 export const shareShortLink = (type: string, id: string | number): string => appOrigin() + shortPath(type, id)
 
@@ -68,72 +69,6 @@ export function shareImageUrl(picture: string | null | undefined): string {
   return appOrigin() + (text.startsWith('/') ? '' : '/') + text
 }
 
-export interface ShareMeta {
-  title: string
-  description: string
-  image: string
-  url: string
-}
-
-type MetaKind = 'property' | 'name' | 'itemprop'
-
-function metaEntries(m: ShareMeta): [MetaKind, string, string][] {
-  return [
-    ['property', 'og:type', 'website'],
-    ['property', 'og:site_name', BRAND],
-    ['property', 'og:title', m.title],
-    ['property', 'og:description', m.description],
-    ['property', 'og:image', m.image],
-    ['property', 'og:image:secure_url', m.image],
-    ['property', 'og:url', m.url],
-    ['name', 'twitter:card', 'summary_large_image'],
-    ['name', 'twitter:title', m.title],
-    ['name', 'twitter:description', m.description],
-    ['name', 'twitter:image', m.image],
-    ['name', 'description', m.description],
-    ['itemprop', 'name', m.title],
-    ['itemprop', 'description', m.description],
-    ['itemprop', 'image', m.image],
-  ]
-}
-
-function findMeta(kind: MetaKind, key: string): HTMLMetaElement | null {
-  for (const el of document.head.querySelectorAll('meta')) {
-    if (el.getAttribute(kind) === key) return el
-  }
-  return null
-}
-
-/**
- * Sets the page title and link-preview entries; empty values leave their entry as it was.
- * Answers a function that puts back what was there before (entries it created are removed).
- */
-export function applyShareMeta(meta: ShareMeta): () => void {
-  const undo: (() => void)[] = []
-  if (meta.title) {
-    const before = document.title
-    document.title = `${meta.title} - ${SITE_NAME}`
-    undo.push(() => (document.title = before))
-  }
-  for (const [kind, key, value] of metaEntries(meta)) {
-    if (!value) continue
-    let el = findMeta(kind, key)
-    if (el) {
-      const node = el
-      const before = node.getAttribute('content')
-      undo.push(() => (before === null ? node.removeAttribute('content') : node.setAttribute('content', before)))
-    } else {
-      el = document.createElement('meta')
-      el.setAttribute(kind, key)
-      document.head.appendChild(el)
-      const node = el
-      undo.push(() => node.remove())
-    }
-    el.setAttribute('content', value)
-  }
-  return () => undo.reverse().forEach((fn) => fn())
-}
-
 const currentAddress = () => window.location.pathname + window.location.search + window.location.hash
 
 /**
@@ -163,8 +98,6 @@ export function restoreAddress(saved: string, swappedTo: string): void {
     // the address simply stays swapped
   }
 }
-
-export const isWeChat = (ua: string = navigator.userAgent): boolean => /micromessenger/i.test(ua)
 
 export interface SharePage {
   link: string
@@ -197,15 +130,3 @@ export const weiboShareUrl = (p: SharePage): string =>
     ['title', `${p.title} ${p.byline}`.trim()],
     ['pic', p.picture],
   ])}`
-
-export type SystemShareResult = 'shared' | 'dismissed' | 'failed'
-
-/** The device's share sheet; the member closing it is not a failure. */
-export async function systemShare(data: { title: string; text: string; url: string }): Promise<SystemShareResult> {
-  try {
-    await navigator.share(data)
-    return 'shared'
-  } catch (err) {
-    return (err as { name?: string } | null)?.name === 'AbortError' ? 'dismissed' : 'failed'
-  }
-}

@@ -1,8 +1,7 @@
 /**
- * @vitest-environment happy-dom
  * @vitest-environment-options { "url": "https://m.example.test/route/12?from=list#top" }
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/config', () => ({
   config: {
@@ -14,7 +13,6 @@ vi.mock('@/config', () => ({
 }))
 
 import {
-  applyShareMeta,
   qqShareUrl,
   qzoneShareUrl,
   restoreAddress,
@@ -23,7 +21,6 @@ import {
   shareLink,
   shareShortLink,
   swapAddress,
-  systemShare,
   weiboShareUrl,
 } from './share'
 
@@ -141,71 +138,5 @@ describe('address swap', () => {
     })
     expect(swapAddress('/s/route/12')).toBe('')
     spy.mockRestore()
-  })
-})
-
-describe('applyShareMeta', () => {
-  afterEach(() => {
-    document.head.innerHTML = ''
-    document.title = ''
-  })
-
-  const content = (attr: string, key: string) =>
-    [...document.head.querySelectorAll('meta')].find((m) => m.getAttribute(attr) === key)?.getAttribute('content')
-
-  it('sets the title and every entry, creating the missing ones', () => {
-    document.head.innerHTML = '<meta name="description" content="old">'
-    applyShareMeta({ title: '川西', description: 'd', image: 'https://i.test/a.jpg', url: 'https://u.test/s/route/1' })
-    expect(document.title).toBe('川西 - Rovanta自驾')
-    expect(document.head.querySelectorAll('meta[name="description"]')).toHaveLength(1)
-    expect(
-      [
-        ['property', 'og:type'],
-        ['property', 'og:site_name'],
-        ['property', 'og:title'],
-        ['property', 'og:description'],
-        ['property', 'og:image'],
-        ['property', 'og:image:secure_url'],
-        ['property', 'og:url'],
-        ['name', 'twitter:card'],
-        ['name', 'twitter:title'],
-        ['name', 'twitter:description'],
-        ['name', 'twitter:image'],
-        ['name', 'description'],
-        ['itemprop', 'name'],
-        ['itemprop', 'description'],
-        ['itemprop', 'image'],
-      ].map(([a, k]) => content(a, k)),
-    ).toEqual([
-      'website', 'Rovanta', '川西', 'd', 'https://i.test/a.jpg', 'https://i.test/a.jpg', 'https://u.test/s/route/1',
-      'summary_large_image', '川西', 'd', 'https://i.test/a.jpg', 'd', '川西', 'd', 'https://i.test/a.jpg',
-    ])
-  })
-
-  it('leaves the title and entries with empty values untouched, and can undo what it set', () => {
-    document.head.innerHTML = '<meta property="og:title" content="keep"><meta name="description" content="old">'
-    document.title = '原标题'
-    const restore = applyShareMeta({ title: '', description: 'new', image: '', url: '' })
-    expect(document.title).toBe('原标题')
-    expect(content('property', 'og:title')).toBe('keep')
-    expect(content('property', 'og:image')).toBeUndefined()
-    expect(content('name', 'description')).toBe('new')
-    restore()
-    expect(content('name', 'description')).toBe('old')
-    expect(content('property', 'og:type')).toBeUndefined()
-  })
-})
-
-describe('systemShare', () => {
-  afterEach(() => vi.unstubAllGlobals())
-
-  it.each([
-    [() => Promise.resolve(), 'shared'],
-    [() => Promise.reject(new DOMException('closed', 'AbortError')), 'dismissed'],
-    [() => Promise.reject(new DOMException('no', 'NotAllowedError')), 'failed'],
-    [() => Promise.reject(new TypeError('bad')), 'failed'],
-  ])('%# answers %s', async (share, expected) => {
-    vi.stubGlobal('navigator', { ...navigator, share })
-    expect(await systemShare({ title: 't', text: 'x', url: 'u' })).toBe(expected)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bd09ToGcj02, gcj02ToBd09, isValidCoord, readCoord, wgs84ToGcj02 } from './datums'
+import { bd09ToGcj02, gcj02ToBd09, isValidCoord, readCoord, wgs84ToGcj02 } from './datums.ts'
 
 describe('readCoord', () => {
   it.each([
