@@ -1,7 +1,8 @@
-export const SHARE_TYPES = ['route', 'activity', 'post', 'hotel', 'food', 'product'] as const
-export type ShareType = (typeof SHARE_TYPES)[number]
+import { isShortLinkType, SHORT_LINK_TYPES, type ShortLinkType } from '#common/shortLinks'
 
-export const isShareType = (value: string): value is ShareType => (SHARE_TYPES as readonly string[]).includes(value)
+export const SHARE_TYPES = SHORT_LINK_TYPES
+export type ShareType = ShortLinkType
+export const isShareType = isShortLinkType
 
 /** What a link preview shows of one item; any field may be empty. A post has no title: its text's opening words stand in. */
 export interface SharePreviewItem {

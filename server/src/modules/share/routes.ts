@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { SHORT_LINK_ID, shortLinkTarget } from '#common/shortLinks'
 import { sendAppShell } from '../../plugins/static.ts'
 import type { ModuleOptions } from '../module.ts'
 import { isLinkCrawler, renderPreview } from './preview.ts'
@@ -17,7 +18,7 @@ export const shareLinks: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     reply.header('vary', 'User-Agent')
     const type = request.params.type.toLowerCase()
     const { id } = request.params
-    if (!isShareType(type) || !/^\d+$/.test(id) || !isLinkCrawler(request.headers['user-agent'])) {
+    if (!isShareType(type) || !SHORT_LINK_ID.test(id) || !isLinkCrawler(request.headers['user-agent'])) {
       return sendAppShell(reply, config.clientDir)
     }
     // Behind a proxy this is right once the server trusts the proxy's forwarded scheme and host.
@@ -25,7 +26,7 @@ export const shareLinks: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     const html = renderPreview({
       origin,
       path: `/s/${type}/${id}`,
-      target: type === 'post' ? `/community/post/${id}` : `/${type}/${id}`,
+      target: shortLinkTarget(type, id),
       item: trimmed(previews.find(type, Number(id))),
     })
     return reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=600').send(html)
