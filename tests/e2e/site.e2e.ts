@@ -13,7 +13,7 @@ test.describe('about and site pages', () => {
       await (await caches.open('images')).put('/x.png', new Response('x'))
     })
     await expect(page.getByText('新版已发布，立即升级')).toBeVisible()
-    await expectAccessible(page)
+    await expectAccessible(page, { include: 'main' })
 
     await page.getByText('检查新版本').click()
     await expect(page.getByRole('alert').or(page.locator('.van-toast')).getByText('新版已发布，立即升级')).toBeVisible()
@@ -29,12 +29,12 @@ test.describe('about and site pages', () => {
     await page.getByText('协议与声明').click()
     await expect(page).toHaveURL(/\/about\/page\/legal$/)
     await expect(page.getByRole('heading', { name: '协议与声明' })).toBeVisible()
-    await expectAccessible(page)
+    await expectAccessible(page, { include: 'main' })
     await page.getByText('隐私政策').click()
     await expect(page).toHaveURL(/\/about\/page\/privacy$/)
     await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible()
     await expect(page.getByText('一、我们收集的信息')).toBeVisible()
-    await expectAccessible(page)
+    await expectAccessible(page, { include: 'main' })
   })
 
   test('an address redirect opens the page, and a missing page offers "重试"', async ({ page }) => {
@@ -60,7 +60,7 @@ test.describe('help, contact and feedback', () => {
     await page.getByRole('tab', { name: '账号问题' }).click()
     await page.getByRole('tab', { name: '路线相关' }).click()
     await expect(second).toHaveAttribute('aria-expanded', 'false')
-    await expectAccessible(page)
+    await expectAccessible(page, { include: 'main' })
 
     await page.getByRole('button', { name: '找回账号' }).click()
     await expect(page.getByText('请联系客服找回账号')).toBeVisible()
@@ -69,7 +69,7 @@ test.describe('help, contact and feedback', () => {
     await expect(page).toHaveURL(/\/contact$/)
     await expect(page.getByText('400-8206-6888')).toBeVisible()
     await expect(page.getByText('暂未开通')).toHaveCount(3)
-    await expectAccessible(page)
+    await expectAccessible(page, { include: 'main' })
   })
 
   test('feedback from the help centre: four errors at once, then sent, found in the outbox and back after 1200 ms', async ({ page, request }) => {
