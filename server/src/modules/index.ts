@@ -8,6 +8,7 @@ import { mapModule } from './map/routes.ts'
 import { messagesModule } from './messages/routes.ts'
 import { routesModule } from './routes/routes.ts'
 import { shareLinks } from './share/routes.ts'
+import { siteModule } from './site/routes.ts'
 import { typesModule } from './types/routes.ts'
 import { uploadsModule } from './uploads/routes.ts'
 import { userModule } from './user/routes.ts'
@@ -24,6 +25,7 @@ export const modules: ServerModule[] = [
   routesModule,
   activitiesModule,
   mapModule,
+  siteModule,
   devModule,
 ]
 
