@@ -17,6 +17,12 @@ import { isAbsolute, resolve } from 'node:path'
  *   CODE_TTL_SECONDS=300       lifetime of a verification code
  *   CODE_RESEND_SECONDS=60     pause before another code may be sent to the same address
  *   CODE_HOURLY_LIMIT=10       codes per address per hour
+ *   APP_ORIGIN=                where members reach the app, for payment returns (empty: the request's own origin)
+ *   ALIPAY_APP_ID=             Alipay application id; with ALIPAY_PRIVATE_KEY, payments go to Alipay
+ *                              (without: the sandbox cashier outside production, refused in production)
+ *   ALIPAY_PRIVATE_KEY=        the application's RSA private key (PEM or bare base64) that signs requests
+ *   ALIPAY_PUBLIC_KEY=         Alipay's public key that checks its payment notifications
+ *   ALIPAY_GATEWAY=https://openapi.alipay.com/gateway.do   the gateway (the sandbox one for testing)
  *
  * Relative paths are taken from the repository root.
  */
@@ -35,6 +41,11 @@ export interface ServerConfig {
   codeTtlSeconds: number
   codeResendSeconds: number
   codeHourlyLimit: number
+  appOrigin: string
+  alipayAppId: string
+  alipayPrivateKey: string
+  alipayPublicKey: string
+  alipayGateway: string
 }
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
@@ -61,6 +72,20 @@ function directory(env: Env, name: string, fallback: string): string {
   return isAbsolute(value) ? value : resolve(REPO_ROOT, value)
 }
 
+/** An http(s) address without a trailing "/"; `withPath` keeps a path after the origin. */
+function origin(env: Env, name: string, fallback: string, withPath = false): string {
+  const value = text(env, name, fallback)
+  if (!value) return ''
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`Setting ${name} must be an http(s) address, got "${value}"`)
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`Setting ${name} must be an http(s) address, got "${value}"`)
+  return withPath ? value.replace(/\/$/, '') : url.origin
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const nodeEnv = text(env, 'NODE_ENV', 'development')
   return {
@@ -78,5 +103,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     codeTtlSeconds: integer(env, 'CODE_TTL_SECONDS', 300, 10, 86400),
     codeResendSeconds: integer(env, 'CODE_RESEND_SECONDS', 60, 0, 3600),
     codeHourlyLimit: integer(env, 'CODE_HOURLY_LIMIT', 10, 1, 1000),
+    appOrigin: origin(env, 'APP_ORIGIN', ''),
+    alipayAppId: text(env, 'ALIPAY_APP_ID', ''),
+    alipayPrivateKey: text(env, 'ALIPAY_PRIVATE_KEY', ''),
+    alipayPublicKey: text(env, 'ALIPAY_PUBLIC_KEY', ''),
+    alipayGateway: origin(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do', true),
   }
 }

@@ -11,6 +11,9 @@ import { shareLinks } from './share/routes.ts'
 import { typesModule } from './types/routes.ts'
 import { uploadsModule } from './uploads/routes.ts'
 import { userModule } from './user/routes.ts'
+import { paymentModule } from './payment/routes.ts'
+import { couponsModule } from './coupons/routes.ts'
+import { pointsMallModule } from './points-mall/routes.ts'
 
 /** Registered under "/api"; one import and one entry per module. */
 export const modules: ServerModule[] = [
@@ -25,6 +28,9 @@ export const modules: ServerModule[] = [
   activitiesModule,
   mapModule,
   devModule,
+  paymentModule,
+  couponsModule,
+  pointsMallModule,
 ]
 
 /** Registered at the site root, for pages that are not part of the API (such as short links). */

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { formatCents } from '#common/money'
-import { fail, ok } from '../../plugins/envelope.ts'
+import { requireMember } from '../../plugins/auth.ts'
+import { fail, ok, OkReply } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
-import { createPayables, createPointsLedger, onPayable } from '../payments/index.ts'
 import { beijingToday, createCouponsRepo, type CouponRow, type HeldCouponRow, type MarketRow } from './repo.ts'
 
 const CouponBody = Type.Object({ coupon_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) })
@@ -34,8 +34,6 @@ const HeldItem = Type.Object({
   scope: Type.String(),
   status: Type.Integer(),
 })
-const envelope = <T extends ReturnType<typeof Type.Object> | ReturnType<typeof Type.Array>>(data: T) =>
-  Type.Object({ success: Type.Boolean(), data, message: Type.Optional(Type.String()) })
 
 /** Points are a whole number; money goes out as two-decimal text so no float reaches the screen. */
 const purchaseCost = (c: CouponRow) => (c.purchase_type === 2 ? c.price_points : c.purchase_type === 3 ? formatCents(c.price_cents) : 0)
@@ -58,12 +56,10 @@ const marketItem = (c: MarketRow) => ({
 const heldItem = (c: HeldCouponRow) => ({ ...c, discount_value: Number(c.discount_value) })
 
 export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
-  const { db } = opts
+  const { db, points: ledger, payables } = opts
   const repo = createCouponsRepo(db)
-  const ledger = createPointsLedger(db)
-  const payables = createPayables(db)
 
-  onPayable(db, 'coupon', {
+  payables.on('coupon', {
     paid(row) {
       const order = repo.order(row.order_id)
       if (!order || order.status !== 0) return
@@ -85,11 +81,11 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return coupon
   }
 
-  app.get('/coupon/list', { schema: { response: { 200: envelope(Type.Array(MarketItem)) } } }, async (request) =>
+  app.get('/coupon/list', { schema: { response: { 200: OkReply(Type.Array(MarketItem)) } } }, async (request) =>
     ok(repo.market(request.member?.id ?? 0).map(marketItem)),
   )
 
-  app.post('/coupon/claim', { schema: { body: CouponBody }, preHandler: app.requireMember }, async (request) => {
+  app.post('/coupon/claim', { schema: { body: CouponBody }, preHandler: requireMember }, async (request) => {
     const memberId = request.member!.id
     db.transaction(() => {
       obtainable(memberId, request.body.coupon_id, 1)
@@ -99,7 +95,7 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return ok(null, { message: '领取成功' })
   })
 
-  app.post('/coupon/buy-points', { schema: { body: CouponBody }, preHandler: app.requireMember }, async (request) => {
+  app.post('/coupon/buy-points', { schema: { body: CouponBody }, preHandler: requireMember }, async (request) => {
     const memberId = request.member!.id
     const points = db.transaction(() => {
       const coupon = obtainable(memberId, request.body.coupon_id, 2)
@@ -111,14 +107,14 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return ok({ points }, { message: '购买成功' })
   })
 
-  app.post('/coupon/buy-money', { schema: { body: CouponBody }, preHandler: app.requireMember }, async (request, reply) => {
+  app.post('/coupon/buy-money', { schema: { body: CouponBody }, preHandler: requireMember }, async (request, reply) => {
     const memberId = request.member!.id
     const orderNo = db.transaction(() => {
       const coupon = obtainable(memberId, request.body.coupon_id, 3)
       // A second tap, or a return from an abandoned payment, reuses the unpaid order.
       const open = repo.openOrder(memberId, coupon.id)
       const pending = open && payables.forTarget('coupon', open.id)
-      if (pending && pending.status === 0) return pending.order_no
+      if (pending && pending.status === 'unpaid') return pending.order_no
       if (!repo.takeOne(coupon.id)) throw fail(409, '优惠券已售罄')
       const orderId = repo.createOrder(memberId, coupon.id, coupon.price_cents)
       return payables.create({
@@ -133,11 +129,11 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return reply.status(201).send(ok({ order_no: orderNo }, { order_no: orderNo, message: '下单成功' }))
   })
 
-  app.get('/coupon/my', { schema: { response: { 200: envelope(Type.Array(HeldItem)) } }, preHandler: app.requireMember }, async (request) =>
+  app.get('/coupon/my', { schema: { response: { 200: OkReply(Type.Array(HeldItem)) } }, preHandler: requireMember }, async (request) =>
     ok(repo.mine(request.member!.id).map(heldItem)),
   )
 
-  app.get('/coupon/:id', { schema: { params: IdParams, response: { 200: envelope(HeldItem) } }, preHandler: app.requireMember }, async (request) => {
+  app.get('/coupon/:id', { schema: { params: IdParams, response: { 200: OkReply(HeldItem) } }, preHandler: requireMember }, async (request) => {
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0
     const coupon = id ? repo.mineOne(request.member!.id, id) : undefined
     if (!coupon) throw fail(404, '优惠券不存在')

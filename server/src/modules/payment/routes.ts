@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
-import { fail, HttpError, ok, PagingQuery, paging } from '../../plugins/envelope.ts'
+import { requireMember } from '../../plugins/auth.ts'
+import { fail, HttpError, ok, OkReply, PagingQuery, paging } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
-import { amountText, createPayables, createPointsLedger, pointsFor, type PayableRow } from '../payments/index.ts'
+import { amountText, pointsFor, type PayableRow, type PayableType } from '../payments/payables.ts'
 import { verifyNotification, wapPayUrl, type AlipaySettings } from './alipay.ts'
 import { cashierGonePage, cashierPage } from './cashier.ts'
 import { createCheckoutsRepo } from './repo.ts'
@@ -29,7 +30,7 @@ const Payable = Type.Object({
   order_id: Type.Integer(),
   amount: Type.String(),
   description: Type.String(),
-  status: Type.Integer(),
+  status: Type.String(),
   points_allowed: Type.Boolean(),
   points_needed: Type.Integer(),
 })
@@ -41,8 +42,6 @@ const PointsRecord = Type.Object({
   remark: Type.String(),
   created_at: Type.String(),
 })
-const data = <T extends ReturnType<typeof Type.Object> | ReturnType<typeof Type.Array>>(payload: T) =>
-  Type.Object({ success: Type.Boolean(), data: payload, message: Type.Optional(Type.String()), total: Type.Optional(Type.Integer()) })
 
 const CHECKOUT_TTL_MS = 30 * 60 * 1000
 const POINTS_TYPES = new Set(['product', 'coupon'])
@@ -56,14 +55,14 @@ const TYPE_LABELS: Record<string, string> = {
 }
 /** Where a member lands once a payment went through: the screen that lists what was bought. */
 const RETURN_PATHS: Record<string, string> = { product: '/orders', coupon: '/coupons', member: '/member' }
-const returnPath = (row: PayableRow) => RETURN_PATHS[row.type] ?? '/profile'
+const returnPath = (row: PayableRow) => RETURN_PATHS[row.order_type] ?? '/profile'
 
-const pointsAllowed = (row: PayableRow) => POINTS_TYPES.has(row.type) && row.points_allowed !== 0
+const pointsAllowed = (row: PayableRow) => POINTS_TYPES.has(row.order_type) && row.points_allowed !== 0
 
 function payableRecord(row: PayableRow) {
   return {
     order_no: row.order_no,
-    order_type: row.type,
+    order_type: row.order_type,
     order_id: row.order_id,
     amount: amountText(row),
     description: row.description,
@@ -74,14 +73,12 @@ function payableRecord(row: PayableRow) {
 }
 
 function unpaid(row: PayableRow) {
-  if (row.status === 1) throw fail(409, '订单已支付，请勿重复支付')
-  if (row.status !== 0) throw fail(409, '订单已取消，无法支付')
+  if (row.status === 'paid') throw fail(409, '订单已支付，请勿重复支付')
+  if (row.status !== 'unpaid') throw fail(409, '订单已取消，无法支付')
 }
 
 export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
-  const { db, config } = opts
-  const payables = createPayables(db)
-  const ledger = createPointsLedger(db)
+  const { db, config, payables, points: ledger } = opts
   const checkouts = createCheckoutsRepo(db)
   const alipay: AlipaySettings | null =
     config.alipayAppId && config.alipayPrivateKey
@@ -95,17 +92,17 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
 
-  app.get('/payment/result', { schema: { querystring: ResultQuery, response: { 200: data(Payable) } }, preHandler: app.requireMember }, async (request) =>
+  app.get('/payment/result', { schema: { querystring: ResultQuery, response: { 200: OkReply(Payable) } }, preHandler: requireMember }, async (request) =>
     ok(payableRecord(payables.own(request.query.order_no, request.member!.id))),
   )
 
-  app.post('/payment/create', { schema: { body: CreateBody }, preHandler: app.requireMember }, async (request) => {
+  app.post('/payment/create', { schema: { body: CreateBody }, preHandler: requireMember }, async (request, reply) => {
     const member = request.member!
-    const row = payables.forTarget(request.body.order_type, request.body.order_id)
+    const row = payables.forTarget(request.body.order_type as PayableType, request.body.order_id)
     if (!row || row.member_id !== member.id) throw fail(404, '订单不存在')
     unpaid(row)
     const address = (request.body.shipping_address ?? '').trim()
-    if (row.type === 'product' && !address) throw fail(400, '请选择收货地址')
+    if (row.order_type === 'product' && !address) throw fail(400, '请选择收货地址')
 
     let alipayUrl: string
     if (alipay) {
@@ -114,7 +111,7 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       alipayUrl = wapPayUrl(alipay, {
         orderNo: row.order_no,
         amount: amountText(row),
-        subject: row.description || TYPE_LABELS[row.type] || 'Rovanta自驾订单',
+        subject: row.description || TYPE_LABELS[row.order_type] || 'Rovanta自驾订单',
         returnUrl: `${base}${returnPath(row)}`,
         notifyUrl: `${base}/api/payment/alipay/notify`,
       })
@@ -122,7 +119,8 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       const token = checkouts.openCashier(row.order_no, member.id, address, CHECKOUT_TTL_MS)
       alipayUrl = `${origin(request)}/api/payment/sandbox/${token}`
     } else {
-      throw fail(503, '在线支付暂未开通，请稍后再试')
+      // Not an error of the server's own: say plainly that paying online is not possible here.
+      return reply.status(503).send({ success: false, message: '在线支付暂未开通，请稍后再试' })
     }
     return ok({ alipayUrl }, { alipayUrl })
   })
@@ -133,7 +131,7 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       .header('Content-Type', 'text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'")
+      .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${config.appOrigin}; base-uri 'none'; frame-ancestors 'none'`.replace('  ', ' '))
       .send(html)
 
   // The sandbox cashier: only outside production, only with the one-time token of a checkout.
@@ -142,13 +140,13 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       const checkout = checkouts.live(request.params.token)
       const row = checkout && payables.find(checkout.order_no)
       if (!checkout || !row) return page(reply, 410, cashierGonePage('支付链接已失效', '/'))
-      if (row.status !== 0) return page(reply, 409, cashierGonePage(row.status === 1 ? '订单已支付' : '订单已取消', '/'))
+      if (row.status !== 'unpaid') return page(reply, 409, cashierGonePage(row.status === 'paid' ? '订单已支付' : '订单已取消', '/'))
       return page(
         reply,
         200,
         cashierPage({
           orderNo: row.order_no,
-          typeLabel: TYPE_LABELS[row.type] ?? '未知',
+          typeLabel: TYPE_LABELS[row.order_type] ?? '未知',
           amount: amountText(row),
           description: row.description,
           action: `/api/payment/sandbox/${request.params.token}`,
@@ -188,7 +186,7 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       if (params.trade_status !== 'TRADE_SUCCESS' && params.trade_status !== 'TRADE_FINISHED') return answer('success')
       const row = payables.find(params.out_trade_no ?? '')
       if (!row || params.total_amount !== amountText(row)) return answer('failure')
-      if (row.status === 1) return answer('success')
+      if (row.status === 'paid') return answer('success')
       const checkout = checkouts.latest(row.order_no)
       try {
         db.transaction(() => {
@@ -203,26 +201,26 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     })
   }
 
-  app.post('/payment-points/pay-points', { schema: { body: PointsBody }, preHandler: app.requireMember }, async (request) => {
+  app.post('/payment-points/pay-points', { schema: { body: PointsBody }, preHandler: requireMember }, async (request) => {
     const member = request.member!
     const row = payables.own(request.body.order_no, member.id)
     unpaid(row)
     if (!pointsAllowed(row)) throw fail(400, '该订单不支持积分支付')
     const address = (request.body.shipping_address ?? '').trim()
-    if (row.type === 'product' && !address) throw fail(400, '请选择收货地址')
+    if (row.order_type === 'product' && !address) throw fail(400, '请选择收货地址')
     payables.settle(row.order_no, member.id, { method: 'points', shippingAddress: address || undefined })
     checkouts.closeAll(row.order_no)
     return ok({ order_no: row.order_no, points: ledger.balance(member.id) }, { message: '支付成功' })
   })
 
-  app.get('/points-mall/points', { schema: { response: { 200: data(Type.Object({ points: Type.Integer() })) } }, preHandler: app.requireMember }, async (request) => {
+  app.get('/points-mall/points', { schema: { response: { 200: OkReply(Type.Object({ points: Type.Integer() }), { points: Type.Integer() }) } }, preHandler: requireMember }, async (request) => {
     const points = ledger.balance(request.member!.id)
     return ok({ points }, { points })
   })
 
   app.get(
     '/member/points-log',
-    { schema: { querystring: Type.Object(PagingQuery), response: { 200: data(Type.Array(PointsRecord)) } }, preHandler: app.requireMember },
+    { schema: { querystring: Type.Object(PagingQuery), response: { 200: OkReply(Type.Array(PointsRecord), { total: Type.Integer() }) } }, preHandler: requireMember },
     async (request) => {
       const { offset, size } = paging(request.query, 20)
       const { rows, total } = ledger.history(request.member!.id, offset, size)

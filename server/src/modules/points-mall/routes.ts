@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { fail, ok } from '../../plugins/envelope.ts'
+import { requireMember } from '../../plugins/auth.ts'
+import { fail, ok, OkReply } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { beijingToday, createCouponsRepo } from '../coupons/repo.ts'
-import { createPointsLedger } from '../payments/index.ts'
 import { createPointsMallRepo } from './repo.ts'
 
 const GoodsQuery = Type.Object({ type: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('coupon'), Type.Literal('product')])) })
@@ -25,24 +25,21 @@ const Exchange = Type.Object({
   status: Type.Integer(),
   created_at: Type.String(),
 })
-const list = <T extends ReturnType<typeof Type.Object>>(item: T) =>
-  Type.Object({ success: Type.Boolean(), data: Type.Array(item), message: Type.Optional(Type.String()) })
 
 export const pointsMallModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
-  const { db } = opts
+  const { db, points: ledger } = opts
   const repo = createPointsMallRepo(db)
   const coupons = createCouponsRepo(db)
-  const ledger = createPointsLedger(db)
 
-  app.get('/points-mall/products', { schema: { querystring: GoodsQuery, response: { 200: list(Goods) } } }, async (request) =>
+  app.get('/points-mall/products', { schema: { querystring: GoodsQuery, response: { 200: OkReply(Type.Array(Goods)) } } }, async (request) =>
     ok(repo.goods(request.query.type ?? '')),
   )
 
-  app.get('/points-mall/orders', { schema: { response: { 200: list(Exchange) } }, preHandler: app.requireMember }, async (request) =>
+  app.get('/points-mall/orders', { schema: { response: { 200: OkReply(Type.Array(Exchange)) } }, preHandler: requireMember }, async (request) =>
     ok(repo.orders(request.member!.id)),
   )
 
-  app.post('/points-mall/redeem', { schema: { body: RedeemBody }, preHandler: app.requireMember }, async (request) => {
+  app.post('/points-mall/redeem', { schema: { body: RedeemBody }, preHandler: requireMember }, async (request) => {
     const memberId = request.member!.id
     const points = db.transaction(() => {
       const goods = repo.find(request.body.product_id)

@@ -1,6 +1,12 @@
-// Demo content of the coupon market and the points mall. Days are offsets from the seed day.
+// Demo content of the coupon market and the points mall; days are offsets from the seed day.
+import { formatCents } from '#common/money'
+import type { DemoContext } from '../index.ts'
+import { beijingToday, createCouponsRepo } from '../../../modules/coupons/repo.ts'
+import { createPayables } from '../../../modules/payments/payables.ts'
+import { createPointsLedger } from '../../../modules/payments/points.ts'
+import { createPointsMallRepo } from '../../../modules/points-mall/repo.ts'
 
-export interface CouponPlan {
+interface CouponPlan {
   key: string
   name: string
   type: number
@@ -18,7 +24,7 @@ export interface CouponPlan {
   hidden?: boolean
 }
 
-export const COUPONS: CouponPlan[] = [
+const COUPONS: CouponPlan[] = [
   { key: 'newcomer', name: '新人专享满减券', type: 1, discount_type: 1, discount_value: '20', condition: '满200元可用', scope: '商城全部商品', from: -10, until: 60, purchase_type: 1, stock: 500 },
   { key: 'gear85', name: '露营装备85折券', type: 2, discount_type: 2, discount_value: '0.85', condition: '露营装备类商品可用，最高优惠100元', scope: '帐篷、睡袋、营地灯等露营装备', from: -5, until: 45, purchase_type: 2, price_points: 500, stock: 100 },
   { key: 'freeship', name: '全场包邮券', type: 3, discount_type: 1, discount_value: '10', condition: '无门槛，抵扣运费', scope: '商城全部商品', from: -3, until: 30, purchase_type: 1, stock: 0 },
@@ -31,14 +37,14 @@ export const COUPONS: CouponPlan[] = [
 ]
 
 /** Coupons rovanta_demo already holds: one usable, one used, one past its date. */
-export const DEMO_HELD: { coupon: string; source: 'claim' | 'points' | 'exchange'; used?: boolean }[] = [
+const DEMO_HELD: { coupon: string; source: 'claim' | 'points' | 'exchange'; used?: boolean }[] = [
   { coupon: 'spring', source: 'claim' },
   { coupon: 'cash5', source: 'points' },
   { coupon: 'mall10', source: 'exchange', used: true },
   { coupon: 'summer', source: 'claim' },
 ]
 
-export interface GoodsPlan {
+interface GoodsPlan {
   type: 'coupon' | 'product'
   name: string
   description: string
@@ -48,7 +54,7 @@ export interface GoodsPlan {
   coupon?: string
 }
 
-export const GOODS: GoodsPlan[] = [
+const GOODS: GoodsPlan[] = [
   { type: 'coupon', name: '满100减10优惠券', description: '兑换后自动放入“我的优惠券”，商城满100元可用，有效期120天。', points: 800, stock: 50, coupon: 'mall10' },
   { type: 'coupon', name: '露营装备85折券', description: '露营装备类商品享85折，最高优惠100元，兑换后立即到账。', points: 450, stock: 30, coupon: 'gear85' },
   { type: 'product', name: '户外折叠露营椅', description: '铝合金骨架、牛津布椅面，承重120公斤，收纳后只有一把雨伞大小，露营、钓鱼、自驾野餐都合适。', picture: 'points-chair.jpg', points: 3000, stock: 12 },
@@ -58,7 +64,7 @@ export const GOODS: GoodsPlan[] = [
 ]
 
 /** rovanta_demo's points history, oldest first, written through the ledger. */
-export const DEMO_POINTS: { points: number; description: string; remark: string; day: number }[] = [
+const DEMO_POINTS: { points: number; description: string; remark: string; day: number }[] = [
   { points: 500, description: '新用户注册奖励', remark: '欢迎加入Rovanta自驾', day: -30 },
   { points: 200, description: '发布路线奖励', remark: '发布路线《川西环线》', day: -20 },
   { points: 50, description: '参加活动奖励', remark: '怀柔白河湾周末星空露营', day: -14 },
@@ -68,3 +74,75 @@ export const DEMO_POINTS: { points: number; description: string; remark: string;
   { points: 0, description: '签到补偿', remark: '系统维护补签', day: -1 },
   { points: 30, description: '优质评论奖励', remark: '评论被点赞10次', day: -1 },
 ]
+
+const dayText = (now: Date, offset: number) => beijingToday(new Date(now.getTime() + offset * 86400000))
+
+export function seed(ctx: DemoContext): void {
+  const { db } = ctx
+  const coupons = createCouponsRepo(db)
+  const mall = createPointsMallRepo(db)
+  const ledger = createPointsLedger(db)
+  const payables = createPayables(db, ledger)
+
+  const ids: Record<string, number> = {}
+  COUPONS.forEach((c, sort) => {
+    ids[c.key] = coupons.insert({
+      name: c.name,
+      type: c.type,
+      discount_type: c.discount_type,
+      discount_value: c.discount_value,
+      condition: c.condition,
+      scope: c.scope,
+      valid_from: dayText(ctx.now, c.from),
+      valid_until: dayText(ctx.now, c.until),
+      purchase_type: c.purchase_type,
+      price_points: c.price_points ?? 0,
+      price_cents: c.price_cents ?? 0,
+      stock: c.stock,
+      active: c.hidden ? 0 : 1,
+      sort,
+    })
+  })
+  GOODS.forEach((g, sort) =>
+    mall.insert({
+      type: g.type,
+      name: g.name,
+      description: g.description,
+      cover_image: g.picture ? ctx.picture(g.picture) : '',
+      points: g.points,
+      stock: g.stock,
+      coupon_id: g.coupon ? ids[g.coupon] : null,
+      sort,
+    }),
+  )
+
+  const demo = ctx.members.rovanta_demo
+  if (!demo) return
+  const setHeld = db.prepare('UPDATE member_coupons SET status = 2, used_at = ?, created_at = ? WHERE id = ?')
+  const dated = db.prepare('UPDATE member_coupons SET created_at = ? WHERE id = ?')
+  DEMO_HELD.forEach((h, i) => {
+    const id = coupons.grant(demo, ids[h.coupon], h.source)
+    if (h.used) setHeld.run(ctx.day(-1, '20:15'), ctx.day(-9 + i), id)
+    else dated.run(ctx.day(-9 + i), id)
+  })
+
+  const logTime = db.prepare('UPDATE points_log SET created_at = ? WHERE id = (SELECT MAX(id) FROM points_log WHERE member_id = ?)')
+  DEMO_POINTS.forEach((p, i) => {
+    ledger.change(demo, p.points, p.description, p.remark)
+    logTime.run(ctx.day(p.day, `0${8 + (i % 2)}:${String(10 + i * 7).padStart(2, '0')}`), demo)
+  })
+
+  // Something to pay before the other areas create payables of their own.
+  payables.create({ memberId: demo, type: 'member', orderId: 0, amount: '19.90', description: '黄金会员 · 月卡' })
+  const coupon = COUPONS.find((c) => c.key === 'member90')!
+  const orderId = coupons.createOrder(demo, ids.member90, coupon.price_cents!)
+  db.prepare('UPDATE coupons SET stock = stock - 1 WHERE id = ?').run(ids.member90)
+  payables.create({
+    memberId: demo,
+    type: 'coupon',
+    orderId,
+    amount: formatCents(coupon.price_cents!),
+    description: `优惠券：${coupon.name}`,
+    pointsAllowed: true,
+  })
+}
