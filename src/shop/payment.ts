@@ -41,3 +41,8 @@ export function handOffUrl(value: unknown): string | null {
   }
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
 }
+
+/** Gives the whole window to the provider's page; the app is left. */
+export function leaveFor(url: string): void {
+  window.location.replace(url)
+}
