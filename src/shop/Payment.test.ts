@@ -12,7 +12,7 @@ const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), wa
 const leave = vi.hoisted(() => vi.fn())
 vi.mock('./payApi', () => api)
 vi.mock('@/core/ui/notify', () => notify)
-vi.mock('./payment', async (importOriginal) => ({ ...(await importOriginal<typeof import('./payment')>()), leaveFor: leave }))
+vi.mock('./checkout', async (importOriginal) => ({ ...(await importOriginal<typeof import('./checkout')>()), leaveFor: leave }))
 
 import { paths } from './paths'
 

@@ -1,7 +1,7 @@
 import { api } from '@/core/http/ApiClient'
 import { enc } from '@/core/http/enc'
 import type { CouponDetailRecord, MarketCoupon, MyCoupon } from './coupons'
-import type { ExchangeOrder, PointsGoods, PointsRecord } from './pointsMall'
+import type { ExchangeOrder, PointsGoods, PointsRecord } from './pointsRules'
 
 export interface PayableOrder {
   order_no: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { exchangeState, goodsButton, goodsExcerpt, pointsChange, recordDescription, recordTime, stockLabel } from './pointsMall'
+import { exchangeState, goodsButton, goodsExcerpt, pointsChange, recordDescription, recordTime, stockLabel } from './pointsRules'
 
 describe('points mall rules', () => {
   it.each([

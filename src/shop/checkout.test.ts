@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { handOffUrl, neededPoints, orderTypeLabel, payButtonText } from './payment'
+import { handOffUrl, neededPoints, orderTypeLabel, payButtonText } from './checkout'
 
 describe('payment rules', () => {
   it.each([
