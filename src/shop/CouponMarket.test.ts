@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import type { Router } from 'vue-router'
@@ -11,6 +11,9 @@ vi.mock('./payApi', () => api)
 vi.mock('@/core/ui/notify', () => notify)
 
 import { paths } from './paths'
+
+// The first mount compiles the screen and its Vant parts; on a busy machine that alone can pass a test's time limit.
+beforeAll(() => import('./CouponMarket.vue'), 60_000)
 
 let wrapper: VueWrapper | undefined
 let router: Router

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import type { Router } from 'vue-router'
@@ -15,6 +15,9 @@ vi.mock('@/core/ui/notify', () => notify)
 vi.mock('./checkout', async (importOriginal) => ({ ...(await importOriginal<typeof import('./checkout')>()), leaveFor: leave }))
 
 import { paths } from './paths'
+
+// The first mount compiles the screen and its Vant parts; on a busy machine that alone can pass a test's time limit.
+beforeAll(() => import('./Payment.vue'), 60_000)
 
 let wrapper: VueWrapper | undefined
 let router: Router

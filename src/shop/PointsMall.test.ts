@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import { ApiError } from '@/core/http/types'
@@ -10,6 +10,9 @@ vi.mock('./payApi', () => api)
 vi.mock('@/core/ui/notify', () => notify)
 
 import { paths } from './paths'
+
+// The first mount compiles the screen and its Vant parts; on a busy machine that alone can pass a test's time limit.
+beforeAll(() => import('./PointsMall.vue'), 60_000)
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {

@@ -22,16 +22,11 @@ export interface MarketRow extends CouponRow {
   claimed: number
 }
 
-export interface HeldCouponRow {
+export interface HeldCouponRow
+  extends Pick<CouponRow, 'name' | 'discount_type' | 'discount_value' | 'condition' | 'scope' | 'valid_from' | 'valid_until'> {
   id: number
   coupon_id: number
-  name: string
-  discount_type: number
-  discount_value: string
-  condition: string
-  scope: string
-  valid_from: string
-  valid_until: string
+  /** 1 usable, 2 used, 3 expired. */
   status: number
 }
 

@@ -1,25 +1,17 @@
 // Demo content of the coupon market and the points mall; days are offsets from the seed day.
 import { formatCents } from '#common/money'
 import type { DemoContext } from '../index.ts'
-import { beijingToday, createCouponsRepo } from '../../../modules/coupons/repo.ts'
+import { beijingToday, createCouponsRepo, type NewCoupon } from '../../../modules/coupons/repo.ts'
 import { createPayables } from '../../../modules/payments/payables.ts'
 import { createPointsLedger } from '../../../modules/payments/points.ts'
 import { createPointsMallRepo } from '../../../modules/points-mall/repo.ts'
 
-interface CouponPlan {
+type CouponPlan = Omit<NewCoupon, 'valid_from' | 'valid_until' | 'price_points' | 'price_cents' | 'active' | 'sort'> & {
   key: string
-  name: string
-  type: number
-  discount_type: number
-  discount_value: string
-  condition: string
-  scope: string
   from: number
   until: number
-  purchase_type: 1 | 2 | 3
   price_points?: number
   price_cents?: number
-  stock: number
   /** Not listed in the market: only the points mall (or an earlier campaign) gives it. */
   hidden?: boolean
 }
