@@ -139,7 +139,7 @@ describe('payable orders over HTTP', () => {
         ALIPAY_PRIVATE_KEY: pem(app.privateKey, 'pkcs8'),
         ALIPAY_PUBLIC_KEY: pem(gateway.publicKey, 'spki'),
         ALIPAY_GATEWAY: 'https://openapi-sandbox.dl.alipaydev.com/gateway.do',
-        APP_ORIGIN: 'https://app.example.cn',
+        PUBLIC_ORIGIN: 'https://app.example.cn',
       },
     })
     const member = t.addMember()

@@ -85,7 +85,8 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       ? { appId: config.alipayAppId, privateKey: config.alipayPrivateKey, publicKey: config.alipayPublicKey, gateway: config.alipayGateway }
       : null
 
-  const origin = (request: FastifyRequest) => config.appOrigin || `${request.protocol}://${request.host}`
+  // The provider sends members back to the configured site; the development cashier to wherever it was opened from.
+  const origin = (request: FastifyRequest) => (alipay ? config.publicOrigin : `${request.protocol}://${request.host}`)
 
   // Forms of the cashier and the provider's notifications arrive URL-encoded.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16384 }, (_req, body, done) => {
@@ -131,7 +132,7 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       .header('Content-Type', 'text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
-      .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${config.appOrigin}; base-uri 'none'; frame-ancestors 'none'`.replace('  ', ' '))
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'")
       .send(html)
 
   // The sandbox cashier: only outside production, only with the one-time token of a checkout.
