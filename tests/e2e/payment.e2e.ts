@@ -5,6 +5,8 @@ import { apiLogin, expect, test, useLogin, type Login } from './fixtures'
 // axe looks at the screens built here; the shell around them has journeys of its own.
 // These journeys spend the demo member's points, so they run one after the other.
 test.describe.configure({ mode: 'serial' })
+// The pages allow no inline script; axe is injected as one.
+test.use({ bypassCSP: true })
 
 const balanceOf = async (request: APIRequestContext, login: Login) =>
   (await (await request.get('/api/points-mall/points', { headers: { Authorization: `Bearer ${login.token}` } })).json()).data.points as number
@@ -63,9 +65,6 @@ test.describe('payment, coupons and points', () => {
   })
 
   test.describe('through the sandbox cashier', () => {
-    // The cashier page allows no script of its own; axe has to be let in.
-    test.use({ bypassCSP: true })
-
     test('pays through the sandbox cashier, comes back unpaid after "取消" and paid after "确认支付"', async ({ page }) => {
       const orderNo = await buyWithMoney(page, '自驾装备满500减60')
       await page.getByRole('button', { name: '确认支付 ¥1.99' }).click()
