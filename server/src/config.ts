@@ -37,6 +37,12 @@ import { isAbsolute, resolve } from 'node:path'
  *   PASSWORD_HASH_QUEUE=32     hashes that may wait for a turn; beyond that sign-in answers 503
  *   REQUEST_TIMEOUT_MS=60000   time a client has to send a whole request
  *   LOG_LEVEL=                 request logging: "info" in development, "warn" in production, off in tests
+ *   ALIPAY_APP_ID=             Alipay application id; with ALIPAY_PRIVATE_KEY, payments go to Alipay, which
+ *                              returns members to PUBLIC_ORIGIN (without: the sandbox cashier outside
+ *                              production; online payment refused in production)
+ *   ALIPAY_PRIVATE_KEY=        the application's RSA private key (PEM or bare base64) that signs requests
+ *   ALIPAY_PUBLIC_KEY=         Alipay's public key that checks its payment notifications
+ *   ALIPAY_GATEWAY=https://openapi.alipay.com/gateway.do   the gateway address (Alipay's sandbox one for trials)
  *
  * Relative paths are taken from the repository root.
  */
@@ -72,6 +78,10 @@ export interface ServerConfig {
   passwordHashQueue: number
   requestTimeoutMs: number
   logLevel: string
+  alipayAppId: string
+  alipayPrivateKey: string
+  alipayPublicKey: string
+  alipayGateway: string
 }
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
@@ -168,7 +178,24 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     passwordHashQueue: integer(env, 'PASSWORD_HASH_QUEUE', 32, 0, 10_000),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 1000, 3_600_000),
     logLevel: text(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : production ? 'warn' : 'info'),
+    alipayAppId: text(env, 'ALIPAY_APP_ID', ''),
+    alipayPrivateKey: text(env, 'ALIPAY_PRIVATE_KEY', ''),
+    alipayPublicKey: text(env, 'ALIPAY_PUBLIC_KEY', ''),
+    alipayGateway: gateway(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
   }
+}
+
+/** An https address with its path (a payment gateway); http only for a local stand-in. */
+function gateway(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name, fallback)
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new Error(`Setting ${name} must be an address such as ${fallback}, got "${raw}"`)
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash) throw new Error(`Setting ${name} must be an http(s) address without a query, got "${raw}"`)
+  return `${url.origin}${url.pathname}`
 }
 
 function powerOfTwo(env: Env, name: string, fallback: number): number {

@@ -12,6 +12,9 @@ import { siteModule } from './site/routes.ts'
 import { typesModule } from './types/routes.ts'
 import { uploadsModule } from './uploads/routes.ts'
 import { userModule } from './user/routes.ts'
+import { paymentModule } from './payment/routes.ts'
+import { couponsModule } from './coupons/routes.ts'
+import { pointsMallModule } from './points-mall/routes.ts'
 
 /** Registered under "/api"; one import and one entry per module. */
 export const modules: ServerModule[] = [
@@ -27,6 +30,9 @@ export const modules: ServerModule[] = [
   mapModule,
   siteModule,
   devModule,
+  paymentModule,
+  couponsModule,
+  pointsMallModule,
 ]
 
 /** Registered at the site root, for pages that are not part of the API (such as short links). */
