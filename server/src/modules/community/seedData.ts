@@ -300,3 +300,45 @@ export const POSTS: SeedPost[] = [
     ],
   },
 ]
+
+interface SeedTarget {
+  db: import('better-sqlite3').Database
+  members: Record<string, number>
+  picture(name: string): string
+  day(offset: number, time?: string): string
+  now: Date
+}
+
+export function seedCommunity(ctx: SeedTarget, repo: import('./repo.ts').CommunityRepo) {
+  const topicIds = new Map(TOPICS.map((name, i) => [name, repo.addTopic(name, i + 1)]))
+  const setCounts = ctx.db.prepare('UPDATE posts SET view_count = ?, like_count = ? WHERE id = ?')
+  const like = ctx.db.prepare('INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)')
+  // Today's posts and their answers must not lie ahead of a seed that runs early in the morning.
+  const latest = ctx.now.getTime() - 60_000
+  const past = (time: number) => new Date(Math.min(time, latest)).toISOString()
+  const minutesLater = (iso: string, minutes: number) => past(Date.parse(iso) + minutes * 60_000)
+
+  for (const post of POSTS) {
+    const at = minutesLater(ctx.day(-post.daysAgo, post.time), 0)
+    const id = repo.create(ctx.members[post.by], {
+      topic_id: post.topic ? topicIds.get(post.topic)! : null,
+      content: post.content,
+      images: post.pictures.map((name) => ctx.picture(name)),
+      created_at: at,
+    })
+    setCounts.run(post.views, post.likes, id)
+    for (const name of post.likedBy ?? []) like.run(id, ctx.members[name], minutesLater(at, 5))
+    const commentIds: number[] = []
+    for (const comment of post.comments ?? []) {
+      commentIds.push(
+        repo.addComment({
+          post_id: id,
+          user_id: ctx.members[comment.by],
+          content: comment.text,
+          reply_to_id: comment.to === undefined ? null : commentIds[comment.to],
+          created_at: minutesLater(at, comment.after),
+        }),
+      )
+    }
+  }
+}
