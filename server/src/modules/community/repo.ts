@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import type { Db } from '../../plugins/db.ts'
+import { createToggle } from '../../db/toggle.ts'
+import type { SharePreviewItem } from '../share/registry.ts'
 
 export interface TopicRow {
   id: number
@@ -66,14 +68,26 @@ const SELECT_COMMENT = `
   LEFT JOIN post_comments r ON r.id = c.reply_to_id
   LEFT JOIN members rm ON rm.id = r.user_id`
 
+/** The stored picture list, or none when it does not read as one. */
+export function pictureList(images: string | null): string[] {
+  try {
+    const list: unknown = JSON.parse(images ?? '')
+    return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+const firstPicture = (images: string | null): string | null => pictureList(images)[0] ?? null
+
 type Page = { member: number; size: number; offset: number }
 
-export function createCommunityRepo(db: Database) {
+export function createCommunityRepo(db: Db) {
   const topicsStmt = db.prepare<[], TopicRow>(`
     SELECT t.id, t.name, (SELECT COUNT(*) FROM posts p WHERE p.topic_id = t.id) AS post_count
     FROM post_topics t ORDER BY t.sort, t.id`)
   const topicStmt = db.prepare<[number], { id: number }>('SELECT id FROM post_topics WHERE id = ?')
-  const insertTopic = db.prepare<[string, number]>('INSERT INTO post_topics (name, sort) VALUES (?, ?)')
+  const topicByName = db.prepare<[string], { id: number }>('SELECT id FROM post_topics WHERE name = ?')
 
   // Two statements rather than "topic IS NULL OR …", so each one walks its own index.
   const feedStmt = db.prepare<[Page], PostRow>(`${SELECT_POST} ORDER BY p.created_at DESC, p.id DESC LIMIT @size OFFSET @offset`)
@@ -101,16 +115,14 @@ export function createCommunityRepo(db: Database) {
     VALUES (@post_id, @user_id, @content, @reply_to_id, @created_at)`)
   const bumpComments = db.prepare<[number]>('UPDATE posts SET comment_count = comment_count + 1 WHERE id = ?')
 
-  const hasLike = db.prepare<[number, number], { one: number }>('SELECT 1 AS one FROM post_likes WHERE post_id = ? AND user_id = ?')
-  const addLike = db.prepare<[number, number]>('INSERT INTO post_likes (post_id, user_id) VALUES (?, ?)')
-  const removeLike = db.prepare<[number, number]>('DELETE FROM post_likes WHERE post_id = ? AND user_id = ?')
-  const bumpLikes = db.prepare<[number, number]>('UPDATE posts SET like_count = MAX(0, like_count + ?) WHERE id = ?')
-  const likeCount = db.prepare<[number], { n: number }>('SELECT like_count AS n FROM posts WHERE id = ?')
+  const likes = createToggle(db, { marks: 'post_likes', target: 'post_id', counter: { table: 'posts', column: 'like_count' } })
+  // Posts have no title: the preview page takes the opening words of the text.
+  const previewStmt = db.prepare<[number], SharePreviewItem>('SELECT NULL AS title, content AS description, images AS image FROM posts WHERE id = ?')
 
   return {
     topics: () => topicsStmt.all(),
     topicExists: (id: number) => !!topicStmt.get(id),
-    addTopic: (name: string, sort: number) => Number(insertTopic.run(name, sort).lastInsertRowid),
+    topicId: (name: string) => topicByName.get(name)?.id,
 
     feed(filter: { topic: number | null; member: number; offset: number; size: number }): { rows: PostRow[]; total: number } {
       const page = { member: filter.member, size: filter.size, offset: filter.offset }
@@ -149,13 +161,12 @@ export function createCommunityRepo(db: Database) {
       return Number(info.lastInsertRowid)
     }),
 
-    toggleLike: db.transaction((postId: number, userId: number): { on: boolean; count: number } => {
-      const on = !hasLike.get(postId, userId)
-      if (on) addLike.run(postId, userId)
-      else removeLike.run(postId, userId)
-      bumpLikes.run(on ? 1 : -1, postId)
-      return { on, count: likeCount.get(postId)?.n ?? 0 }
-    }),
+    toggleLike: likes.toggle,
+
+    preview(id: number): SharePreviewItem | undefined {
+      const row = previewStmt.get(id)
+      return row && { ...row, image: firstPicture(row.image) }
+    },
   }
 }
 

@@ -1,8 +1,9 @@
-// Demo community content: believable posts of the demo members with their comment threads.
+import type { DemoContext } from '../index.ts'
+import { createCommunityRepo } from '../../../modules/community/repo.ts'
 
-export const TOPICS = ['露营日记', '自驾路线', '装备分享', '路况播报', '摄影打卡', '美食补给']
+// Believable posts of the demo members with their comment threads; the topics come from the reference seed.
 
-export interface SeedComment {
+interface SeedComment {
   by: string
   text: string
   /** Index of the comment of the same post that this one answers. */
@@ -11,7 +12,7 @@ export interface SeedComment {
   after: number
 }
 
-export interface SeedPost {
+interface SeedPost {
   by: string
   topic: string | null
   daysAgo: number
@@ -24,8 +25,7 @@ export interface SeedPost {
   likedBy?: string[]
   comments?: SeedComment[]
 }
-
-export const POSTS: SeedPost[] = [
+const POSTS: SeedPost[] = [
   {
     by: 'rovanta_demo', topic: '露营日记', daysAgo: 0, time: '07:20',
     content: '在安吉山里醒来，帐篷外面一层薄雾，远处的竹林慢慢透出光。\n昨晚降到 6 度，多带的那条抓绒毯救了命，下次还得再加一块防潮垫。',
@@ -301,27 +301,20 @@ export const POSTS: SeedPost[] = [
   },
 ]
 
-interface SeedTarget {
-  db: import('better-sqlite3').Database
-  members: Record<string, number>
-  picture(name: string): string
-  day(offset: number, time?: string): string
-  now: Date
-}
-
-export function seedCommunity(ctx: SeedTarget, repo: import('./repo.ts').CommunityRepo) {
-  const topicIds = new Map(TOPICS.map((name, i) => [name, repo.addTopic(name, i + 1)]))
+export function seed(ctx: DemoContext) {
+  const repo = createCommunityRepo(ctx.db)
   const setCounts = ctx.db.prepare('UPDATE posts SET view_count = ?, like_count = ? WHERE id = ?')
   const like = ctx.db.prepare('INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)')
   // Today's posts and their answers must not lie ahead of a seed that runs early in the morning.
   const latest = ctx.now.getTime() - 60_000
-  const past = (time: number) => new Date(Math.min(time, latest)).toISOString()
-  const minutesLater = (iso: string, minutes: number) => past(Date.parse(iso) + minutes * 60_000)
+  const minutesLater = (iso: string, minutes: number) =>
+    new Date(Math.min(Date.parse(iso) + minutes * 60_000, latest)).toISOString()
 
   for (const post of POSTS) {
     const at = minutesLater(ctx.day(-post.daysAgo, post.time), 0)
+    const topicId = post.topic ? repo.topicId(post.topic) : undefined
     const id = repo.create(ctx.members[post.by], {
-      topic_id: post.topic ? topicIds.get(post.topic)! : null,
+      topic_id: topicId ?? null,
       content: post.content,
       images: post.pictures.map((name) => ctx.picture(name)),
       created_at: at,
