@@ -116,3 +116,6 @@ export function sentComment(
     created_at: pick(c.created_at, now.toISOString()),
   }
 }
+
+/** A counter as shown: 0 for a missing or unreadable one. */
+export const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
