@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
@@ -68,6 +68,9 @@ async function show(path = '/community/post/12', signedIn = true) {
 
 const button = (w: VueWrapper, text: string | RegExp) =>
   w.findAll('button').find((b) => (typeof text === 'string' ? b.text() === text : text.test(b.text())))!
+
+// The screen is compiled on first use; a busy machine should not fail the first case for it.
+beforeAll(() => import('./PostDetail.vue'), 60_000)
 
 afterEach(() => {
   wrapper?.unmount()
