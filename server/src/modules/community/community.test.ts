@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
 import { createCommunityRepo } from './repo.ts'
+import { WRITE_LIMITS } from './routes.ts'
 
 let t: TestApp
 let alice: TestMember
@@ -171,6 +172,18 @@ describe('comments', () => {
   it('answers 404 for the comments of a missing post', async () => {
     expect((await get('/community/posts/999/comments')).statusCode).toBe(404)
     expect((await post('/community/posts/999/comments', { content: '好' }, bob)).statusCode).toBe(404)
+  })
+})
+
+describe('write limits', () => {
+  it('refuses a member past the posts of a minute, and no one else', async () => {
+    for (let i = 0; i < WRITE_LIMITS.posts; i++) {
+      expect((await post('/community/posts', { content: `第${i}条` }, alice)).statusCode).toBe(201)
+    }
+    const refused = await post('/community/posts', { content: '再来一条' }, alice)
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json().success).toBe(false)
+    expect((await post('/community/posts', { content: '我的第一条' }, bob)).statusCode).toBe(201)
   })
 })
 

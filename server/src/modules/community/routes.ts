@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, paging } from '../../plugins/envelope.ts'
@@ -20,6 +21,10 @@ import {
 // The feed asks for no page: it shows what the first one holds.
 const FEED_PAGE = 50
 
+// Per member and minute: enough for anyone writing by hand, too few for a script flooding the feed.
+export const WRITE_LIMITS = { posts: 10, comments: 30 }
+const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } })
+
 export const postRecord = (row: PostRow) => ({
   ...row,
   nickname: row.nickname ?? '',
@@ -35,6 +40,12 @@ const wholeId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : unde
 export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews }) => {
   const repo = createCommunityRepo(db)
   previews.register('post', (id) => repo.preview(id))
+  await app.register(rateLimit, {
+    global: false,
+    // request.member is known from the first hook on; a visitor is counted by address.
+    hook: 'preHandler',
+    keyGenerator: (request) => (request.member ? `member:${request.member.id}` : request.ip),
+  })
 
   const existing = (text: string) => {
     const id = wholeId(text)
@@ -53,7 +64,7 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
 
   app.post(
     '/community/posts',
-    { schema: { body: PostBody, response: CreatedPostReply }, preHandler: requireMember },
+    { schema: { body: PostBody, response: CreatedPostReply }, preHandler: requireMember, config: perMinute(WRITE_LIMITS.posts) },
     async (request, reply) => {
       const { content, topic_id: topicId = null } = request.body
       if (!content.trim()) throw fail(400, '请输入动态内容')
@@ -87,7 +98,11 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
 
   app.post(
     '/community/posts/:id/comments',
-    { schema: { params: IdParams, body: CommentBody, response: CreatedCommentReply }, preHandler: requireMember },
+    {
+      schema: { params: IdParams, body: CommentBody, response: CreatedCommentReply },
+      preHandler: requireMember,
+      config: perMinute(WRITE_LIMITS.comments),
+    },
     async (request, reply) => {
       const postId = existing(request.params.id)
       const { content, reply_to_id: replyTo = null } = request.body
