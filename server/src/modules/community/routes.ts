@@ -1,5 +1,5 @@
-import rateLimit from '@fastify/rate-limit'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, paging } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
@@ -23,7 +23,15 @@ const FEED_PAGE = 50
 
 // Per member and minute: enough for anyone writing by hand, too few for a script flooding the feed.
 export const WRITE_LIMITS = { posts: 10, comments: 30 }
-const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } })
+const perMinute = (max: number) => ({
+  rateLimit: {
+    max,
+    timeWindow: 60_000,
+    // request.member is known from the first hook on; a visitor is counted by address.
+    hook: 'preHandler' as const,
+    keyGenerator: (request: FastifyRequest) => (request.member ? `member:${request.member.id}` : request.ip),
+  },
+})
 
 export const postRecord = (row: PostRow) => ({
   ...row,
@@ -40,12 +48,6 @@ const wholeId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : unde
 export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews }) => {
   const repo = createCommunityRepo(db)
   previews.register('post', (id) => repo.preview(id))
-  await app.register(rateLimit, {
-    global: false,
-    // request.member is known from the first hook on; a visitor is counted by address.
-    hook: 'preHandler',
-    keyGenerator: (request) => (request.member ? `member:${request.member.id}` : request.ip),
-  })
 
   const existing = (text: string) => {
     const id = wholeId(text)
