@@ -8,6 +8,7 @@ import { mapModule } from './map/routes.ts'
 import { messagesModule } from './messages/routes.ts'
 import { routesModule } from './routes/routes.ts'
 import { shareLinks } from './share/routes.ts'
+import { shopModule } from './shop/routes.ts'
 import { typesModule } from './types/routes.ts'
 import { uploadsModule } from './uploads/routes.ts'
 import { userModule } from './user/routes.ts'
@@ -25,6 +26,7 @@ export const modules: ServerModule[] = [
   activitiesModule,
   mapModule,
   devModule,
+  shopModule,
 ]
 
 /** Registered at the site root, for pages that are not part of the API (such as short links). */
