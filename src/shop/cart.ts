@@ -1,3 +1,4 @@
+import { formatCents, totalCents } from '#common/money'
 import { LocalStore } from '@/core/storage/LocalStore'
 
 const KEY = 'cart'
@@ -9,7 +10,7 @@ export interface CartItem {
   name?: string
   price?: number | string
   cover_image?: string
-  stock?: number
+  stock?: number | null
   quantity: number
   [field: string]: unknown
 }
@@ -84,3 +85,6 @@ export const cartCount = (items: readonly CartItem[]): number => items.reduce((s
 /** What the order call receives, in cart order. */
 export const orderLines = (items: readonly CartItem[]) =>
   items.map((item) => ({ product_id: item.id, quantity: item.quantity }))
+
+/** Σ price × quantity rounded to the cent once, with two decimals ("59.70"). */
+export const cartTotalText = (items: readonly CartItem[]): string => formatCents(totalCents(items.map((item) => ({ price: item.price, quantity: item.quantity }))))

@@ -1,3 +1,5 @@
+import { parseDate } from '@/core/format/dates'
+
 // What each order status looks like and allows. Status 6 is the refund of a paid order; its label
 // is ours to choose: "已退款".
 
@@ -65,3 +67,12 @@ export const showsTimeRow = (status: unknown, from: 2 | 3 | 4): boolean => Numbe
 /** Where "去支付" pays: the group when the order belongs to one. */
 export const payNumber = (order: { order_no: string; group_no?: string | null }): string =>
   order.group_no ? order.group_no : order.order_no
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "2026/05/01 08:03:09" in local time; empty for a missing or unreadable time. */
+export function formatOrderTime(value: unknown): string {
+  const d = parseDate(value)
+  if (!d) return ''
+  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}

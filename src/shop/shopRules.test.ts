@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { LocalStore } from '@/core/storage/LocalStore'
-import { CART_UPDATED, cartCount, onCartUpdated, readCart, withProduct, withQuantityStep, withoutItem, writeCart } from './cart'
+import { addressText, type SavedAddress } from './addressBook'
+import { emptyAddress, isComplete, savedBook, withDefault } from './addressForm'
+import { cardExcerpt } from './catalogue'
+import { CART_UPDATED, cartCount, cartTotalText, onCartUpdated, readCart, withProduct, withQuantityStep, withoutItem, writeCart } from './cart'
 import { highlightParts } from './highlight'
 import { filterOrders, orderState, payNumber, showsTimeRow } from './orderStates'
 import { readHistory, withTerm } from './searchHistory'
@@ -67,6 +70,15 @@ describe('cart', () => {
       expect(localStorage.getItem('cart')).toBeNull()
     },
   )
+
+  it.each([
+    [[{ id: 1, price: 19.9, quantity: 3 }], '59.70'],
+    [[{ id: 1, price: '0.1', quantity: 1 }, { id: 2, price: 0.2, quantity: 1 }], '0.30'],
+    [[{ id: 1, price: '1.005', quantity: 1 }], '1.01'],
+    [[{ id: 1, price: 'abc', quantity: 2 }, { id: 2, price: '5', quantity: 2 }], '10.00'],
+  ])('totals %j to %s, rounded to the cent once', (items, total) => {
+    expect(cartTotalText(items)).toBe(total)
+  })
 
   it('raises "cart-updated" on every write', () => {
     const heard = vi.fn()
@@ -135,5 +147,28 @@ describe('tracking', () => {
     const held = [{ status: '已发货', time: 'd', description: '商家已发货' }]
     expect(trackingSteps([], '', held)).toBe(held)
     expect(trackingSteps([], '', undefined)).toEqual([])
+  })
+})
+
+describe('address book editing', () => {
+  const a = (name: string, is_default = false): SavedAddress => ({ ...emptyAddress(), name, phone: '1', detail: '路', is_default })
+
+  it('keeps at most one default when saving or choosing one', () => {
+    const book = [a('甲', true), a('乙')]
+    expect(savedBook(book, a('丙', true), -1).map((x) => x.is_default)).toEqual([false, false, true])
+    expect(savedBook(book, a('乙改', true), 1).map((x) => [x.name, x.is_default])).toEqual([['甲', false], ['乙改', true]])
+    expect(savedBook(book, a('甲改'), 0).some((x) => x.is_default)).toBe(false)
+    expect(withDefault(book, 1).map((x) => x.is_default)).toEqual([false, true])
+  })
+
+  it('takes a field of spaces as filled and joins the address text with single spaces', () => {
+    expect(isComplete({ ...a('   '), detail: '路' })).toBe(true)
+    expect(isComplete({ ...a('甲'), phone: '' })).toBe(false)
+    expect(addressText({ ...a('甲'), phone: '138' })).toBe('甲 138   路')
+  })
+
+  it('cuts a card description at 60 characters', () => {
+    expect(cardExcerpt('字'.repeat(70))).toBe(`${'字'.repeat(60)}...`)
+    expect(cardExcerpt(null)).toBe('...')
   })
 })
