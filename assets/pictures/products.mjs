@@ -74,7 +74,7 @@ const shapes = {
     <rect x="215" y="220" width="50" height="60" fill="${d}"/><circle cx="170" cy="330" r="32" fill="#222"/><circle cx="310" cy="330" r="32" fill="#222"/>`,
   mattress: (c, d) => `<path d="M70 300 Q70 230 150 220 L330 220 Q410 230 410 300 L410 340 Q410 370 380 370 H100 Q70 370 70 340 Z" fill="${c}"/>
     <path d="M110 250 V350 M170 240 V360 M230 240 V360 M290 240 V360 M350 250 V350" stroke="${d}" stroke-width="8" opacity="0.6"/>`,
-  starter: (c, d) => `<rect x="140" y="160" width="200" height="200" rx="30" fill="${c}"/><path d="M250 190 L205 270 H245 L225 330 L285 240 H245 Z" fill="#ffd23f"/>
+  starter: (c) => `<rect x="140" y="160" width="200" height="200" rx="30" fill="${c}"/><path d="M250 190 L205 270 H245 L225 330 L285 240 H245 Z" fill="#ffd23f"/>
     <path d="M180 360 Q150 400 110 380 M300 360 Q330 400 370 380" fill="none" stroke="#333" stroke-width="10"/><rect x="90" y="370" width="40" height="26" rx="6" fill="#d9534f"/><rect x="350" y="370" width="40" height="26" rx="6" fill="#333"/>`,
 }
 

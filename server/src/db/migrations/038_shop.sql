@@ -44,13 +44,16 @@ CREATE TABLE shop_product_grams (
 ) WITHOUT ROWID;
 CREATE INDEX shop_product_grams_product ON shop_product_grams (product_id);
 
+-- Every one- and two-character piece of every name and brand; the triggers copy a product's rows.
+CREATE VIEW shop_product_gram_rows (gram, product_id) AS
+  SELECT lower(substr(t.text, p.n, w.len)), t.id
+  FROM (SELECT id, name AS text FROM shop_products UNION ALL SELECT id, brand FROM shop_products) t
+  JOIN (SELECT 1 AS len UNION ALL SELECT 2) w
+  JOIN shop_gram_positions p ON p.n + w.len - 1 <= length(t.text);
+
 CREATE TRIGGER shop_products_ai AFTER INSERT ON shop_products BEGIN
   INSERT INTO shop_products_fts (rowid, name, brand) VALUES (new.id, new.name, new.brand);
-  INSERT OR IGNORE INTO shop_product_grams (gram, product_id)
-    SELECT lower(substr(t.text, p.n, w.len)), new.id
-    FROM (SELECT new.name AS text UNION ALL SELECT new.brand) t
-    JOIN (SELECT 1 AS len UNION ALL SELECT 2) w
-    JOIN shop_gram_positions p ON p.n + w.len - 1 <= length(t.text);
+  INSERT OR IGNORE INTO shop_product_grams (gram, product_id) SELECT gram, product_id FROM shop_product_gram_rows WHERE product_id = new.id;
 END;
 
 CREATE TRIGGER shop_products_ad AFTER DELETE ON shop_products BEGIN
@@ -62,11 +65,7 @@ CREATE TRIGGER shop_products_au AFTER UPDATE OF name, brand ON shop_products BEG
   INSERT INTO shop_products_fts (shop_products_fts, rowid, name, brand) VALUES ('delete', old.id, old.name, old.brand);
   INSERT INTO shop_products_fts (rowid, name, brand) VALUES (new.id, new.name, new.brand);
   DELETE FROM shop_product_grams WHERE product_id = old.id;
-  INSERT OR IGNORE INTO shop_product_grams (gram, product_id)
-    SELECT lower(substr(t.text, p.n, w.len)), new.id
-    FROM (SELECT new.name AS text UNION ALL SELECT new.brand) t
-    JOIN (SELECT 1 AS len UNION ALL SELECT 2) w
-    JOIN shop_gram_positions p ON p.n + w.len - 1 <= length(t.text);
+  INSERT OR IGNORE INTO shop_product_grams (gram, product_id) SELECT gram, product_id FROM shop_product_gram_rows WHERE product_id = new.id;
 END;
 
 -- The orders one cart made. `pay_no` is what the group is paid under: a group number when the cart
