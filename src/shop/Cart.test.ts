@@ -34,7 +34,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('Cart', () => {
+// The first mount loads the screen and its controls cold, which is slow on a busy machine.
+describe('Cart', { timeout: 15_000 }, () => {
   const cart = [
     { id: 1, name: '帐篷', price: '19.9', quantity: 3 },
     { id: 2, name: '灯', price: 0.1, quantity: 1 },

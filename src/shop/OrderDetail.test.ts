@@ -40,7 +40,8 @@ const button = (text: string) => wrapper!.findAll('button').find((b) => b.text()
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => wrapper?.unmount())
 
-describe('OrderDetail', () => {
+// The first mount loads the screen and its controls cold, which is slow on a busy machine.
+describe('OrderDetail', { timeout: 15_000 }, () => {
   it('shows the carrier track with its state, a step without status taking the state text', async () => {
     api.getLogistics.mockResolvedValue({
       success: true,

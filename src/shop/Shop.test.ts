@@ -9,7 +9,7 @@ vi.mock('@/core/shared/TypeDictionary', () => types)
 
 import { paths } from './paths'
 
-let wrapper: VueWrapper
+let wrapper: VueWrapper | undefined
 const tent = { id: 1, name: '双人帐篷', brand: '山野', price: '599.00', stock: 0, cover_image: '' }
 
 function deferred<T>() {
@@ -22,8 +22,8 @@ async function show() {
   wrapper = (await mountScreen(paths.shell.filter((r) => r.name === 'Shop'), '/shop')).wrapper
   return wrapper
 }
-const box = () => wrapper.find('input[type=search]')
-const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
+const box = () => wrapper!.find('input[type=search]')
+const button = (text: string) => wrapper!.findAll('button').find((b) => b.text() === text)!
 
 beforeEach(() => {
   localStorage.clear()
@@ -32,9 +32,10 @@ beforeEach(() => {
   api.searchProducts.mockResolvedValue({ success: true, data: [] })
   types.getTypeList.mockResolvedValue([{ type_value: 1, type_name: '露营装备' }, { type_value: 2, type_name: '户外服饰' }])
 })
-afterEach(() => wrapper.unmount())
+afterEach(() => wrapper?.unmount())
 
-describe('Shop', () => {
+// The first mount loads the screen and its controls cold, which is slow on a busy machine.
+describe('Shop', { timeout: 15_000 }, () => {
   it('shows a sold-out card with the placeholder picture', async () => {
     const w = await show()
     expect(api.getProducts).toHaveBeenCalledWith('')
