@@ -73,7 +73,7 @@ export interface NewItem {
   quantity: number
 }
 
-/** Longest keyword the search takes; longer ones cannot match a product name anyway. */
+/** Most products one search answers; the catalogue itself is not paged. */
 export const SEARCH_LIMIT = 100
 
 // A trigram MATCH takes the keyword as one phrase: quotes are doubled, nothing else is syntax then.
@@ -158,9 +158,6 @@ export function createShopRepo(db: Database) {
   const markCancelled = markStmt(5, 1, 'cancelled_at')
   const markRefunded = markStmt(6, 2, 'refunded_at')
   const markSigned = markStmt(4, 3, 'signed_at')
-  const shipStmt = db.prepare<[string, string, string, number]>(
-    'UPDATE shop_orders SET status = 3, express_company = ?, express_no = ?, shipped_at = ? WHERE id = ? AND status = 2',
-  )
 
   const products = (categoryLabel: string): ProductRow[] =>
     categoryLabel ? listCategoryStmt.all(categoryLabel) : listAllStmt.all()
@@ -175,14 +172,6 @@ export function createShopRepo(db: Database) {
         : ftsStmt.all({ phrase: ftsPhrase(keyword), category: categoryLabel, limit })
     },
     product: (id: number) => findStmt.get(id),
-    productsByIds(ids: number[]): Map<number, ProductRow> {
-      const found = new Map<number, ProductRow>()
-      for (const id of ids) {
-        const row = findStmt.get(id)
-        if (row) found.set(id, row)
-      }
-      return found
-    },
     /** Takes the pieces from stock; false when fewer are left. */
     reserve: (productId: number, quantity: number) => reserveStmt.run(quantity, productId, quantity).changes > 0,
     restock: (orderId: number) => restockStmt.run({ order: orderId }),
@@ -210,8 +199,6 @@ export function createShopRepo(db: Database) {
     markCancelled: (id: number, at: string) => markCancelled.run(at, id).changes > 0,
     markRefunded: (id: number, at: string) => markRefunded.run(at, id).changes > 0,
     markSigned: (id: number, at: string) => markSigned.run(at, id).changes > 0,
-    markShipped: (id: number, company: string, expressNo: string, at: string) =>
-      shipStmt.run(company, expressNo, at, id).changes > 0,
   }
 }
 
