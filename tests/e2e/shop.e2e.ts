@@ -4,7 +4,11 @@ import { apiLogin, expect, test, useLogin, type Login } from './fixtures'
 
 // The shell's bottom bar is checked by its own journeys; these look at the screen and its dialogs.
 const screenAccessible = (page: Page) => expectAccessible(page, { include: 'main' })
-const dialogAccessible = (page: Page) => expectAccessible(page, { include: '.sheet-frame' })
+async function dialogAccessible(page: Page) {
+  // Checked once it has faded in: mid-fade its colours are a blend.
+  await expect(page.locator('.sheet-frame')).not.toHaveClass(/enter-active/)
+  await expectAccessible(page, { include: '.sheet-frame' })
+}
 
 interface ProductRecord {
   id: number
