@@ -9,6 +9,7 @@ import { mapModule } from './map/routes.ts'
 import { messagesModule } from './messages/routes.ts'
 import { routesModule } from './routes/routes.ts'
 import { shareLinks } from './share/routes.ts'
+import { shopModule } from './shop/routes.ts'
 import { siteModule } from './site/routes.ts'
 import { typesModule } from './types/routes.ts'
 import { uploadsModule } from './uploads/routes.ts'
@@ -32,6 +33,7 @@ export const modules: ServerModule[] = [
   mapModule,
   siteModule,
   devModule,
+  shopModule,
   paymentModule,
   couponsModule,
   pointsMallModule,
