@@ -73,6 +73,7 @@ export function createHotelRepo(db: Database) {
     `SELECT ${SUMMARY}, h.phone, h.star_level, h.check_in_time, h.check_out_time, h.view_count, h.description
      FROM hotels h WHERE h.id = ?`,
   )
+  const name = db.prepare<[number], { name: string }>('SELECT name FROM hotels WHERE id = ?')
   const view = db.prepare<[number]>('UPDATE hotels SET view_count = view_count + 1 WHERE id = ?')
   const images = db.prepare<[number], { image_url: string }>('SELECT image_url FROM hotel_images WHERE hotel_id = ? ORDER BY sort_order, id')
   const facilities = db.prepare<[number], { id: number; facility_name: string }>(
@@ -118,6 +119,7 @@ export function createHotelRepo(db: Database) {
       }
     },
     room: (id: number) => room.get(id),
+    hotelName: (id: number) => name.get(id)?.name ?? '',
     preview: (id: number) => preview.get(id),
     unpaidBookings: (memberId: number) => unpaidCount.get(memberId)?.n ?? 0,
     /**
