@@ -91,7 +91,7 @@ export interface BookingRequest {
   guest_id_card: string
 }
 
-export interface EaterySummary extends HotelSummary {}
+export type EaterySummary = HotelSummary
 
 export interface EateryRecord extends EaterySummary {
   phone?: string | null
