@@ -11,6 +11,11 @@ import { shareLinks } from './share/routes.ts'
 import { typesModule } from './types/routes.ts'
 import { uploadsModule } from './uploads/routes.ts'
 import { userModule } from './user/routes.ts'
+import { rescueModule } from './rescue/routes.ts'
+import { contactsModule } from './contacts/routes.ts'
+import { hotelModule } from './hotel/routes.ts'
+import { foodModule } from './food/routes.ts'
+import { insuranceModule } from './insurance/routes.ts'
 
 /** Registered under "/api"; one import and one entry per module. */
 export const modules: ServerModule[] = [
@@ -25,6 +30,11 @@ export const modules: ServerModule[] = [
   activitiesModule,
   mapModule,
   devModule,
+  rescueModule,
+  contactsModule,
+  hotelModule,
+  foodModule,
+  insuranceModule,
 ]
 
 /** Registered at the site root, for pages that are not part of the API (such as short links). */

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { isContactPhone, LIMITS } from '../../../../common/rescue.ts'
+import { isContactPhone, LIMITS } from '#common/rescue'
 import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, OkReply } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'

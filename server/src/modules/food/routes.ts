@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { formatCents } from '../../../../common/money.ts'
+import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, OkReply } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'

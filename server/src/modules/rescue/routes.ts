@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
-import { isUsableLocation, LIMITS } from '../../../../common/rescue.ts'
+import { isUsableLocation, LIMITS } from '#common/rescue'
 import { ROLE, requireMember } from '../../plugins/auth.ts'
 import { fail, ok, OkReply } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'

@@ -1,12 +1,5 @@
-// Draft of the travel-services demo seed; moves into the demo seed folder once that exists.
-import type { Database } from 'better-sqlite3'
-
-interface Ctx {
-  db: Database
-  members: Record<string, number>
-  picture(name: string, fallback?: string): string
-  day(offset: number, time?: string): string
-}
+import { parseYuan, toCents } from '#common/money'
+import type { DemoContext } from '../index.ts'
 
 interface DemoRoom {
   room_type: string
@@ -152,9 +145,9 @@ const PRODUCTS = [
   { name: '高原旅行险', description: '针对海拔 3000 米以上地区的高原反应及紧急救援保障', cover: 'route-4.jpg', price: 58, duration: 15, coverage: '' },
 ]
 
-const cents = (yuan: number) => Math.round(yuan * 100)
+const cents = (yuan: number) => toCents(parseYuan(yuan)!)
 
-export function seed(ctx: Ctx) {
+export function seed(ctx: DemoContext) {
   const { db } = ctx
   const insertHotel = db.prepare(`
     INSERT INTO hotels (name, address, phone, star_level, latitude, longitude, check_in_time, check_out_time, rating, view_count,
