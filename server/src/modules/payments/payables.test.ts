@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../testing/index.ts'
-import { amountText, pointsFor, type Payables } from './payables.ts'
+import { amountText, createPayables, pointsFor, type Payables } from './payables.ts'
 
 let t: TestApp
 let payables: Payables
@@ -86,6 +86,8 @@ describe('payable orders', () => {
   it('cancels only unpaid orders, once', () => {
     const member = t.addMember()
     const cancelled = vi.fn()
+    // A registry of its own: the app's already holds the hotel area's handlers.
+    const payables = createPayables(t.db)
     payables.on('hotel', { cancelled })
     const row = payables.create({ memberId: member.id, type: 'hotel', orderId: 3, amount: 300, description: '' })
     expect(payables.cancel(row.order_no)).toBe(true)
