@@ -2,9 +2,9 @@ import { placeholder, screen, type SubsystemPaths } from '@/core/router/paths'
 
 export const paths: SubsystemPaths = {
   shell: [
-    screen('/rescue', 'Rescue', placeholder),
-    screen('/rescue/contacts', 'RescueContact', placeholder),
-    screen('/rescue/records', 'RescueRecords', placeholder),
+    screen('/rescue', 'Rescue', () => import('./Rescue.vue')),
+    screen('/rescue/contacts', 'RescueContact', () => import('./RescueContact.vue')),
+    screen('/rescue/records', 'RescueRecords', () => import('./RescueRecords.vue')),
     screen('/hotel', 'Hotel', placeholder),
     screen('/hotel/:id', 'HotelDetail', placeholder),
     screen('/food', 'Food', placeholder),
