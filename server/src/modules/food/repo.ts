@@ -1,18 +1,7 @@
 import type { Database } from 'better-sqlite3'
+import type { PlaceSummaryRow } from '../hotel/repo.ts'
 
-export interface EaterySummaryRow {
-  id: number
-  name: string
-  address: string
-  latitude: number | null
-  longitude: number | null
-  cover_image: string
-  tags: string
-  rating: number
-  price_cents: number | null
-}
-
-export interface EateryRow extends EaterySummaryRow {
+export interface EateryRow extends PlaceSummaryRow {
   phone: string
   view_count: number
   description: string
@@ -21,7 +10,7 @@ export interface EateryRow extends EaterySummaryRow {
 const SUMMARY = 'id, name, address, latitude, longitude, cover_image, tags, rating, price_cents'
 
 export function createFoodRepo(db: Database) {
-  const list = db.prepare<[], EaterySummaryRow>(`SELECT ${SUMMARY} FROM eateries ORDER BY sort, id LIMIT 200`)
+  const list = db.prepare<[], PlaceSummaryRow>(`SELECT ${SUMMARY} FROM eateries ORDER BY sort, id LIMIT 200`)
   const find = db.prepare<[number], EateryRow>(`SELECT ${SUMMARY}, phone, view_count, description FROM eateries WHERE id = ?`)
   const view = db.prepare<[number]>('UPDATE eateries SET view_count = view_count + 1 WHERE id = ?')
   const exists = db.prepare<[number], { one: number }>('SELECT 1 AS one FROM eateries WHERE id = ?')

@@ -1,31 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { placeAnswer, PlaceSummary } from '../hotel/routes.ts'
 import type { ModuleOptions } from '../module.ts'
-import { createFoodRepo, type EaterySummaryRow } from './repo.ts'
+import { createFoodRepo } from './repo.ts'
 
 export const MAX_DINERS = 10
 /** Reservations a member may make in a day. */
 export const DAILY_RESERVATIONS = 10
 
-const Coordinate = Type.Union([Type.Number(), Type.Null()])
-
-const EaterySummary = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  address: Type.String(),
-  latitude: Coordinate,
-  longitude: Coordinate,
-  cover_image: Type.String(),
-  tags: Type.String(),
-  rating: Type.Number(),
-  price: Type.Union([Type.String(), Type.Null()]),
-})
-
 const Eatery = Type.Object({
-  ...EaterySummary.properties,
+  ...PlaceSummary.properties,
   phone: Type.String(),
   view_count: Type.Integer(),
   description: Type.String(),
@@ -38,21 +24,16 @@ const OrderBody = Type.Object({
 
 const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) })
 
-function summary<T extends EaterySummaryRow>(row: T) {
-  const { price_cents, ...rest } = row
-  return { ...rest, price: price_cents === null ? null : formatCents(price_cents) }
-}
-
 export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews }) => {
   const repo = createFoodRepo(db)
   previews.register('food', (id) => repo.preview(id))
 
-  app.get('/food/list', { schema: { response: { 200: OkReply(Type.Array(EaterySummary)) } } }, async () => ok(repo.list().map(summary)))
+  app.get('/food/list', { schema: { response: { 200: OkReply(Type.Array(PlaceSummary)) } } }, async () => ok(repo.list().map(placeAnswer)))
 
   app.get('/food/:id', { schema: { params: IdParams, response: { 200: OkReply(Eatery) } } }, async (request) => {
     const row = repo.detail(Number(request.params.id))
     if (!row) throw fail(404, '美食不存在')
-    return ok(summary(row))
+    return ok(placeAnswer(row))
   })
 
   app.post('/food/order', { preHandler: requireMember, schema: { body: OrderBody } }, async (request) => {

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 
-export interface HotelSummaryRow {
+/** A hotel or eatery in a list. */
+export interface PlaceSummaryRow {
   id: number
   name: string
   address: string
@@ -9,11 +10,11 @@ export interface HotelSummaryRow {
   cover_image: string
   tags: string
   rating: number
-  /** The cheapest room's price per night; NULL for a hotel without rooms. */
+  /** A hotel's cheapest room per night, an eatery's spend per person; NULL when unknown. */
   price_cents: number | null
 }
 
-export interface HotelRow extends HotelSummaryRow {
+export interface HotelRow extends PlaceSummaryRow {
   phone: string
   star_level: number | null
   check_in_time: string
@@ -68,7 +69,7 @@ const ROOM = `id, hotel_id, room_type, description, bed_type, room_size, max_gue
   original_price_cents, CASE WHEN stock <= 0 THEN 0 ELSE status END AS status, stock, image`
 
 export function createHotelRepo(db: Database) {
-  const list = db.prepare<[], HotelSummaryRow>(`SELECT ${SUMMARY} FROM hotels h ORDER BY h.sort, h.id LIMIT 200`)
+  const list = db.prepare<[], PlaceSummaryRow>(`SELECT ${SUMMARY} FROM hotels h ORDER BY h.sort, h.id LIMIT 200`)
   const find = db.prepare<[number], HotelRow>(
     `SELECT ${SUMMARY}, h.phone, h.star_level, h.check_in_time, h.check_out_time, h.view_count, h.description
      FROM hotels h WHERE h.id = ?`,

@@ -7,7 +7,7 @@ import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, OkReply } from '../../plugins/envelope.ts'
 import { amountText } from '../payments/payables.ts'
 import type { ModuleOptions } from '../module.ts'
-import { createHotelRepo, type HotelSummaryRow, type RoomRow } from './repo.ts'
+import { createHotelRepo, type PlaceSummaryRow, type RoomRow } from './repo.ts'
 
 /** Unpaid bookings a member may hold at once: each one keeps a room from everybody else. */
 export const MAX_UNPAID_BOOKINGS = 5
@@ -15,7 +15,8 @@ export const MAX_UNPAID_BOOKINGS = 5
 const Coordinate = Type.Union([Type.Number(), Type.Null()])
 const Money = Type.Union([Type.String(), Type.Null()])
 
-const HotelSummary = Type.Object({
+/** A hotel or eatery as the list screens read it. */
+export const PlaceSummary = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   address: Type.String(),
@@ -51,7 +52,7 @@ const Review = Type.Object({
 })
 
 const HotelDetail = Type.Object({
-  ...HotelSummary.properties,
+  ...PlaceSummary.properties,
   phone: Type.String(),
   star_level: Type.Union([Type.Integer(), Type.Null()]),
   check_in_time: Type.String(),
@@ -79,7 +80,8 @@ const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) })
 
 const cents = (value: number | null) => (value === null ? null : formatCents(value))
 
-function summary(row: HotelSummaryRow) {
+/** A place's row as answered: the price in yuan text, whatever else the row holds kept. */
+export function placeAnswer<T extends PlaceSummaryRow>(row: T) {
   const { price_cents, ...rest } = row
   return { ...rest, price: cents(price_cents) }
 }
@@ -106,13 +108,13 @@ export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app,
     cancelled: (row) => repo.release(row.order_id),
   })
 
-  app.get('/hotel/list', { schema: { response: { 200: OkReply(Type.Array(HotelSummary)) } } }, async () => ok(repo.list().map(summary)))
+  app.get('/hotel/list', { schema: { response: { 200: OkReply(Type.Array(PlaceSummary)) } } }, async () => ok(repo.list().map(placeAnswer)))
 
   app.get('/hotel/:id', { schema: { params: IdParams, response: { 200: OkReply(HotelDetail) } } }, async (request) => {
     const found = repo.detail(Number(request.params.id))
     if (!found) throw fail(404, '酒店不存在')
     return ok({
-      ...summary(found.hotel),
+      ...placeAnswer(found.hotel),
       phone: found.hotel.phone,
       star_level: found.hotel.star_level,
       check_in_time: found.hotel.check_in_time,
