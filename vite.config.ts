@@ -56,6 +56,8 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
+        // A page of its own outside the app, with none of the app's code.
+        feedback: resolve(import.meta.dirname, 'feedback.html'),
       },
     },
   },
@@ -75,7 +77,7 @@ export default defineConfig({
         test: {
           name: 'client',
           environment: 'happy-dom',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'feedback/**/*.test.ts'],
           server: { deps: { inline: ['vant'] } },
         },
       },

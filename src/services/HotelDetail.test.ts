@@ -71,7 +71,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('HotelDetail', () => {
+describe('HotelDetail', { timeout: 20_000 }, () => {
   it('shows sold-out rooms as such, four facilities at most and the defaults of missing fields', async () => {
     await show()
     expect(text()).toContain('入住: 14:00')

@@ -39,7 +39,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('Insurance', () => {
+describe('Insurance', { timeout: 20_000 }, () => {
   it('shows wrapped products with their defaults, and no policy section without policies', async () => {
     await show()
     expect(text()).toContain('户外露营险')

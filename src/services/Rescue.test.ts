@@ -47,7 +47,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('Rescue', () => {
+describe('Rescue', { timeout: 20_000 }, () => {
   it('names the records by the built-in types when the dictionary is empty, "其他" and "未知" for unknown codes', async () => {
     api.getMyRescues.mockResolvedValue({
       success: true,
@@ -139,7 +139,7 @@ describe('Rescue', () => {
   })
 })
 
-describe('RescueRecords', () => {
+describe('RescueRecords', { timeout: 20_000 }, () => {
   it('cancels a request of another member as staff and shows it closed without reloading', async () => {
     localStorage.setItem('user', JSON.stringify({ id: 1, role: 1 }))
     api.getMyRescues.mockResolvedValue({

@@ -8,9 +8,13 @@ import { mapModule } from './map/routes.ts'
 import { messagesModule } from './messages/routes.ts'
 import { routesModule } from './routes/routes.ts'
 import { shareLinks } from './share/routes.ts'
+import { siteModule } from './site/routes.ts'
 import { typesModule } from './types/routes.ts'
 import { uploadsModule } from './uploads/routes.ts'
 import { userModule } from './user/routes.ts'
+import { paymentModule } from './payment/routes.ts'
+import { couponsModule } from './coupons/routes.ts'
+import { pointsMallModule } from './points-mall/routes.ts'
 import { rescueModule } from './rescue/routes.ts'
 import { contactsModule } from './contacts/routes.ts'
 import { hotelModule } from './hotel/routes.ts'
@@ -29,7 +33,11 @@ export const modules: ServerModule[] = [
   routesModule,
   activitiesModule,
   mapModule,
+  siteModule,
   devModule,
+  paymentModule,
+  couponsModule,
+  pointsMallModule,
   rescueModule,
   contactsModule,
   hotelModule,

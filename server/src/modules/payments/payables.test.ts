@@ -7,7 +7,8 @@ let payables: Payables
 
 beforeEach(async () => {
   t = await createTestApp()
-  payables = t.services.payables
+  // An instance of its own: the app's already carries the handlers the selling areas registered.
+  payables = createPayables(t.db, t.services.points)
 })
 afterEach(() => t.close())
 
