@@ -144,6 +144,8 @@ test.describe('hotels', () => {
     const answer = await (await booked).json()
     expect(answer.data.order_no).toMatch(/^P\d+/)
     await expect(page).toHaveURL(new RegExp(`/payment/${answer.data.order_no}$`))
+    // The payment screen reads the booking's payable: one night of the room.
+    await expect(page.getByText(/588\.00/).first()).toBeVisible()
   })
 
   test('refuses a guest of 17', async ({ page, request }) => {
@@ -197,6 +199,7 @@ test('sells insurance to a certified member up to the payment', async ({ page, r
   const orderNo = (await (await bought).json()).data.order_no
   await expect(page.getByText('投保成功，请完成支付')).toBeVisible()
   await expect(page).toHaveURL(new RegExp(`/payment/${orderNo}$`))
+  await expect(page.getByText(/30\.00/).first()).toBeVisible()
 
   await page.goto('/insurance')
   const policy = page.getByRole('listitem').filter({ hasText: '自驾游意外险' }).first()
