@@ -3,6 +3,7 @@ import { activitiesModule } from './activities/routes.ts'
 import { announcementsModule } from './announcements/routes.ts'
 import { authModule } from './auth/routes.ts'
 import { bannersModule } from './banners/routes.ts'
+import { communityModule } from './community/routes.ts'
 import { devModule } from './dev/routes.ts'
 import { mapModule } from './map/routes.ts'
 import { messagesModule } from './messages/routes.ts'
@@ -32,6 +33,7 @@ export const modules: ServerModule[] = [
   uploadsModule,
   routesModule,
   activitiesModule,
+  communityModule,
   mapModule,
   siteModule,
   devModule,
