@@ -11,6 +11,10 @@ import { shareLinks } from './share/routes.ts'
 import { typesModule } from './types/routes.ts'
 import { uploadsModule } from './uploads/routes.ts'
 import { userModule } from './user/routes.ts'
+import { chatModule, chatSocket } from './chat/routes.ts'
+import { friendsModule } from './friends/routes.ts'
+import { groupChatModule } from './group-chat/routes.ts'
+import { socialModule } from './social/routes.ts'
 
 /** Registered under "/api"; one import and one entry per module. */
 export const modules: ServerModule[] = [
@@ -25,7 +29,11 @@ export const modules: ServerModule[] = [
   activitiesModule,
   mapModule,
   devModule,
+  chatModule,
+  groupChatModule,
+  friendsModule,
+  socialModule,
 ]
 
 /** Registered at the site root, for pages that are not part of the API (such as short links). */
-export const siteModules: ServerModule[] = [shareLinks]
+export const siteModules: ServerModule[] = [shareLinks, chatSocket]

@@ -71,14 +71,16 @@ CREATE TABLE chat_group_messages (
 );
 CREATE INDEX chat_group_messages_group ON chat_group_messages (group_id, id);
 
+-- members.follower_count moves with every follow and unfollow, in the same transaction.
 CREATE TABLE member_follows (
-  follower_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
   followee_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
-  created_at  TEXT    NOT NULL,
-  PRIMARY KEY (follower_id, followee_id),
+  follower_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  created_at  TEXT    NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  PRIMARY KEY (followee_id, follower_id),
   CHECK (follower_id <> followee_id)
 ) WITHOUT ROWID;
-CREATE INDEX member_follows_followee ON member_follows (followee_id, follower_id);
+CREATE INDEX member_follows_follower ON member_follows (follower_id, followee_id);
+ALTER TABLE members ADD COLUMN follower_count INTEGER NOT NULL DEFAULT 0;
 
 CREATE INDEX system_messages_member_time ON system_messages (member_id, created_at DESC, id DESC);
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { createToggle } from '../../db/toggle.ts'
 
 export interface SearchRow {
   id: number
@@ -68,16 +69,16 @@ export function createSocialRepo(db: Database) {
        AND m.id <> @viewer
      ORDER BY m.id LIMIT @limit`,
   )
-  const member = db.prepare<[number], ProfileMemberRow>(
-    `SELECT id, username, nickname, avatar, gender, birthday, province, city, signature, level, is_certified
+  const member = db.prepare<[number], ProfileMemberRow & { follower_count: number }>(
+    `SELECT id, username, nickname, avatar, gender, birthday, province, city, signature, level, is_certified,
+       follower_count
      FROM members WHERE id = ?`,
   )
   const figures = db.prepare<
     { id: number },
-    { follower_count: number; following_count: number; route_count: number; activity_count: number; like_count: number }
+    { following_count: number; route_count: number; activity_count: number; like_count: number }
   >(
     `SELECT
-       (SELECT COUNT(*) FROM member_follows WHERE followee_id = @id) AS follower_count,
        (SELECT COUNT(*) FROM member_follows WHERE follower_id = @id) AS following_count,
        (SELECT COUNT(*) FROM routes WHERE user_id = @id) AS route_count,
        (SELECT COUNT(*) FROM activities WHERE user_id = @id AND status <> 0) AS activity_count,
@@ -94,14 +95,13 @@ export function createSocialRepo(db: Database) {
        (SELECT COUNT(*) FROM activity_participants p WHERE p.activity_id = a.id) AS participant_count
      FROM activities a WHERE a.user_id = ? AND a.status <> 0 ORDER BY a.created_at DESC, a.id DESC LIMIT ?`,
   )
-  const following = db.prepare<[number, number], { n: number }>(
-    'SELECT 1 AS n FROM member_follows WHERE follower_id = ? AND followee_id = ?',
-  )
-  const follow = db.prepare<[number, number, string]>(
-    'INSERT OR IGNORE INTO member_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
-  )
-  const unfollow = db.prepare<[number, number]>('DELETE FROM member_follows WHERE follower_id = ? AND followee_id = ?')
-  const followers = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM member_follows WHERE followee_id = ?')
+  const follows = createToggle(db, {
+    marks: 'member_follows',
+    target: 'followee_id',
+    member: 'follower_id',
+    counter: { table: 'members', column: 'follower_count' },
+  })
+  const posts = memberPosts(db)
 
   return {
     search(keyword: string, viewerId: number, limit = SEARCH_LIMIT): SearchRow[] {
@@ -111,14 +111,56 @@ export function createSocialRepo(db: Database) {
       return rows.map(({ pending, ...row }) => (pending === null ? row : { ...row, pendingRequestId: pending }))
     },
     member: (id: number) => member.get(id),
-    figures: (id: number) => figures.get({ id })!,
+    figures(id: number) {
+      const f = figures.get({ id })!
+      const p = posts()
+      return { ...f, post_count: p?.count(id) ?? 0, like_count: f.like_count + (p?.likes(id) ?? 0) }
+    },
     routes: (id: number, limit = PROFILE_LIST_LIMIT) => routes.all(id, limit),
     activities: (id: number, limit = PROFILE_LIST_LIMIT) => activities.all(id, limit),
-    isFollowing: (followerId: number, followeeId: number) => following.get(followerId, followeeId) !== undefined,
-    setFollowing(followerId: number, followeeId: number, on: boolean) {
-      if (on) follow.run(followerId, followeeId, new Date().toISOString())
-      else unfollow.run(followerId, followeeId)
-    },
-    followerCount: (id: number) => followers.get(id)!.n,
+    posts: (id: number, limit = PROFILE_LIST_LIMIT) => posts()?.list(id, limit) ?? [],
+    isFollowing: (followerId: number, followeeId: number) => follows.has(followeeId, followerId),
+    /** Follows or unfollows; answers the new state and the followed member's follower count. */
+    toggleFollow: (followerId: number, followeeId: number) => follows.toggle(followeeId, followerId),
+  }
+}
+
+export interface ProfilePostRow {
+  id: number
+  content: string
+  topic_name: string
+  created_at: string
+  like_count: number
+  images: string
+}
+
+/**
+ * The member's posts live in the community's tables; until those exist in a database, a member
+ * page lists no posts. Looked up again until found, then kept.
+ */
+function memberPosts(db: Database) {
+  let found: ReturnType<typeof preparePosts> | undefined
+  const exists = db.prepare<[], { n: number }>(
+    "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN ('posts', 'post_topics')",
+  )
+  return () => {
+    if (!found && exists.get()!.n === 2) found = preparePosts(db)
+    return found
+  }
+}
+
+function preparePosts(db: Database) {
+  const list = db.prepare<[number, number], ProfilePostRow>(
+    `SELECT p.id, p.content, COALESCE(t.name, '') AS topic_name, p.created_at, p.like_count, p.images
+     FROM posts p LEFT JOIN post_topics t ON t.id = p.topic_id
+     WHERE p.user_id = ? ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
+  )
+  const count = db.prepare<[number], { n: number; likes: number }>(
+    'SELECT COUNT(*) AS n, COALESCE(SUM(like_count), 0) AS likes FROM posts WHERE user_id = ?',
+  )
+  return {
+    list: (id: number, limit: number) => list.all(id, limit),
+    count: (id: number) => count.get(id)!.n,
+    likes: (id: number) => count.get(id)!.likes,
   }
 }

@@ -1,4 +1,4 @@
-import type { SeedContext } from '../../db/seed/index.ts'
+import type { DemoContext } from '../index.ts'
 
 // Friends, requests both ways, private and group chats with history, follows and a few more
 // system messages, around the demo member "rovanta_demo".
@@ -92,8 +92,7 @@ const SYSTEM_MESSAGES: [string, string, string, string, number][] = [
   ['rovanta_demo', 'friend', '新的好友申请', '“川藏线上的猫”想加你为好友，去好友申请里看看吧。', -1],
 ]
 
-export function seed(ctx: SeedContext) {
-  if (!ctx.demo) return
+export function seed(ctx: DemoContext) {
   const { db } = ctx
   const id = (username: string) => {
     const memberId = ctx.members[username]
@@ -144,6 +143,7 @@ export function seed(ctx: SeedContext) {
 
   const follow = db.prepare('INSERT INTO member_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')
   FOLLOWS.forEach(([a, b], i) => follow.run(id(a), id(b), ctx.day(-40 + i, '19:00')))
+  db.exec('UPDATE members SET follower_count = (SELECT COUNT(*) FROM member_follows f WHERE f.followee_id = members.id)')
 
   const system = db.prepare(
     'INSERT INTO system_messages (member_id, type, title, content, is_read, created_at) VALUES (?, ?, ?, ?, 0, ?)',
