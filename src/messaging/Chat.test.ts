@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from '@/core/user/UserStore'
@@ -14,6 +14,9 @@ vi.mock('./chatSound', () => sound)
 vi.mock('@/core/ui/notify', () => notify)
 
 import { paths } from './paths'
+
+// The screen compiles on its first import; done once here, so that no test pays for it.
+beforeAll(() => import('./Chat.vue'), 30_000)
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
@@ -12,6 +12,9 @@ vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api'
 vi.mock('@/core/ui/notify', () => notify)
 
 import { paths } from './paths'
+
+// The screen compiles on its first import; done once here, so that no test pays for it.
+beforeAll(() => import('./UserProfile.vue'), 30_000)
 
 let wrapper: VueWrapper | undefined
 let router: Router

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { createToggle } from '../../db/toggle.ts'
+import type { MemberRow } from '../../plugins/members.ts'
 
 export interface SearchRow {
   id: number
@@ -8,19 +9,10 @@ export interface SearchRow {
   pendingRequestId?: number
 }
 
-export interface ProfileMemberRow {
-  id: number
-  username: string
-  nickname: string
-  avatar: string
-  gender: number
-  birthday: string
-  province: string
-  city: string
-  signature: string
-  level: number
-  is_certified: number
-}
+export type ProfileMemberRow = Pick<
+  MemberRow,
+  'id' | 'username' | 'nickname' | 'avatar' | 'gender' | 'birthday' | 'province' | 'city' | 'signature' | 'level' | 'is_certified'
+>
 
 export interface ProfileRouteRow {
   id: number
