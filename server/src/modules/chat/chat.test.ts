@@ -153,3 +153,24 @@ describe('the live channel', () => {
     channel.close()
   })
 })
+
+describe('sending limits', () => {
+  it('refuses the member\'s 61st message within a minute, saying when to try again', async () => {
+    const own = await createTestApp()
+    try {
+      const a = own.addMember()
+      const b = own.addMember()
+      createFriendRepo(own.db).makeFriends(a.id, b.id, new Date().toISOString())
+      const post = () => own.app.inject({ method: 'POST', url: '/api/chat/send', headers: a.headers, payload: { to_id: b.id, content: '嗨' } })
+      for (let i = 0; i < 60; i++) expect((await post()).statusCode).toBe(200)
+      const refused = await post()
+      expect(refused.statusCode).toBe(429)
+      expect(refused.json().message).toMatch(/^操作太频繁，请 \d+ 秒后再试$/)
+      // Another member is counted apart.
+      const other = await own.app.inject({ method: 'POST', url: '/api/chat/send', headers: b.headers, payload: { to_id: a.id, content: '在' } })
+      expect(other.statusCode).toBe(200)
+    } finally {
+      await own.close()
+    }
+  })
+})
