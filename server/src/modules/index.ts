@@ -3,14 +3,19 @@ import { activitiesModule } from './activities/routes.ts'
 import { announcementsModule } from './announcements/routes.ts'
 import { authModule } from './auth/routes.ts'
 import { bannersModule } from './banners/routes.ts'
+import { communityModule } from './community/routes.ts'
 import { devModule } from './dev/routes.ts'
 import { mapModule } from './map/routes.ts'
 import { messagesModule } from './messages/routes.ts'
 import { routesModule } from './routes/routes.ts'
 import { shareLinks } from './share/routes.ts'
+import { siteModule } from './site/routes.ts'
 import { typesModule } from './types/routes.ts'
 import { uploadsModule } from './uploads/routes.ts'
 import { userModule } from './user/routes.ts'
+import { paymentModule } from './payment/routes.ts'
+import { couponsModule } from './coupons/routes.ts'
+import { pointsMallModule } from './points-mall/routes.ts'
 import { chatModule, chatSocket } from './chat/routes.ts'
 import { friendsModule } from './friends/routes.ts'
 import { groupChatModule } from './group-chat/routes.ts'
@@ -27,8 +32,13 @@ export const modules: ServerModule[] = [
   uploadsModule,
   routesModule,
   activitiesModule,
+  communityModule,
   mapModule,
+  siteModule,
   devModule,
+  paymentModule,
+  couponsModule,
+  pointsMallModule,
   chatModule,
   groupChatModule,
   friendsModule,

@@ -165,7 +165,7 @@ describe('sending limits', () => {
       for (let i = 0; i < 60; i++) expect((await post()).statusCode).toBe(200)
       const refused = await post()
       expect(refused.statusCode).toBe(429)
-      expect(refused.json().message).toMatch(/^操作太频繁，请 \d+ 秒后再试$/)
+      expect(refused.json().message).toMatch(/^请求过于频繁，请 \d+ 秒后再试$/)
       // Another member is counted apart.
       const other = await own.app.inject({ method: 'POST', url: '/api/chat/send', headers: b.headers, payload: { to_id: a.id, content: '在' } })
       expect(other.statusCode).toBe(200)

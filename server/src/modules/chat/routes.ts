@@ -6,7 +6,7 @@ import { memberSocket } from '../../plugins/socket.ts'
 import { createFriendRepo } from '../friends/repo.ts'
 import { IdParams, MemberId } from '../friends/schemas.ts'
 import type { ModuleOptions } from '../module.ts'
-import { memberLimit } from '../social/limits.ts'
+import { MINUTE, perMember } from '../social/limits.ts'
 import { chatHubFor } from './hub.ts'
 import { createChatRepo } from './repo.ts'
 
@@ -42,7 +42,6 @@ export const chatModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   const chat = createChatRepo(db)
   const friends = createFriendRepo(db)
   const hub = chatHubFor(db)
-  await memberLimit(app)
 
   const friendOf = (memberId: number, peerId: number) => {
     if (peerId === memberId || !friends.areFriends(memberId, peerId)) throw fail(403, '对方不是你的好友')
@@ -72,7 +71,7 @@ export const chatModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     {
       preHandler: requireMember,
       schema: { body: Type.Object({ to_id: MemberId, content: MessageText }), response: { 200: OkReply(ChatMessage) } },
-      config: { rateLimit: { max: 60, timeWindow: '1 minute' } },
+      config: perMember(60, MINUTE),
     },
     async (request) => {
       const me = request.member!.id

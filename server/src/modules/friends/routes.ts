@@ -4,7 +4,7 @@ import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok } from '../../plugins/envelope.ts'
 import { chatHubFor } from '../chat/hub.ts'
 import type { ModuleOptions } from '../module.ts'
-import { memberLimit } from '../social/limits.ts'
+import { HOUR, perMember } from '../social/limits.ts'
 import { createFriendRepo } from './repo.ts'
 import {
   CreatedReply, DoneReply, FriendListReply, IdParams, MemberId, ReceivedReply, SentReply,
@@ -23,7 +23,6 @@ export const friendsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   const friends = createFriendRepo(db)
   const members = db.prepare<[number], { id: number }>('SELECT id FROM members WHERE id = ?')
   const hub = chatHubFor(db)
-  await memberLimit(app)
 
   app.get('/friends/list', { preHandler: requireMember, schema: { response: FriendListReply } }, async (request) =>
     ok(
@@ -53,7 +52,7 @@ export const friendsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     {
       preHandler: requireMember,
       schema: { body: Type.Object({ user_id: MemberId }), response: CreatedReply },
-      config: { rateLimit: { max: 30, timeWindow: '1 hour' } },
+      config: perMember(30, HOUR),
     },
     async (request) => {
       const me = request.member!.id

@@ -5,7 +5,7 @@ import { fail, ok, OkReply } from '../../plugins/envelope.ts'
 import { checkContent, MessageText } from '../chat/routes.ts'
 import { IdParams } from '../friends/schemas.ts'
 import type { ModuleOptions } from '../module.ts'
-import { memberLimit } from '../social/limits.ts'
+import { MINUTE, perMember } from '../social/limits.ts'
 import { createGroupChatRepo } from './repo.ts'
 
 const Group = Type.Object({
@@ -33,7 +33,6 @@ const SendBody = Type.Object({
 
 export const groupChatModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
   const groups = createGroupChatRepo(db)
-  await memberLimit(app)
 
   const memberOf = (groupId: number, memberId: number) => {
     if (!groups.isMember(groupId, memberId)) throw fail(403, '你不是该群成员')
@@ -60,7 +59,7 @@ export const groupChatModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     {
       preHandler: requireMember,
       schema: { body: SendBody, response: { 200: OkReply(Type.Omit(GroupMessage, ['sender_name'])) } },
-      config: { rateLimit: { max: 60, timeWindow: '1 minute' } },
+      config: perMember(60, MINUTE),
     },
     async (request) => {
       const me = request.member!.id

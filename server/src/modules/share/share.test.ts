@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../testing/index.ts'
 import { createActivitiesRepo } from '../activities/repo.ts'
+import { createCommunityRepo } from '../community/repo.ts'
 import { createRoutesRepo } from '../routes/repo.ts'
 import { isLinkCrawler } from './preview.ts'
 import { createPreviewRegistry } from './registry.ts'
@@ -14,6 +15,7 @@ const FB = 'facebookexternalhit/1.1 (+http://www.facebook.com/externalhit_uatext
 let t: TestApp
 let routeId: number
 let blankId: number
+let postId: number
 
 // The real app page answer, reading index.html from a client directory of our own.
 const clientDir = mkdtempSync(join(tmpdir(), 'share-client-'))
@@ -21,17 +23,18 @@ writeFileSync(join(clientDir, 'index.html'), APP)
 afterAll(() => rmSync(clientDir, { recursive: true, force: true }))
 
 beforeEach(async () => {
-  t = await createTestApp({ env: { CLIENT_DIR: clientDir } })
+  t = await createTestApp({ env: { CLIENT_DIR: clientDir, PUBLIC_ORIGIN: 'http://m.example.test' } })
   const author = t.addMember().id
   const empty = { start_point: '', end_point: '', distance: 0, duration: 0, difficulty: 1, tags: '', points: [] }
   const route = (title: string, description: string, cover_image: string) =>
     createRoutesRepo(t.db).create(author, { ...empty, title, description, cover_image })
   routeId = route('川西 <script>alert("x")</script> & \'稻城\'', '三天两夜 "高原"', '/uploads/r12.jpg')
   blankId = route('空白路线', '', '/placeholder.jpg')
-  // Posts have no area yet: this stands in for the lookup their module will register.
-  t.services.previews.register('post', (id) =>
-    id === 7 ? { title: null, description: '周末去露营了\n营地很安静', image: '//cdn.example.com/p7.jpg' } : undefined,
-  )
+  postId = createCommunityRepo(t.db).create(author, {
+    content: '周末去露营了\n营地很安静',
+    topic_id: null,
+    images: ['//cdn.example.com/p7.jpg'],
+  })
 })
 
 afterEach(() => t.close())
@@ -82,15 +85,26 @@ describe('short links', () => {
   })
 
   it('titles a post by its opening line and shows its picture', async () => {
-    const res = await get('/s/post/7', 'TelegramBot (like TwitterBot)')
+    const res = await get(`/s/post/${postId}`, 'TelegramBot (like TwitterBot)')
     expect(meta(res.body, 'og:title')).toBe('周末去露营了')
     expect(meta(res.body, 'og:image')).toBe('https://cdn.example.com/p7.jpg')
-    expect(res.body).toContain('<a href="/community/post/7">')
+    expect(res.body).toContain(`<a href="/community/post/${postId}">`)
   })
 
-  it('does not trust a Host header to break out of the markup', async () => {
+  it('builds its addresses from the public origin, never from the Host header', async () => {
     const res = await get(`/s/route/${routeId}`, FB, 'evil.test"><script>x</script>')
-    expect(res.body).not.toContain('<script>x')
+    expect(res.body).not.toContain('evil.test')
+    expect(meta(res.body, 'og:url')).toBe(`http://m.example.test/s/route/${routeId}`)
+  })
+
+  it('takes the forwarded scheme and host only from a proxy it is told to trust', async () => {
+    await t.close()
+    t = await createTestApp({ env: { CLIENT_DIR: clientDir, TRUST_PROXY: 'true' } })
+    const res = await t.app.inject({
+      url: '/s/route/1',
+      headers: { 'user-agent': FB, host: 'internal:8080', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'm.rovanta.cn' },
+    })
+    expect(meta(res.body, 'og:url')).toBe('https://m.rovanta.cn/s/route/1')
   })
 
   it.each([

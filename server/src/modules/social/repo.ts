@@ -93,7 +93,7 @@ export function createSocialRepo(db: Database) {
     member: 'follower_id',
     counter: { table: 'members', column: 'follower_count' },
   })
-  const posts = memberPosts(db)
+  const posts = preparePosts(db)
 
   return {
     search(keyword: string, viewerId: number, limit = SEARCH_LIMIT): SearchRow[] {
@@ -105,12 +105,11 @@ export function createSocialRepo(db: Database) {
     member: (id: number) => member.get(id),
     figures(id: number) {
       const f = figures.get({ id })!
-      const p = posts()
-      return { ...f, post_count: p?.count(id) ?? 0, like_count: f.like_count + (p?.likes(id) ?? 0) }
+      return { ...f, post_count: posts.count(id), like_count: f.like_count + posts.likes(id) }
     },
     routes: (id: number, limit = PROFILE_LIST_LIMIT) => routes.all(id, limit),
     activities: (id: number, limit = PROFILE_LIST_LIMIT) => activities.all(id, limit),
-    posts: (id: number, limit = PROFILE_LIST_LIMIT) => posts()?.list(id, limit) ?? [],
+    posts: (id: number, limit = PROFILE_LIST_LIMIT) => posts.list(id, limit),
     isFollowing: (followerId: number, followeeId: number) => follows.has(followeeId, followerId),
     /** Follows or unfollows; answers the new state and the followed member's follower count. */
     toggleFollow: (followerId: number, followeeId: number) => follows.toggle(followeeId, followerId),
@@ -126,21 +125,7 @@ export interface ProfilePostRow {
   images: string
 }
 
-/**
- * The member's posts live in the community's tables; until those exist in a database, a member
- * page lists no posts. Looked up again until found, then kept.
- */
-function memberPosts(db: Database) {
-  let found: ReturnType<typeof preparePosts> | undefined
-  const exists = db.prepare<[], { n: number }>(
-    "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN ('posts', 'post_topics')",
-  )
-  return () => {
-    if (!found && exists.get()!.n === 2) found = preparePosts(db)
-    return found
-  }
-}
-
+/** The member's posts, from the community's tables. */
 function preparePosts(db: Database) {
   const list = db.prepare<[number, number], ProfilePostRow>(
     `SELECT p.id, p.content, COALESCE(t.name, '') AS topic_name, p.created_at, p.like_count, p.images

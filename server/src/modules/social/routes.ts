@@ -4,7 +4,7 @@ import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, OkReply } from '../../plugins/envelope.ts'
 import { IdParams } from '../friends/schemas.ts'
 import type { ModuleOptions } from '../module.ts'
-import { memberLimit } from './limits.ts'
+import { MINUTE, perMember } from './limits.ts'
 import { createSocialRepo } from './repo.ts'
 
 /** The longest search text; the friend screen's field has the same limit. */
@@ -76,7 +76,6 @@ const FollowReply = OkReply(Type.Null(), { following: Type.Boolean(), follower_c
 
 export const socialModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
   const social = createSocialRepo(db)
-  await memberLimit(app)
 
   app.get(
     '/user/search',
@@ -86,7 +85,7 @@ export const socialModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
         querystring: Type.Object({ keyword: Type.Optional(Type.String({ maxLength: KEYWORD_MAX })) }),
         response: { 200: OkReply(Type.Array(SearchResult)) },
       },
-      config: { rateLimit: { max: 120, timeWindow: '1 minute' } },
+      config: perMember(120, MINUTE),
     },
     async (request) => {
       const keyword = (request.query.keyword ?? '').trim()
@@ -122,7 +121,7 @@ export const socialModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     {
       preHandler: requireMember,
       schema: { params: IdParams, response: { 200: FollowReply } },
-      config: { rateLimit: { max: 60, timeWindow: '1 minute' } },
+      config: perMember(60, MINUTE),
     },
     async (request) => {
       const id = Number(request.params.id)

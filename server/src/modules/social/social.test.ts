@@ -83,19 +83,14 @@ describe('member pages', () => {
     )
     activity.run(camper.id, '洱海露营', 1)
     activity.run(camper.id, '待付押金的活动', 0)
-    // The community's tables, as its own migration makes them.
-    t.db.exec(`
-      CREATE TABLE IF NOT EXISTS post_topics (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
-      CREATE TABLE IF NOT EXISTS posts (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, topic_id INTEGER, content TEXT NOT NULL,
-        images TEXT NOT NULL DEFAULT '[]', like_count INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL DEFAULT '2026-01-01T00:00:00.000Z');
-      INSERT INTO post_topics (id, name) VALUES (1, '露营装备');
-      INSERT INTO posts (user_id, topic_id, content, images, like_count) VALUES (${camper.id}, 1, '新帐篷到了', '["/uploads/a.jpg"]', 3);
-    `)
+    const topic = Number(t.db.prepare("INSERT INTO post_topics (name) VALUES ('洱海边的营地')").run().lastInsertRowid)
+    t.db.prepare("INSERT INTO posts (user_id, topic_id, content, images, like_count) VALUES (?, ?, '新帐篷到了', '[\"/uploads/a.jpg\"]', 3)")
+      .run(camper.id, topic)
     const data = (await profile(camper.id, deer)).json().data
     expect(data).toMatchObject({ route_count: 1, activity_count: 1, post_count: 1, like_count: 7 + 2 + 3 })
     expect(data.routes).toEqual([expect.objectContaining({ title: '环洱海', start_point: '大理', distance: 120.5 })])
     expect(data.activities).toEqual([expect.objectContaining({ title: '洱海露营', location: '洱海', participant_count: 0 })])
-    expect(data.posts).toEqual([expect.objectContaining({ content: '新帐篷到了', topic_name: '露营装备', images: '["/uploads/a.jpg"]' })])
+    expect(data.posts).toEqual([expect.objectContaining({ content: '新帐篷到了', topic_name: '洱海边的营地', images: '["/uploads/a.jpg"]' })])
   })
 })
 
