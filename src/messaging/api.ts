@@ -103,6 +103,4 @@ export const toggleFollow = (id: number | string) => api.post(`/user/${enc(Strin
 export const uploadAvatar = (file: File) => api.upload<{ url?: string }>(file, file.name)
 export const updateInfo = (fields: object) => api.put<UserRecord>('/user/info', fields)
 
-/** The server's limits, which the inputs share. */
-export const MESSAGE_MAX = 1000
-export const KEYWORD_MAX = 30
+export { KEYWORD_MAX, MESSAGE_MAX } from '#common/messaging'

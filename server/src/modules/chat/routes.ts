@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
+import { MESSAGE_MAX } from '#common/messaging'
 import { fail, ok, OkReply } from '../../plugins/envelope.ts'
 import { memberSocket } from '../../plugins/socket.ts'
 import { createFriendRepo } from '../friends/repo.ts'
@@ -10,8 +11,6 @@ import { MINUTE, perMember } from '../social/limits.ts'
 import { chatHubFor } from './hub.ts'
 import { createChatRepo } from './repo.ts'
 
-/** The longest message; the chat's input has the same limit. */
-export const MESSAGE_MAX = 1000
 
 const ChatMessage = Type.Object({
   id: Type.Integer(),

@@ -1,14 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
+import { KEYWORD_MAX } from '#common/messaging'
 import { fail, ok, OkReply } from '../../plugins/envelope.ts'
 import { IdParams } from '../friends/schemas.ts'
 import type { ModuleOptions } from '../module.ts'
 import { MINUTE, perMember } from './limits.ts'
 import { createSocialRepo } from './repo.ts'
 
-/** The longest search text; the friend screen's field has the same limit. */
-export const KEYWORD_MAX = 30
 
 const SearchResult = Type.Object({
   id: Type.Integer(),
