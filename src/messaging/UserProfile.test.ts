@@ -78,6 +78,12 @@ describe('UserProfile', () => {
     expect(w.find('h1').text()).toBe('Rovanta用户')
     expect(w.text()).toContain('IP属地：未知')
     expect(w.text()).toContain('TA 还没有发布动态')
+
+    api.getProfile.mockResolvedValue({ success: true, data: { id: 2, nickname: '老周' } })
+    await button(w, '重试').trigger('click')
+    await flushPromises()
+    expect(w.find('h1').text()).toBe('老周')
+    expect(w.text()).not.toContain('加载失败')
   })
 
   it('uploads a new avatar on the own page and keeps the other fields', async () => {
