@@ -22,6 +22,10 @@ import { contactsModule } from './contacts/routes.ts'
 import { hotelModule } from './hotel/routes.ts'
 import { foodModule } from './food/routes.ts'
 import { insuranceModule } from './insurance/routes.ts'
+import { chatModule, chatSocket } from './chat/routes.ts'
+import { friendsModule } from './friends/routes.ts'
+import { groupChatModule } from './group-chat/routes.ts'
+import { socialModule } from './social/routes.ts'
 
 /** Registered under "/api"; one import and one entry per module. */
 export const modules: ServerModule[] = [
@@ -47,7 +51,11 @@ export const modules: ServerModule[] = [
   hotelModule,
   foodModule,
   insuranceModule,
+  chatModule,
+  groupChatModule,
+  friendsModule,
+  socialModule,
 ]
 
 /** Registered at the site root, for pages that are not part of the API (such as short links). */
-export const siteModules: ServerModule[] = [shareLinks]
+export const siteModules: ServerModule[] = [shareLinks, chatSocket]
