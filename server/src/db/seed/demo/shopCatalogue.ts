@@ -46,4 +46,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
   { merchant: 0, category: '摄影器材', name: '碳纤维三脚架', brand: '光野', description: '四节碳纤维脚管，最高 1.6m，拍星空与日出。', price: 49900, stock: 7, sales: 134, rating: 4.7, look: 'tripod' },
   { merchant: 0, category: '摄影器材', name: '运动相机防水壳', brand: '光野', description: '水下 40m 防水，适配主流运动相机。', price: 12900, stock: 26, sales: 210, rating: 4.4, look: 'camera' },
   { merchant: 0, category: '摄影器材', name: '户外望远镜 10×42', brand: '光野', description: '充氮防水，观鸟看山两相宜。', price: 69900, stock: 5, sales: 77, rating: 4.6, look: 'binoculars' },
+  // Small items that a demo member's points can pay for.
+  { merchant: 1, category: '车载用品', name: '反光警示贴（4 片）', brand: '驰援', description: '车尾与车门边缘粘贴，夜间停车更醒目。', price: 150, stock: 200, sales: 2210, rating: 4.5, look: 'pump' },
+  { merchant: 2, category: '户外食品', name: '速溶姜茶（单包）', brand: '营火', description: '营地夜里暖身的一杯。', price: 90, stock: 300, sales: 3120, rating: 4.6, look: 'coffee' },
 ]
