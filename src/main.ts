@@ -1,9 +1,10 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import App from './App.vue'
 import { createAppRouter } from '@/core/router'
 import { initLocalStore } from '@/core/storage/LocalStore'
 import '@/core/ui/theme.css'
+import App from './App.vue'
+import { pathTable } from './pathTable'
 
 async function start() {
   // The token is unsealed before anything can read it, so every later read is synchronous.
@@ -14,7 +15,7 @@ async function start() {
   // 3. the shared store space (UserStore is created on first use)
   app.use(createPinia())
   // 4. the navigator
-  app.use(createAppRouter())
+  app.use(createAppRouter(pathTable))
   // 5. show the root; the navigator resolves the opening address
   app.mount('#app')
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { LocalStore } from '@/core/storage/LocalStore'
-import { mountScreen } from './mountScreen.testing'
+import { mountScreen } from '@/testing/mountScreen'
 
 const post = vi.fn()
 vi.mock('@/core/http/ApiClient', () => ({ api: { post: (...a: unknown[]) => post(...a) } }))
@@ -15,7 +15,7 @@ const { ApiError } = await import('@/core/http/types')
 async function mountLogin() {
   const { router, wrapper, input } = await mountScreen(Login, '/login')
   const submitButton = () => wrapper.find('button[type="submit"]')
-  const codeButton = () => wrapper.find('.auth__code-btn')
+  const codeButton = () => wrapper.find('.code-field__button')
   const toCodeMode = async () => {
     await wrapper.findAll('.van-tab')[1].trigger('click')
   }

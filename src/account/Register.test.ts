@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { LocalStore } from '@/core/storage/LocalStore'
-import { mountScreen } from './mountScreen.testing'
+import { mountScreen } from '@/testing/mountScreen'
 
 const post = vi.fn()
 vi.mock('@/core/http/ApiClient', () => ({ api: { post: (...a: unknown[]) => post(...a) } }))
@@ -84,7 +84,7 @@ describe('Register', () => {
     if (mode === 'email') await toEmailMode()
     await fill(values)
     post.mockResolvedValue({ success: true })
-    await wrapper.find('.auth__code-btn').trigger('click')
+    await wrapper.find('.code-field__button').trigger('click')
     await flushPromises()
     if (warning) expect(toast.warning).toHaveBeenCalledWith(warning)
     if (call) expect(post).toHaveBeenCalledWith(...call)

@@ -1,14 +1,14 @@
 import { ref, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
-import type { FieldInstance } from 'vant'
 import type { ApiResponse } from '@/core/http/types'
-import { errorMessage } from '@/core/http/types'
-import { useCountdown } from '@/core/shared/useCountdown'
+import { toastFailure } from '@/core/screen/failure'
+import { useCountdown } from '@/core/screen/useCountdown'
 import { toast } from '@/core/ui/notify'
 import { useUserStore } from '@/core/user/UserStore'
 import { sendEmailCode, sendPhoneCode, type LoginReply } from './api'
 
 type FailedFields = { errors: Array<{ name?: string }> }
+export type Focusable = { focus: () => void }
 
 /** What the sign-in and registration screens share: the code countdown, sending codes, finishing. */
 export function useAuthFlow() {
@@ -42,14 +42,14 @@ export function useAuthFlow() {
       toast.success(texts.success)
       void router.push('/home')
     } catch (error) {
-      toast.error(errorMessage(error, texts.failure))
+      toastFailure(error, texts.failure)
     } finally {
       busy.value = false
     }
   }
 
   /** The form's handler for empty required fields: prompt for the first one and focus it. */
-  function promptMissing<N extends string>(texts: () => Record<N, string>, fields: Record<N, Readonly<Ref<FieldInstance | null>>>) {
+  function promptMissing<N extends string>(texts: () => Record<N, string>, fields: Record<N, Readonly<Ref<Focusable | null>>>) {
     return ({ errors }: FailedFields) => {
       const name = errors[0]?.name as N | undefined
       if (!name || !(name in fields)) return

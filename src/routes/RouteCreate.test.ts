@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import { bd09ToGcj02, wgs84ToGcj02 } from '#common/datums'
 import { ApiError } from '@/core/http/types'
-import { bd09ToGcj02, wgs84ToGcj02 } from '@/geo/datums'
+import { mountScreen } from '@/testing/mountScreen'
 import { DEFAULT_TAGS } from './tags'
 
 const api = vi.hoisted(() => ({ getRouteTags: vi.fn(), getMapKey: vi.fn(), createRoute: vi.fn() }))
@@ -10,7 +11,7 @@ const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), wa
 vi.mock('./api', () => api)
 vi.mock('@/core/ui/notify', () => notify)
 
-import RouteCreate from './RouteCreate.vue'
+import { paths } from './paths'
 
 let wrapper: VueWrapper | undefined
 let router: Router
@@ -53,16 +54,7 @@ function deviceAt(lat: number, lng: number) {
 }
 
 async function show() {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/route/create', component: RouteCreate },
-      { path: '/route/:id', component: { render: () => null } },
-    ],
-  })
-  await router.push('/route/create')
-  wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  ;({ router, wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'RouteCreate'), '/route/create'))
   return wrapper
 }
 

@@ -1,4 +1,4 @@
-import { bd09ToGcj02, haversineKm, readCoord, wgs84ToGcj02 } from '@/geo/datums'
+import { bd09ToGcj02, haversineKm, readCoord, wgs84ToGcj02 } from '#common/datums'
 
 export type Datum = 'bd09' | 'wgs84'
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { bd09ToGcj02, gcj02ToBd09, wgs84ToGcj02 } from '../../src/geo/datums.ts'
+import { bd09ToGcj02, gcj02ToBd09, wgs84ToGcj02 } from '#common/datums'
 import { apiLogin, BAIDU_ENDPOINT, expect, test, unique, useLogin, type Login } from './fixtures'
 
 /** A route of its own for one test, published through the server as the guide. */

@@ -1,9 +1,8 @@
-// @vitest-environment node
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../test-helpers.ts'
+import { createTestApp, type TestApp } from '../testing/index.ts'
 import { fail, ok, paging, validationMessage } from './envelope.ts'
 
 describe('envelope helpers', () => {
@@ -79,7 +78,7 @@ describe('the client pages', () => {
     clientDir = mkdtempSync(join(tmpdir(), 'rovanta-client-'))
     writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>app</title>')
     writeFileSync(join(clientDir, 'app.js'), 'console.log(1)')
-    t = await createTestApp({ CLIENT_DIR: clientDir })
+    t = await createTestApp({ env: { CLIENT_DIR: clientDir } })
   })
   afterAll(async () => {
     await t.close()
@@ -124,7 +123,7 @@ describe('the client pages', () => {
   })
 
   it('says the client is not built when there is no index.html', async () => {
-    const bare = await createTestApp({ CLIENT_DIR: join(clientDir, 'nothing-here') })
+    const bare = await createTestApp({ env: { CLIENT_DIR: join(clientDir, 'nothing-here') } })
     try {
       const res = await bare.app.inject({ url: '/home', headers: html })
       expect(res.statusCode).toBe(503)

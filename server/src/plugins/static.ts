@@ -19,8 +19,8 @@ const SERVER_PREFIXES = ['/api/', '/uploads/', '/ws']
  * Answers with the app page (index.html of the built client), for screen paths the browser
  * opens directly. The share module calls this for short links opened by a person.
  */
-export async function sendAppShell(reply: FastifyReply) {
-  const file = join(reply.server.config.clientDir, 'index.html')
+export async function sendAppShell(reply: FastifyReply, clientDir: string) {
+  const file = join(clientDir, 'index.html')
   const html = existsSync(file) ? await readFile(file, 'utf8').catch(() => null) : null
   if (html === null) return reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE)
   return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
@@ -59,7 +59,7 @@ export async function staticPlugin(app: FastifyInstance, config: ServerConfig) {
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]
     if (path === '/api' || path.startsWith('/api/')) return sendApiNotFound(reply)
-    if (wantsAppShell(request)) return sendAppShell(reply)
+    if (wantsAppShell(request)) return sendAppShell(reply, config.clientDir)
     return reply.status(404).send({ success: false, message: '资源不存在' })
   })
 }

@@ -9,12 +9,6 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../config.ts'
 import { errorHandler, fail } from './envelope.ts'
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    uploadsDir: string
-  }
-}
-
 export type ImageType = 'jpg' | 'png' | 'gif' | 'webp'
 
 /** The picture type written in the first bytes of a file, or null for anything else. */
@@ -29,12 +23,11 @@ export function sniffImage(head: Uint8Array): ImageType | null {
 }
 
 /**
- * Stores the multipart file part `field` as a picture under a random name and answers its
- * address ("/uploads/<name>"). The type comes from the bytes, never from the file name.
+ * Stores the multipart file part `field` as a picture under a random name in `uploadsDir` and
+ * answers its address ("/uploads/<name>"). The type comes from the bytes, never from the file name.
  */
-export async function saveImageUpload(request: FastifyRequest, field: string): Promise<string> {
-  const { uploadsDir, config } = request.server
-  const part = await request.file({ limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } })
+async function saveImage(request: FastifyRequest, field: string, uploadsDir: string, maxBytes: number): Promise<string> {
+  const part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10 } })
   if (!part) throw fail(400, '请选择要上传的图片')
   if (part.fieldname !== field) {
     part.file.resume()
@@ -46,7 +39,7 @@ export async function saveImageUpload(request: FastifyRequest, field: string): P
   const partial = join(uploadsDir, `.${name}.part`)
   try {
     await pipeline(part.file, createWriteStream(partial, { flags: 'wx' }))
-    if (part.file.truncated) throw fail(413, tooLarge(config.uploadMaxBytes))
+    if (part.file.truncated) throw fail(413, tooLarge(maxBytes))
     const head = Buffer.alloc(12)
     const handle = await open(partial, 'r')
     try {
@@ -60,7 +53,7 @@ export async function saveImageUpload(request: FastifyRequest, field: string): P
     return `/uploads/${name}.${type}`
   } catch (error) {
     await rm(partial, { force: true })
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw fail(413, tooLarge(config.uploadMaxBytes))
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw fail(413, tooLarge(maxBytes))
     throw error
   }
 }
@@ -71,10 +64,17 @@ function tooLarge(bytes: number) {
   return `图片不能超过 ${size}`
 }
 
-export async function uploadsPlugin(app: FastifyInstance, config: ServerConfig) {
+export interface Uploads {
+  /** The folder served at "/uploads/". */
+  dir: string
+  /** Stores the picture of the multipart part `field` and answers its "/uploads/<name>" address. */
+  saveImage(request: FastifyRequest, field: string): Promise<string>
+}
+
+/** Multipart bodies, and the pictures of DATA_DIR/uploads served at "/uploads/". */
+export async function uploadsPlugin(app: FastifyInstance, config: ServerConfig): Promise<Uploads> {
   const dir = join(config.dataDir, 'uploads')
   mkdirSync(dir, { recursive: true })
-  app.decorate('uploadsDir', dir)
   await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1 } })
   // Its own scope, so the guard and the error mapping apply to "/uploads/" only.
   await app.register(async (scope) => {
@@ -99,6 +99,7 @@ export async function uploadsPlugin(app: FastifyInstance, config: ServerConfig) 
       },
     })
   })
+  return { dir, saveImage: (request, field) => saveImage(request, field, dir, config.uploadMaxBytes) }
 }
 
 /** No "..", no dot names, no backslashes, however the path is encoded. */

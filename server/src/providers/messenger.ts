@@ -37,9 +37,3 @@ export function createUnconfiguredMessenger(log: FastifyBaseLogger): Messenger {
     },
   }
 }
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    messenger: Messenger
-  }
-}

@@ -1,36 +1,15 @@
-// @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
-import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { loadConfig } from '../../config.ts'
-import { createSeedContext } from '../../db/seed/index.ts'
-import { seed } from '../../db/seed/30-activities.ts'
-import { MIGRATIONS_DIR } from '../../plugins/db.ts'
-import { registerEnvelope } from '../../plugins/envelope.ts'
+import { createTestApp, type TestApp } from '../../testing/index.ts'
 import { createActivitiesRepo, type NewActivity } from './repo.ts'
-import { activitiesModule } from './routes.ts'
 
-let app: FastifyInstance
-let db: Database.Database
+let t: TestApp
 
-const migration = (name: string) => readFileSync(`${MIGRATIONS_DIR}${name}`, 'utf8')
-
-function member(username: string, nickname: string) {
-  const now = new Date().toISOString()
-  return Number(
-    db
-      .prepare('INSERT INTO members (username, password_hash, nickname, avatar, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(username, 'x:y', nickname, `/uploads/${username}.png`, now, now).lastInsertRowid,
-  )
-}
+const member = (username: string, nickname: string) => t.addMember({ username, nickname, avatar: `/uploads/${username}.png` }).id
 
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString()
 
 function addActivity(userId: number, title: string, extra: Partial<NewActivity> = {}) {
-  return createActivitiesRepo(db).create(userId, {
+  return createActivitiesRepo(t.db).create(userId, {
     title,
     activity_type: 1,
     description: '',
@@ -43,19 +22,10 @@ function addActivity(userId: number, title: string, extra: Partial<NewActivity> 
 }
 
 beforeEach(async () => {
-  db = new Database(':memory:')
-  db.pragma('foreign_keys = ON')
-  db.exec(migration('001_foundation.sql'))
-  db.exec(migration('030_activities.sql'))
-  app = Fastify()
-  registerEnvelope(app)
-  await app.register(activitiesModule, { db, config: loadConfig({}), prefix: '/api' })
+  t = await createTestApp()
 })
 
-afterEach(async () => {
-  await app.close()
-  db.close()
-})
+afterEach(() => t.close())
 
 describe('GET /activity', () => {
   it('lists the coming ones soonest first, then those under way, with the total of the status', async () => {
@@ -65,12 +35,12 @@ describe('GET /activity', () => {
     addActivity(guide, '昨天', { start_time: inDays(-1) })
     addActivity(guide, '明天', { start_time: inDays(1) })
     addActivity(guide, '待付押金', { start_time: inDays(2), status: 0 })
-    const res = await app.inject('/api/activity?status=1&page=1&size=3')
+    const res = await t.app.inject('/api/activity?status=1&page=1&size=3')
     expect(res.statusCode).toBe(200)
     const body = res.json()
     expect(body).toMatchObject({ success: true, total: 4 })
     expect(body.data.map((a: { title: string }) => a.title)).toEqual(['明天', '下月', '昨天'])
-    const page2 = (await app.inject('/api/activity?status=1&page=2&size=3')).json()
+    const page2 = (await t.app.inject('/api/activity?status=1&page=2&size=3')).json()
     expect(page2.data.map((a: { title: string }) => a.title)).toEqual(['上周'])
   })
 
@@ -78,8 +48,8 @@ describe('GET /activity', () => {
     const guide = member('guide', '老周')
     const deer = member('deer', '山野小鹿')
     const id = addActivity(guide, '星空露营', { cost: 168, latitude: 40.62, longitude: 116.58 })
-    createActivitiesRepo(db).join(id, deer, '', '13800138000')
-    const [activity] = (await app.inject('/api/activity?status=1')).json().data
+    createActivitiesRepo(t.db).join(id, deer, '', '13800138000')
+    const [activity] = (await t.app.inject('/api/activity?status=1')).json().data
     expect(activity).toMatchObject({
       id,
       title: '星空露营',
@@ -97,37 +67,33 @@ describe('GET /activity', () => {
     const guide = member('guide', '老周')
     addActivity(guide, '露营', { activity_type: 1 })
     addActivity(guide, '钓鱼', { activity_type: 3 })
-    expect((await app.inject('/api/activity?type=3&status=1')).json().data.map((a: { title: string }) => a.title)).toEqual(['钓鱼'])
-    expect((await app.inject('/api/activity?type=&status=1')).json().total).toBe(2)
+    expect((await t.app.inject('/api/activity?type=3&status=1')).json().data.map((a: { title: string }) => a.title)).toEqual(['钓鱼'])
+    expect((await t.app.inject('/api/activity?type=&status=1')).json().total).toBe(2)
   })
 
   it.each(['status=abc', 'type=1%20OR%201', 'page=0', 'size=-1'])('refuses the query %s', async (query) => {
-    const res = await app.inject(`/api/activity?${query}`)
+    const res = await t.app.inject(`/api/activity?${query}`)
     expect(res.statusCode).toBe(400)
     expect(res.json().success).toBe(false)
   })
 })
 
 describe('activity seed', () => {
-  it('puts the guide in charge of upcoming activities with pictures, within the coming weeks', () => {
-    const guide = member('rovanta_guide', '老周带你自驾')
-    const deer = member('rovanta_demo', '山野小鹿')
-    const now = new Date()
-    const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-activity-seed-'))
-    const ctx = createSeedContext(db, loadConfig({ DATA_DIR: dataDir }), now)
-    ctx.members = { rovanta_guide: guide, rovanta_demo: deer }
+  it('puts the guide in charge of upcoming activities with pictures, within the coming weeks', async () => {
+    const demo = await createTestApp({ demo: true })
     try {
-      seed(ctx)
+      const now = new Date()
+      const guide = demo.db.prepare("SELECT id FROM members WHERE username = 'rovanta_guide'").get() as { id: number }
+      const { rows } = createActivitiesRepo(demo.db).list({ status: 1, type: null, now: now.toISOString(), offset: 0, size: 50 })
+      const upcoming = rows.filter((r) => r.start_time >= now.toISOString())
+      expect(upcoming.length).toBeGreaterThanOrEqual(5)
+      for (const row of upcoming) {
+        expect(row.user_id).toBe(guide.id)
+        expect(row.cover_image).toMatch(/^\/uploads\/seed\/activity-\d\.jpg$/)
+        expect(new Date(row.start_time).getTime() - now.getTime()).toBeLessThan(35 * 86_400_000)
+      }
     } finally {
-      rmSync(dataDir, { recursive: true, force: true })
-    }
-    const { rows } = createActivitiesRepo(db).list({ status: 1, type: null, now: now.toISOString(), offset: 0, size: 50 })
-    const upcoming = rows.filter((r) => r.start_time >= now.toISOString())
-    expect(upcoming.length).toBeGreaterThanOrEqual(5)
-    for (const row of upcoming) {
-      expect(row.user_id).toBe(guide)
-      expect(row.cover_image).toMatch(/^\/uploads\/seed\/activity-\d\.jpg$/)
-      expect(new Date(row.start_time).getTime() - now.getTime()).toBeLessThan(35 * 86_400_000)
+      await demo.close()
     }
   })
 })

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { SharePreviewItem } from '../share/registry.ts'
 
 export interface ActivityRow {
   id: number
@@ -86,6 +87,9 @@ export function createActivitiesRepo(db: Database) {
     VALUES (@user_id, @title, @activity_type, @description, @cover_image, @start_time, @end_time, @location,
             @address, @latitude, @longitude, @cost, @max_participants, @tags, @like_count, @status,
             @created_at, @created_at)`)
+  const previewStmt = db.prepare<[number], SharePreviewItem>(
+    'SELECT title, description, cover_image AS image FROM activities WHERE id = ?',
+  )
   const insertParticipant = db.prepare(
     'INSERT OR IGNORE INTO activity_participants (activity_id, user_id, nickname, phone) VALUES (?, ?, ?, ?)',
   )
@@ -97,6 +101,7 @@ export function createActivitiesRepo(db: Database) {
     },
 
     find: (id: number) => findStmt.get(id),
+    preview: (id: number) => previewStmt.get(id),
 
     /** Who joined each of the activities, in joining order. */
     participants(ids: number[]): Map<number, Participant[]> {

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { hashPassword, issueToken, publicMember, verifyPassword, type MemberRow } from '../../plugins/auth.ts'
-import { fail, ok } from '../../plugins/envelope.ts'
+import { hashPassword, verifyPassword } from '../../plugins/auth.ts'
+import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { MemberSelf, publicMember, type MemberRow } from '../../plugins/members.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createMemberRepo, isUniqueViolation } from '../user/repo.ts'
 import { createCodeService } from './codes.ts'
@@ -11,14 +12,17 @@ const WRONG_LOGIN = '账号或密码错误'
 const NOT_REGISTERED = '该账号未注册'
 const TAKEN = { username: '用户名已被注册', phone: '手机号已被注册', email: '邮箱已被注册' } as const
 
+// What a member who has just signed in or registered gets: a new token and their own record.
+const SignedIn = { 200: OkReply(Type.Object({ token: Type.String(), user: MemberSelf })) }
+
 const lower = (email: string) => email.trim().toLowerCase()
 
-export const authModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config }) => {
+export const authModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, messenger, sessions }) => {
   const members = createMemberRepo(db)
-  const codes = createCodeService(db, config, app.messenger)
+  const codes = createCodeService(db, config, messenger)
 
   const signedIn = (member: MemberRow, message: string) =>
-    ok({ token: issueToken(db, member.id, config.tokenTtlDays), user: publicMember(member) }, { message })
+    ok({ token: sessions.issue(member.id), user: publicMember(member) }, { message })
 
   async function passwordSignIn(member: MemberRow | undefined, password: string) {
     if (!member || !(await verifyPassword(password, member.password_hash))) throw fail(401, WRONG_LOGIN)
@@ -26,17 +30,17 @@ export const authModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   }
 
   // Password sign-in, by the account's form.
-  app.post('/auth/login', { schema: { body: Type.Object({ phone: Account, password: Password }) } }, async (request) =>
+  app.post('/auth/login', { schema: { body: Type.Object({ phone: Account, password: Password }), response: SignedIn } }, async (request) =>
     passwordSignIn(members.findByPhone(request.body.phone.trim()), request.body.password),
   )
   app.post(
     '/auth/login-by-username',
-    { schema: { body: Type.Object({ username: Account, password: Password }) } },
+    { schema: { body: Type.Object({ username: Account, password: Password }), response: SignedIn } },
     async (request) => passwordSignIn(members.findByUsername(request.body.username.trim()), request.body.password),
   )
   app.post(
     '/auth/login-email-by-password',
-    { schema: { body: Type.Object({ email: Account, password: Password }) } },
+    { schema: { body: Type.Object({ email: Account, password: Password }), response: SignedIn } },
     async (request) => passwordSignIn(members.findByEmail(lower(request.body.email)), request.body.password),
   )
 
@@ -53,7 +57,7 @@ export const authModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   // The account is looked up before the code is used, so a code sent for registration survives a wrong tab.
   app.post(
     '/auth/login-by-phone-code',
-    { schema: { body: Type.Object({ phone: Phone, code: Code }) } },
+    { schema: { body: Type.Object({ phone: Phone, code: Code }), response: SignedIn } },
     async (request) => {
       const member = members.findByPhone(request.body.phone)
       if (!member) throw fail(404, NOT_REGISTERED)
@@ -61,7 +65,7 @@ export const authModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
       return signedIn(member, '登录成功')
     },
   )
-  app.post('/auth/login-email', { schema: { body: Type.Object({ email: Email, code: Code }) } }, async (request) => {
+  app.post('/auth/login-email', { schema: { body: Type.Object({ email: Email, code: Code }), response: SignedIn } }, async (request) => {
     const email = lower(request.body.email)
     const member = members.findByEmail(email)
     if (!member) throw fail(404, NOT_REGISTERED)
@@ -106,13 +110,14 @@ export const authModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     {
       schema: {
         body: Type.Object({ username: Type.Optional(Username), phone: Phone, password: Password, code: Code }),
+        response: SignedIn,
       },
     },
     async (request) => register(request.body),
   )
   app.post(
     '/auth-email/register-email',
-    { schema: { body: Type.Object({ username: Username, email: Email, password: Password, code: Code }) } },
+    { schema: { body: Type.Object({ username: Username, email: Email, password: Password, code: Code }), response: SignedIn } },
     async (request) => register({ ...request.body, email: lower(request.body.email) }),
   )
 }

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
+import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, PagingQuery, paging } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createRoutesRepo, type NewPoint, type RouteRow } from './repo.ts'
+import { RouteDetailReply, RouteListReply } from './schemas.ts'
 
 const ListQuery = Type.Object({
   ...PagingQuery,
@@ -67,8 +69,9 @@ export function listRecord(row: RouteRow) {
 
 const routeId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : undefined)
 
-export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
-  const repo = createRoutesRepo(opts.db)
+export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews }) => {
+  const repo = createRoutesRepo(db)
+  previews.register('route', repo.preview)
 
   const existing = (text: string) => {
     const id = routeId(text)
@@ -76,7 +79,7 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     return id
   }
 
-  app.get('/route', { schema: { querystring: ListQuery } }, async (request) => {
+  app.get('/route', { schema: { querystring: ListQuery, response: RouteListReply } }, async (request) => {
     const { offset, size } = paging(request.query)
     const { rows, total } = repo.list({
       keyword: (request.query.keyword ?? '').trim(),
@@ -87,15 +90,19 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     return ok(rows.map(listRecord), { total })
   })
 
-  app.get('/route/mine', { schema: { querystring: Type.Object(PagingQuery) }, preHandler: app.requireMember }, async (request) => {
-    const { offset, size } = paging(request.query)
-    const { rows, total } = repo.listByUser(request.member!.id, offset, size)
-    return ok(rows.map(listRecord), { total })
-  })
+  app.get(
+    '/route/mine',
+    { schema: { querystring: Type.Object(PagingQuery), response: RouteListReply }, preHandler: requireMember },
+    async (request) => {
+      const { offset, size } = paging(request.query)
+      const { rows, total } = repo.listByUser(request.member!.id, offset, size)
+      return ok(rows.map(listRecord), { total })
+    },
+  )
 
   app.get('/route/tags', async () => ok(repo.tags()))
 
-  app.post('/route', { schema: { body: CreateBody }, preHandler: app.requireMember }, async (request, reply) => {
+  app.post('/route', { schema: { body: CreateBody }, preHandler: requireMember }, async (request, reply) => {
     const body = request.body
     const checked = checkRoute(body)
     if ('error' in checked) throw fail(400, checked.error)
@@ -113,7 +120,7 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     return reply.status(201).send(ok({ id }, { id, message: '路线发布成功' }))
   })
 
-  app.get('/route/:id', { schema: { params: IdParams } }, async (request) => {
+  app.get('/route/:id', { schema: { params: IdParams, response: RouteDetailReply } }, async (request) => {
     const id = existing(request.params.id)
     repo.countView(id)
     const row = repo.find(id)!
@@ -127,14 +134,14 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     })
   })
 
-  app.post('/route/:id/like', { schema: { params: IdParams }, preHandler: app.requireMember }, async (request) => {
+  app.post('/route/:id/like', { schema: { params: IdParams }, preHandler: requireMember }, async (request) => {
     const id = existing(request.params.id)
     const { on, count } = repo.toggleLike(id, request.member!.id)
     const state = { liked: on, like_count: count }
     return ok(state, { ...state, message: on ? '点赞成功' : '已取消点赞' })
   })
 
-  app.post('/route/:id/collect', { schema: { params: IdParams }, preHandler: app.requireMember }, async (request) => {
+  app.post('/route/:id/collect', { schema: { params: IdParams }, preHandler: requireMember }, async (request) => {
     const id = existing(request.params.id)
     const { on, count } = repo.toggleCollect(id, request.member!.id)
     const state = { collected: on, collect_count: count }

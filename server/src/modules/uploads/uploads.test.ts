@@ -1,7 +1,6 @@
-// @vitest-environment node
 import { readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, multipart, signIn, type TestApp } from '../../test-helpers.ts'
+import { createTestApp, multipart, type TestApp } from '../../testing/index.ts'
 import { sniffImage } from '../../plugins/uploads.ts'
 
 const PNG = Buffer.from(
@@ -28,14 +27,14 @@ describe('POST /api/upload/avatar', () => {
   let headers: Record<string, string>
   const MAX = 2048
   beforeAll(async () => {
-    t = await createTestApp({ UPLOAD_MAX_BYTES: String(MAX) })
-    headers = await signIn(t.app)
+    t = await createTestApp({ env: { UPLOAD_MAX_BYTES: String(MAX) } })
+    headers = t.addMember().headers
   })
   afterAll(() => t.close())
 
   const upload = (file: ReturnType<typeof multipart>, auth = headers) =>
     t.app.inject({ method: 'POST', url: '/api/upload/avatar', payload: file.payload, headers: { ...file.headers, ...auth } })
-  const storedFiles = () => readdirSync(t.app.uploadsDir).filter((name) => name !== 'seed')
+  const storedFiles = () => readdirSync(t.services.uploads.dir)
 
   it('stores a PNG under a random name and serves it back as it was, not sniffable', async () => {
     const res = await upload(multipart('avatar', 'me.jpg', 'image/jpeg', PNG))

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { MemberRow } from '../../plugins/auth.ts'
+import type { MemberRow } from '../../plugins/members.ts'
 
 export interface NewMember {
   username: string

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { publicMember } from '../../plugins/auth.ts'
-import { fail, ok } from '../../plugins/envelope.ts'
+import { requireMember } from '../../plugins/auth.ts'
+import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { MemberSelf, publicMember } from '../../plugins/members.ts'
 import type { ModuleOptions } from '../module.ts'
 import { EMAIL_PATTERN } from '../auth/schemas.ts'
 import { createMemberRepo, isUniqueViolation } from './repo.ts'
@@ -20,12 +21,14 @@ const ProfileBody = Type.Object({
 // The client sends back the absolute address it was given; the record keeps the server's own path.
 const ownUploadPath = (address: string) => address.trim().replace(/^https?:\/\/[^/]+(?=\/uploads\/)/i, '')
 
+const ProfileReply = { response: { 200: OkReply(MemberSelf) } }
+
 export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
   const members = createMemberRepo(db)
 
-  app.get('/user/info', { preHandler: app.requireMember }, async (request) => ok(publicMember(request.member!)))
+  app.get('/user/info', { preHandler: requireMember, schema: ProfileReply }, async (request) => ok(publicMember(request.member!)))
 
-  app.put('/user/info', { preHandler: app.requireMember, schema: { body: ProfileBody } }, async (request) => {
+  app.put('/user/info', { preHandler: requireMember, schema: { body: ProfileBody, ...ProfileReply } }, async (request) => {
     const current = request.member!
     const body = request.body
     const nickname = body.nickname === undefined ? current.nickname : body.nickname.trim()

@@ -1,13 +1,13 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, signIn, type TestApp } from '../../test-helpers.ts'
+import { createTestApp, type TestApp } from '../../testing/index.ts'
 
 describe('/api/user/info', () => {
   let t: TestApp
   let headers: Record<string, string>
   beforeAll(async () => {
     t = await createTestApp()
-    headers = await signIn(t.app)
+    headers = t.addMember({ username: 'rovanta_demo', nickname: '山野小鹿', phone: '13800138000', email: 'demo@rovanta.cn' }).headers
+    t.addMember({ nickname: '老周带你自驾', email: 'guide@rovanta.cn' })
   })
   afterAll(() => t.close())
 

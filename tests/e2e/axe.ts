@@ -1,0 +1,33 @@
+// axe-core in the page under test: serious and critical violations fail the journey, lesser ones
+// are left to review.
+import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
+import { expect, type Page } from '@playwright/test'
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+interface AxeViolation {
+  id: string
+  impact: string | null
+  help: string
+  nodes: Array<{ target: unknown[]; failureSummary?: string }>
+}
+
+/** Runs axe over the page (or the part under `include`) and fails on serious or critical findings. */
+export async function expectAccessible(page: Page, options: { include?: string; disable?: string[] } = {}): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  const violations = await page.evaluate(
+    async ({ include, disable }) => {
+      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe
+      const rules = Object.fromEntries(disable.map((id) => [id, { enabled: false }]))
+      const result = await axe.run(include ? { include: [include] } : document, { rules, resultTypes: ['violations'] })
+      return result.violations
+    },
+    { include: options.include, disable: options.disable ?? [] },
+  )
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  const report = grave
+    .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.slice(0, 5).map((n) => `  ${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`).join('\n')}`)
+    .join('\n')
+  expect(grave, `axe on ${page.url()}\n${report}`).toEqual([])
+}
