@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { isAbsolute, resolve } from 'node:path'
+import { OCR_PROVIDERS, type OcrProviderName } from './providers/ocr.ts'
 
 /**
  * Server settings, read from the environment once at start-up. Every setting and its default:
@@ -17,6 +18,8 @@ import { isAbsolute, resolve } from 'node:path'
  *   CODE_TTL_SECONDS=300       lifetime of a verification code
  *   CODE_RESEND_SECONDS=60     pause before another code may be sent to the same address
  *   CODE_HOURLY_LIMIT=10       codes per address per hour
+ *   OCR_PROVIDER=              identity card and licence reading: empty (none; recognition answers a clear
+ *                              failure) or "demo" (every picture reads as one fictitious card and licence)
  *
  * Relative paths are taken from the repository root.
  */
@@ -35,6 +38,7 @@ export interface ServerConfig {
   codeTtlSeconds: number
   codeResendSeconds: number
   codeHourlyLimit: number
+  ocrProvider: OcrProviderName
 }
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
@@ -61,6 +65,14 @@ function directory(env: Env, name: string, fallback: string): string {
   return isAbsolute(value) ? value : resolve(REPO_ROOT, value)
 }
 
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[]): T {
+  const value = text(env, name, '')
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw new Error(`Setting ${name} must be one of ${allowed.map((v) => `"${v}"`).join(', ')}, got "${value}"`)
+  }
+  return value as T
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const nodeEnv = text(env, 'NODE_ENV', 'development')
   return {
@@ -78,5 +90,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     codeTtlSeconds: integer(env, 'CODE_TTL_SECONDS', 300, 10, 86400),
     codeResendSeconds: integer(env, 'CODE_RESEND_SECONDS', 60, 0, 3600),
     codeHourlyLimit: integer(env, 'CODE_HOURLY_LIMIT', 10, 1, 1000),
+    ocrProvider: oneOf(env, 'OCR_PROVIDER', OCR_PROVIDERS),
   }
 }

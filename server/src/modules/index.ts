@@ -11,6 +11,8 @@ import { shareLinks } from './share/routes.ts'
 import { typesModule } from './types/routes.ts'
 import { uploadsModule } from './uploads/routes.ts'
 import { userModule } from './user/routes.ts'
+import { accountModule } from './account/routes.ts'
+import { certificationModule } from './certification/routes.ts'
 
 /** Registered under "/api"; one import and one entry per module. */
 export const modules: ServerModule[] = [
@@ -25,6 +27,8 @@ export const modules: ServerModule[] = [
   activitiesModule,
   mapModule,
   devModule,
+  accountModule,
+  certificationModule,
 ]
 
 /** Registered at the site root, for pages that are not part of the API (such as short links). */

@@ -51,7 +51,10 @@ export interface ReadApplication {
   pictures: Picture[]
 }
 
-const tooLarge = (bytes: number) => `${Math.round(bytes / 1024 / 1024)}MB`
+function sizeText(bytes: number) {
+  const mb = bytes / 1024 / 1024
+  return mb >= 1 ? `${Number.isInteger(mb) ? mb : mb.toFixed(1)}MB` : `${Math.round(bytes / 1024)}KB`
+}
 
 function required(value: string | undefined, message: string): string {
   const text = (value ?? '').trim()
@@ -68,7 +71,7 @@ function phoneOf(value: string): string {
 function picture(kind: PictureKind, label: string, reading: PictureReading, maxBytes: number): Picture {
   if (reading === 'missing') throw fail(400, `${label}已失效，请重新上传`)
   if (reading === 'not-image') throw fail(400, `${label}不是有效的图片`)
-  if (reading === 'too-large') throw fail(400, `${label}不能超过 ${tooLarge(maxBytes)}`)
+  if (reading === 'too-large') throw fail(400, `${label}不能超过 ${sizeText(maxBytes)}`)
   return { kind, ...reading }
 }
 

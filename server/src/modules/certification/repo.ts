@@ -84,7 +84,7 @@ export function createCertificationRepo(db: Database) {
   const byId = db.prepare<[number], CertificationRow>('SELECT * FROM certifications WHERE id = ?')
   const waiting = db.prepare<[number, number], PendingRow>(
     `SELECT c.*, m.username, m.nickname,
-       (SELECT group_concat(kind) FROM certification_pictures p WHERE p.certification_id = c.id) AS pictures
+       (SELECT group_concat(kind, ',' ORDER BY p.id) FROM certification_pictures p WHERE p.certification_id = c.id) AS pictures
      FROM certifications c JOIN members m ON m.id = c.member_id
      WHERE c.cert_status = 0
      ORDER BY c.id

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
-import { ROLE, requireRole } from '../../plugins/auth.ts'
-import { fail, ok, paging, PagingQuery } from '../../plugins/envelope.ts'
+import { ROLE, requireMember, requireRole } from '../../plugins/auth.ts'
+import { fail, ok, OkReply, paging, PagingQuery } from '../../plugins/envelope.ts'
 import { createOcrProvider, OcrFailure, type OcrImage } from '../../providers/ocr.ts'
 import type { ModuleOptions } from '../module.ts'
 import { LIMITS, readApplication } from './application.ts'
 import { readDataUrl } from './pictures.ts'
-import { CERT_TYPE, createCertificationRepo, type PictureKind } from './repo.ts'
+import { createCertificationRepo, type PictureKind } from './repo.ts'
 
 // Pictures travel inside these bodies as data URLs; two phone photos fit.
 export const PICTURE_BODY_LIMIT = 12 * 1024 * 1024
@@ -49,9 +49,6 @@ const StatusRecord = Type.Object({
   reviewed_at: Type.Union([Type.String(), Type.Null()]),
 })
 
-const Envelope = <T extends Parameters<typeof Type.Object>[0]>(data: T, extra: Parameters<typeof Type.Object>[0] = {}) =>
-  Type.Object({ success: Type.Boolean(), data: Type.Object(data), message: Type.Optional(Type.String()), ...extra })
-
 const PendingRecord = Type.Object({
   id: Type.Integer(),
   cert_type: Type.Integer(),
@@ -84,30 +81,30 @@ async function refuseOversized(request: FastifyRequest) {
   if (Number(request.headers['content-length']) > PICTURE_BODY_LIMIT) throw fail(413, TOO_LARGE)
 }
 
-export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config }) => {
+export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, uploads }) => {
   const certifications = createCertificationRepo(db)
   const ocr = createOcrProvider(config.ocrProvider)
   const staff = requireRole(ROLE.admin)
-  const pictureRoute = { bodyLimit: PICTURE_BODY_LIMIT, preParsing: refuseOversized }
+  const pictureRoute = { bodyLimit: PICTURE_BODY_LIMIT, onRequest: refuseOversized }
 
   app.get(
     '/certification/status',
     {
-      preHandler: app.requireMember,
-      schema: { response: { 200: Envelope({ certifications: Type.Array(StatusRecord) }) } },
+      preHandler: requireMember,
+      schema: { response: { 200: OkReply(Type.Object({ certifications: Type.Array(StatusRecord) })) } },
     },
     async (request) => ok({ certifications: certifications.statusOf(request.member!.id) }),
   )
 
   app.post(
     '/certification/submit',
-    { ...pictureRoute, preHandler: app.requireMember, schema: { body: Application } },
+    { ...pictureRoute, preHandler: requireMember, schema: { body: Application } },
     async (request) => {
       const member = request.member!
       const type = request.body.cert_type
       if (certifications.hasPending(member.id, type)) throw fail(409, '您已有正在审核的认证申请，请耐心等待')
       const { application, pictures } = await readApplication(request.body, {
-        uploadsDir: app.uploadsDir,
+        uploadsDir: uploads.dir,
         maxPictureBytes: config.uploadMaxBytes,
       })
       try {
@@ -152,7 +149,7 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
 
   app.post(
     '/ocr/idcard',
-    { ...pictureRoute, preHandler: app.requireMember, schema: { body: OcrBody } },
+    { ...pictureRoute, preHandler: requireMember, schema: { body: OcrBody } },
     async (request, reply) => {
       const image = ocrImage(request.body.image)
       return recognise(() => ocr!.idCard(image, request.body.idCardSide ?? 'front'), reply)
@@ -161,7 +158,7 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
 
   app.post(
     '/ocr/business-license',
-    { ...pictureRoute, preHandler: app.requireMember, schema: { body: Type.Object({ image: Picture }) } },
+    { ...pictureRoute, preHandler: requireMember, schema: { body: Type.Object({ image: Picture }) } },
     async (request, reply) => {
       const image = ocrImage(request.body.image)
       return recognise(() => ocr!.businessLicense(image), reply)
@@ -174,7 +171,7 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
       preHandler: staff,
       schema: {
         querystring: Type.Object(PagingQuery),
-        response: { 200: Envelope({}, { data: Type.Array(PendingRecord), total: Type.Integer() }) },
+        response: { 200: OkReply(Type.Array(PendingRecord), { total: Type.Integer() }) },
       },
     },
     async (request) => {
@@ -230,5 +227,4 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
     },
   )
 
-  void CERT_TYPE
 }

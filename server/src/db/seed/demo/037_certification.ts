@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { SEED_DIR, type SeedContext } from '../../db/seed/index.ts'
+import { fileURLToPath } from 'node:url'
+import type { DemoContext } from '../index.ts'
+
+// Kept in the database like every application's pictures, never copied into the public uploads.
+const PICTURES = new URL('../pictures/', import.meta.url)
 
 // Fictitious people and companies; the numbers only have the right form and check character.
 interface DemoApplication {
@@ -53,8 +56,7 @@ const APPLICATIONS: DemoApplication[] = [
   },
 ]
 
-export function seedCertifications(ctx: SeedContext) {
-  if (!ctx.demo) return
+export function seed(ctx: DemoContext) {
   const { db } = ctx
   const insert = db.prepare(
     `INSERT INTO certifications (member_id, cert_type, merchant_type, cert_status, real_name, id_card, license_no,
@@ -67,7 +69,7 @@ export function seedCertifications(ctx: SeedContext) {
   )
   const pictures = new Map<string, Buffer>()
   const picture = (file: string) => {
-    if (!pictures.has(file)) pictures.set(file, readFileSync(join(SEED_DIR, 'pictures', file)))
+    if (!pictures.has(file)) pictures.set(file, readFileSync(fileURLToPath(new URL(file, PICTURES))))
     return pictures.get(file)!
   }
 
@@ -91,8 +93,4 @@ export function seedCertifications(ctx: SeedContext) {
     })
     for (const [kind, file] of application.pictures) insertPicture.run(lastInsertRowid, kind, 'image/png', picture(file))
   }
-  // The approved ones stay in step with the members' flag, whatever the base seed says.
-  const certify = db.prepare('UPDATE members SET is_certified = ? WHERE id = ?')
-  for (const username of ['rovanta_admin', 'rovanta_guide', 'xibei_fengxing']) certify.run(1, ctx.members[username])
-  certify.run(0, ctx.members.rovanta_demo)
 }
