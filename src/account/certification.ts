@@ -152,3 +152,8 @@ export function merchantPictureProblem(form: MerchantForm): string | null {
   if (!form.id_card_back) return '请上传身份证国徽面'
   return null
 }
+
+/** The form's required-field rule: blanks alone count as empty. */
+export const requiredRule = (message: string) => [
+  { validator: (value: unknown) => String(value ?? '').trim() !== '', message },
+]
