@@ -19,7 +19,6 @@ vi.mock('@/core/ui/notify', () => ({ toast }))
 const { paths } = await import('./paths')
 const { ApiError } = await import('@/core/http/types')
 
-const FRONT = 'data:image/png;base64,iVBORw0KGgo='
 const status = (...certifications: object[]) => ({ success: true, data: { certifications } })
 
 beforeEach(() => {
