@@ -1,8 +1,11 @@
 // The certification record, its review states as the status card shows them, and the two
 // application forms with what each sends.
 
-export const CERT_PERSONAL = 1
-export const CERT_MERCHANT = 2
+import { CERT_LIMITS, CERT_TYPE, DEFAULT_MERCHANT_TYPE } from '#common/certification'
+
+export { CERT_LIMITS, DEFAULT_MERCHANT_TYPE }
+export const CERT_PERSONAL = CERT_TYPE.personal
+export const CERT_MERCHANT = CERT_TYPE.merchant
 
 export interface CertificationRecord {
   cert_type: number
@@ -42,18 +45,6 @@ export function reviewView(record: CertificationRecord): ReviewView {
       return { icon: 'clear', tone: 'none', heading: '未知', text: '' }
   }
 }
-
-/** Input limits, the same as the server's. */
-export const LIMITS = {
-  personName: 30,
-  idNumber: 18,
-  phone: 20,
-  address: 200,
-  companyName: 100,
-  creditCode: 18,
-  licenseNo: 50,
-  businessScope: 1000,
-} as const
 
 export interface PersonalForm {
   cert_type: number
@@ -95,8 +86,6 @@ export const MERCHANT_TYPES = [
   { value: 5, text: '美食商家' },
   { value: 6, text: '商城商家' },
 ] as const
-
-export const DEFAULT_MERCHANT_TYPE = 4
 
 export interface MerchantForm {
   real_name: string
@@ -157,3 +146,44 @@ export function merchantPictureProblem(form: MerchantForm): string | null {
 export const requiredRule = (message: string) => [
   { validator: (value: unknown) => String(value ?? '').trim() !== '', message },
 ]
+
+export interface FieldSpec<K extends string> {
+  name: K
+  label: string
+  placeholder: string
+  maxlength: number
+  required?: boolean
+  type?: 'tel' | 'textarea'
+  autocomplete?: string
+}
+
+export const PERSONAL_FIELDS: FieldSpec<Exclude<keyof PersonalForm, 'cert_type'>>[] = [
+  { name: 'real_name', label: '真实姓名', placeholder: '请输入真实姓名', maxlength: CERT_LIMITS.personName, required: true, autocomplete: 'name' },
+  { name: 'id_card', label: '身份证号', placeholder: '请输入身份证号', maxlength: CERT_LIMITS.idNumber, required: true, autocomplete: 'off' },
+  { name: 'contact_phone', label: '联系电话', placeholder: '请输入联系电话', maxlength: CERT_LIMITS.phone, required: true, type: 'tel', autocomplete: 'tel' },
+  { name: 'address', label: '地址', placeholder: '请输入地址', maxlength: CERT_LIMITS.address, autocomplete: 'street-address' },
+]
+
+export const MERCHANT_FIELDS: FieldSpec<keyof MerchantForm>[] = [
+  { name: 'real_name', label: '企业名称', placeholder: '请输入企业全称', maxlength: CERT_LIMITS.companyName, required: true, autocomplete: 'organization' },
+  { name: 'id_card', label: '统一社会信用代码', placeholder: '请输入统一社会信用代码', maxlength: CERT_LIMITS.creditCode, required: true, autocomplete: 'off' },
+  { name: 'license_no', label: '许可证编号', placeholder: '请输入许可证编号（如有）', maxlength: CERT_LIMITS.licenseNo, autocomplete: 'off' },
+  { name: 'contact_phone', label: '联系电话', placeholder: '请输入联系电话', maxlength: CERT_LIMITS.phone, required: true, type: 'tel', autocomplete: 'tel' },
+  { name: 'address', label: '经营地址', placeholder: '请输入经营地址', maxlength: CERT_LIMITS.address, required: true, autocomplete: 'street-address' },
+  { name: 'business_scope', label: '经营范围', placeholder: '请输入经营范围', maxlength: CERT_LIMITS.businessScope, required: true, type: 'textarea' },
+]
+
+/** The field's attributes; an empty required field is prompted with its placeholder. */
+export function fieldAttrs<K extends string>(spec: FieldSpec<K>) {
+  return {
+    name: spec.name,
+    label: spec.label,
+    placeholder: spec.placeholder,
+    maxlength: spec.maxlength,
+    autocomplete: spec.autocomplete,
+    type: (spec.type ?? 'text') as 'text' | 'tel' | 'textarea',
+    required: spec.required ?? false,
+    rules: spec.required ? requiredRule(spec.placeholder) : [],
+    ...(spec.type === 'textarea' ? { rows: 3, autosize: true } : {}),
+  }
+}

@@ -43,3 +43,11 @@ export const passwordChangeBody = (form: PasswordChange) => ({
   oldPassword: form.oldPassword,
   newPassword: form.newPassword,
 })
+
+/** The three masked fields, in order; only the new password's placeholder differs between the forms. */
+export const passwordFields = (newPlaceholder: string) =>
+  [
+    { name: 'oldPassword', label: '当前密码', placeholder: '请输入当前密码', autocomplete: 'current-password' },
+    { name: 'newPassword', label: '新密码', placeholder: newPlaceholder, autocomplete: 'new-password' },
+    { name: 'confirmPassword', label: '确认新密码', placeholder: '请再次输入新密码', autocomplete: 'new-password' },
+  ] as const

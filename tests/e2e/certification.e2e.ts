@@ -32,7 +32,7 @@ test('a member applies for real-name certification, waits, and is certified once
   await useLogin(page, member)
   await page.goto('/certify')
   await expect(page.getByRole('heading', { name: '个人认证' })).toBeVisible()
-  await expectAccessible(page, { include: '.certify' })
+  await expectAccessible(page, { include: '.certify-screen' })
 
   const recognise = page.getByRole('button', { name: '自动识别' })
   await expect(recognise).toBeDisabled()
@@ -55,7 +55,7 @@ test('a member applies for real-name certification, waits, and is certified once
   await expect(page.getByRole('heading', { name: '认证通过' })).toBeVisible()
   await expect(page.getByText('恭喜！您的认证已通过')).toBeVisible()
   await expect(page.getByRole('button', { name: '重新提交' })).toBeVisible()
-  await expectAccessible(page, { include: '.certify' })
+  await expectAccessible(page, { include: '.certify-screen' })
 
   await page.goto('/account-security')
   await expect(page.getByRole('button', { name: /实名认证\s*已认证/ })).toBeVisible()
@@ -86,7 +86,7 @@ test('a merchant application refuses a non-picture and one over 5 MB, then goes 
   await useLogin(page, await newMemberLogin(request))
   await page.goto('/merchant-certify')
   await expect(page.getByRole('heading', { name: '选择商家类型' })).toBeVisible()
-  await expectAccessible(page, { include: '.merchant-certify' })
+  await expectAccessible(page, { include: '.certify-screen' })
 
   await pick(page, /点击上传\s*身份证人像面/, picture('notes.txt', Buffer.from('not a picture'), 'text/plain'))
   await expect(page.getByText('只允许上传图片文件')).toBeVisible()

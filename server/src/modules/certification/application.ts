@@ -1,3 +1,4 @@
+import { CERT_LIMITS, DEFAULT_MERCHANT_TYPE } from '#common/certification'
 import { readIdNumber } from '#common/idcard'
 import { fail } from '../../plugins/envelope.ts'
 import { readCreditCode } from './creditCode.ts'
@@ -24,19 +25,7 @@ export interface ApplicationBody {
   store_photo?: string
 }
 
-export const LIMITS = {
-  personName: 30,
-  companyName: 100,
-  idCard: 18,
-  phone: 20,
-  licenseNo: 50,
-  address: 200,
-  businessScope: 1000,
-  /** An uploaded picture's address. */
-  pictureAddress: 500,
-} as const
-
-const PERSON_NAME = /^[\p{L}·•.\s]{2,30}$/u
+const PERSON_NAME = new RegExp(`^[\\p{L}·•.\\s]{2,${CERT_LIMITS.personName}}$`, 'u')
 // A mobile number, or a fixed line with its area code.
 const PHONE = /^(?:1[3-9]\d{9}|0\d{2,3}-?\d{7,8}(?:-\d{1,6})?)$/
 
@@ -131,7 +120,7 @@ async function merchant(body: ApplicationBody, options: ReadOptions): Promise<Re
   return {
     application: {
       cert_type: CERT_TYPE.merchant,
-      merchant_type: body.merchant_type ?? 4,
+      merchant_type: body.merchant_type ?? DEFAULT_MERCHANT_TYPE,
       real_name: companyName,
       id_card: creditCode,
       license_no: (body.license_no ?? '').trim(),

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
+import { CERT_STATUS, CERT_TYPE } from '#common/certification'
 
-export const CERT_TYPE = { personal: 1, merchant: 2 } as const
-export const CERT_STATUS = { pending: 0, approved: 1, rejected: 2 } as const
+export { CERT_STATUS, CERT_TYPE }
 
 export type PictureKind =
   | 'id_card_front'
@@ -41,17 +41,18 @@ export interface PendingRow extends CertificationRow {
   pictures: string
 }
 
-export interface NewApplication {
-  member_id: number
-  cert_type: number
-  merchant_type: number | null
-  real_name: string
-  id_card: string
-  license_no: string
-  contact_phone: string
-  address: string
-  business_scope: string
-}
+export type NewApplication = Pick<
+  CertificationRow,
+  | 'member_id'
+  | 'cert_type'
+  | 'merchant_type'
+  | 'real_name'
+  | 'id_card'
+  | 'license_no'
+  | 'contact_phone'
+  | 'address'
+  | 'business_scope'
+>
 
 export interface Picture {
   kind: PictureKind

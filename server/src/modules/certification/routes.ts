@@ -5,7 +5,8 @@ import { ROLE, requireMember, requireRole } from '../../plugins/auth.ts'
 import { fail, ok, OkReply, paging, PagingQuery } from '../../plugins/envelope.ts'
 import { createOcrProvider, OcrFailure, type OcrImage } from '../../providers/ocr.ts'
 import type { ModuleOptions } from '../module.ts'
-import { LIMITS, readApplication } from './application.ts'
+import { CERT_LIMITS as LIMITS } from '#common/certification'
+import { readApplication } from './application.ts'
 import { readDataUrl } from './pictures.ts'
 import { createCertificationRepo, type PictureKind } from './repo.ts'
 
@@ -23,7 +24,7 @@ const Application = Type.Object({
   cert_type: Type.Union([Type.Literal(1), Type.Literal(2)]),
   merchant_type: Type.Optional(Type.Union([Type.Literal(4), Type.Literal(5), Type.Literal(6)])),
   real_name: Type.String({ maxLength: LIMITS.companyName }),
-  id_card: Type.String({ maxLength: LIMITS.idCard + 2 }),
+  id_card: Type.String({ maxLength: LIMITS.idNumber + 2 }),
   contact_phone: Type.String({ maxLength: LIMITS.phone }),
   license_no: Type.Optional(Type.String({ maxLength: LIMITS.licenseNo })),
   address: Type.Optional(Type.String({ maxLength: LIMITS.address })),
@@ -213,7 +214,7 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
       preHandler: staff,
       schema: {
         params: IdParams,
-        body: Type.Object({ approve: Type.Boolean(), reason: Type.Optional(Type.String({ maxLength: 200 })) }),
+        body: Type.Object({ approve: Type.Boolean(), reason: Type.Optional(Type.String({ maxLength: LIMITS.rejectedReason })) }),
       },
     },
     async (request) => {
