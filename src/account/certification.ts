@@ -184,6 +184,6 @@ export function fieldAttrs<K extends string>(spec: FieldSpec<K>) {
     type: (spec.type ?? 'text') as 'text' | 'tel' | 'textarea',
     required: spec.required ?? false,
     rules: spec.required ? requiredRule(spec.placeholder) : [],
-    ...(spec.type === 'textarea' ? { rows: 3, autosize: true } : {}),
+    ...(spec.type === 'textarea' ? { rows: 3, autosize: { maxHeight: 200 } } : {}),
   }
 }
