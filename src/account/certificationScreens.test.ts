@@ -17,6 +17,8 @@ const toast = { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn(
 vi.mock('@/core/ui/notify', () => ({ toast }))
 
 const { paths } = await import('./paths')
+// Loaded here, outside any test's time limit; the path records then find them ready.
+await Promise.all([import('./Certify.vue'), import('./MerchantCertify.vue')])
 const { ApiError } = await import('@/core/http/types')
 
 const status = (...certifications: object[]) => ({ success: true, data: { certifications } })

@@ -11,6 +11,8 @@ const toast = { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn(
 vi.mock('@/core/ui/notify', () => ({ toast }))
 
 const { paths } = await import('./paths')
+// Loaded here, outside any test's time limit; the path records then find them ready.
+await Promise.all([import('./ChangePassword.vue'), import('./AccountSecurity.vue')])
 const { ApiError } = await import('@/core/http/types')
 
 function signIn() {
