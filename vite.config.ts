@@ -56,6 +56,8 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
+        // A page of its own outside the app, with none of the app's code.
+        feedback: resolve(import.meta.dirname, 'feedback.html'),
       },
     },
   },
@@ -74,8 +76,10 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'client',
+          // Screens compile on first import; on a loaded machine that alone can take seconds.
+          testTimeout: 20_000,
           environment: 'happy-dom',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'feedback/**/*.test.ts'],
           server: { deps: { inline: ['vant'] } },
         },
       },

@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { ServerConfig } from './config.ts'
 import type { ModuleOptions } from './modules/module.ts'
@@ -7,7 +8,9 @@ import { createPointsLedger } from './modules/payments/points.ts'
 import { createPreviewRegistry } from './modules/share/registry.ts'
 import { authPlugin, createSessions } from './plugins/auth.ts'
 import { openDatabase } from './plugins/db.ts'
-import { registerEnvelope } from './plugins/envelope.ts'
+import { frameworkError, registerEnvelope } from './plugins/envelope.ts'
+import { configurePasswords } from './plugins/passwords.ts'
+import { rateLimits, refuseDemoPasswords, securityHeaders } from './plugins/safety.ts'
 import { socketPlugin } from './plugins/socket.ts'
 import { staticPlugin } from './plugins/static.ts'
 import { uploadsPlugin } from './plugins/uploads.ts'
@@ -28,10 +31,23 @@ export interface Server {
 }
 
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<Server> {
+  configurePasswords({
+    cost: { N: config.passwordScryptN, r: 8, p: 1 },
+    concurrency: config.passwordHashConcurrency,
+    queue: config.passwordHashQueue,
+  })
   const app = Fastify({
-    logger: options.logger ?? (config.nodeEnv === 'test' ? false : { level: 'info' }),
+    logger: options.logger ?? (config.logLevel === 'silent' ? false : { level: config.logLevel }),
     // Screen paths and short links are matched with a trailing "/" ignored, as the client does.
     routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: config.trustProxy,
+    // A client that trickles its request in cannot hold a connection for long.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: 10_000,
+    // Schemas may name their fields in Chinese (`title`), for the messages a member reads.
+    ajv: { customOptions: { verbose: true } },
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
   })
   // Before any module is registered: child contexts take the error handler they find.
   registerEnvelope(app)
@@ -41,6 +57,9 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     app.addHook('onClose', async () => {
       db.close()
     })
+    await refuseDemoPasswords(db, config)
+    await securityHeaders(app, config)
+    await rateLimits(app)
     const sessions = createSessions(db, config.tokenTtlDays)
     authPlugin(app, sessions)
     const uploads = await uploadsPlugin(app, config)
@@ -69,4 +88,18 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   return (await buildServer(config, options)).app
+}
+
+/** Requests too broken for Fastify to route (oversized headers, bad framing) still get the envelope. */
+function clientError(error: Error & { code?: string }, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy(error)
+    return
+  }
+  const large = error.code === 'HPE_HEADER_OVERFLOW'
+  const body = JSON.stringify({ success: false, message: large ? '请求头过大' : '请求格式不正确' })
+  socket.end(
+    `HTTP/1.1 ${large ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
+      `content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+  )
 }

@@ -1,13 +1,13 @@
-import { placeholder, screen, type SubsystemPaths } from '@/core/router/paths'
+import { screen, type SubsystemPaths } from '@/core/router/paths'
 
 export const paths: SubsystemPaths = {
   shell: [
-    screen('/help', 'Help', placeholder),
-    screen('/contact', 'Contact', placeholder),
-    screen('/about', 'About', placeholder),
+    screen('/help', 'Help', () => import('./Help.vue')),
+    screen('/contact', 'Contact', () => import('./Contact.vue')),
+    screen('/about', 'About', () => import('./About.vue')),
     { path: '/about/legal', redirect: '/about/page/legal' },
     { path: '/about/license', redirect: '/about/page/license' },
-    screen('/about/page/:slug', 'AboutPage', placeholder),
+    screen('/about/page/:slug', 'AboutPage', () => import('./AboutPage.vue')),
   ],
   bare: [
     { path: '/agreement', redirect: '/about/page/agreement' },

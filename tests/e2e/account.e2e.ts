@@ -47,16 +47,21 @@ test('a taken user name is refused with the server message and the form kept', a
   const first = await request.post('/api/auth/register', { data: { username: m.username, phone: m.phone, password: m.password, code } })
   expect(first.ok()).toBeTruthy()
 
+  // A code of the second number's own: the server checks it before it says the name is taken.
+  const otherPhone = `138${m.phone.slice(3)}`
+  expect((await request.post('/api/auth/send-code', { data: { phone: otherPhone } })).ok()).toBeTruthy()
+  const otherCode = await outboxCode(request, otherPhone)
+
   await page.goto('/register')
   await field(page, '账号').fill(m.username)
-  await field(page, '手机号').fill(`138${m.phone.slice(3)}`)
-  await field(page, '验证码').fill(code)
+  await field(page, '手机号').fill(otherPhone)
+  await field(page, '验证码').fill(otherCode)
   await field(page, '密码').fill(m.password)
   await field(page, '确认密码').fill(m.password)
   await page.getByRole('button', { name: '注册', exact: true }).click()
   await expect(page.getByText('用户名已被注册')).toBeVisible()
   await expect(page).toHaveURL(/\/register$/)
-  await expect(field(page, '验证码')).toHaveValue(code)
+  await expect(field(page, '验证码')).toHaveValue(otherCode)
 })
 
 test('a member signs in by user name and password, and after signing out by e-mail code', async ({ page, request }) => {

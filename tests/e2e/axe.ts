@@ -15,7 +15,9 @@ interface AxeViolation {
 
 /** Runs axe over the page (or the part under `include`) and fails on serious or critical findings. */
 export async function expectAccessible(page: Page, options: { include?: string; disable?: string[] } = {}): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  // Evaluated through the browser's debugging channel, which the page's content policy (no inline
+  // scripts) does not govern; a script tag would be refused.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const violations = await page.evaluate(
     async ({ include, disable }) => {
       const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe

@@ -21,6 +21,17 @@ const config = loadConfig({
   DATA_DIR: dataDir,
   // Only handed to the browser, whose request for the SDK the page fixture answers with a stand-in.
   BAIDU_MAP_AK: 'e2e-test-ak',
+  // The journeys sign in, send codes and upload from one address many times a minute; the server
+  // tests prove the limits themselves. Cheaper password hashes keep the run quick.
+  AUTH_RATE_PER_MINUTE: '100000',
+  AUTH_ACCOUNT_RATE: '100000',
+  LOGIN_LOCK_AFTER: '1000',
+  CODE_IP_HOURLY_LIMIT: '100000',
+  CODE_GLOBAL_HOURLY_LIMIT: '100000',
+  CODE_DAILY_GUESSES: '10000',
+  UPLOAD_HOURLY_LIMIT: '100000',
+  PASSWORD_SCRYPT_N: '16384',
+  LOG_LEVEL: 'warn',
 })
 const app = await buildApp(config)
 await app.listen({ port: config.port, host: '127.0.0.1' })

@@ -8,9 +8,13 @@ import { mapModule } from './map/routes.ts'
 import { messagesModule } from './messages/routes.ts'
 import { routesModule } from './routes/routes.ts'
 import { shareLinks } from './share/routes.ts'
+import { siteModule } from './site/routes.ts'
 import { typesModule } from './types/routes.ts'
 import { uploadsModule } from './uploads/routes.ts'
 import { userModule } from './user/routes.ts'
+import { paymentModule } from './payment/routes.ts'
+import { couponsModule } from './coupons/routes.ts'
+import { pointsMallModule } from './points-mall/routes.ts'
 import { accountModule } from './account/routes.ts'
 import { certificationModule } from './certification/routes.ts'
 
@@ -26,7 +30,11 @@ export const modules: ServerModule[] = [
   routesModule,
   activitiesModule,
   mapModule,
+  siteModule,
   devModule,
+  paymentModule,
+  couponsModule,
+  pointsMallModule,
   accountModule,
   certificationModule,
 ]

@@ -1,5 +1,4 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import { promisify } from 'node:util'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail } from './envelope.ts'
@@ -14,27 +13,7 @@ declare module 'fastify' {
   }
 }
 
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>
-const KEY_LENGTH = 64
-
-export function hashPasswordSync(password: string): string {
-  const salt = randomBytes(16)
-  return `${salt.toString('hex')}:${scryptSync(password, salt, KEY_LENGTH).toString('hex')}`
-}
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16)
-  const key = await scryptAsync(password, salt, KEY_LENGTH)
-  return `${salt.toString('hex')}:${key.toString('hex')}`
-}
-
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [saltHex, keyHex] = stored.split(':')
-  if (!saltHex || !keyHex) return false
-  const expected = Buffer.from(keyHex, 'hex')
-  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length || KEY_LENGTH)
-  return actual.length === expected.length && timingSafeEqual(actual, expected)
-}
+export { hashPassword, hashPasswordSync, verifyPassword } from './passwords.ts'
 
 export const sha256 = (value: string) => createHash('sha256').update(value).digest('hex')
 

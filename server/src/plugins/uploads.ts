@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync } from 'node:fs'
+import { createWriteStream, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { open, rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
@@ -7,7 +7,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../config.ts'
-import { errorHandler, fail } from './envelope.ts'
+import { errorHandler, fail, HttpError } from './envelope.ts'
 
 export type ImageType = 'jpg' | 'png' | 'gif' | 'webp'
 
@@ -27,7 +27,14 @@ export function sniffImage(head: Uint8Array): ImageType | null {
  * answers its address ("/uploads/<name>"). The type comes from the bytes, never from the file name.
  */
 async function saveImage(request: FastifyRequest, field: string, uploadsDir: string, maxBytes: number): Promise<string> {
-  const part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10 } })
+  let part: Awaited<ReturnType<FastifyRequest['file']>>
+  try {
+    part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10 } })
+  } catch (error) {
+    // A body that is not multipart, or whose boundary is missing or broken, is the sender's fault.
+    if ((error as { statusCode?: number }).statusCode === 406) throw fail(406, '请以 multipart/form-data 上传图片')
+    throw fail(400, '上传内容格式不正确，请重新选择图片')
+  }
   if (!part) throw fail(400, '请选择要上传的图片')
   if (part.fieldname !== field) {
     part.file.resume()
@@ -53,7 +60,10 @@ async function saveImage(request: FastifyRequest, field: string, uploadsDir: str
     return `/uploads/${name}.${type}`
   } catch (error) {
     await rm(partial, { force: true })
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw fail(413, tooLarge(maxBytes))
+    const code = (error as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw fail(413, tooLarge(maxBytes))
+    // A body cut off or malformed half-way (the parser's errors carry no system code).
+    if (!(error instanceof HttpError) && !code?.startsWith('E')) throw fail(400, '上传内容不完整，请重新上传')
     throw error
   }
 }
@@ -75,6 +85,9 @@ export interface Uploads {
 export async function uploadsPlugin(app: FastifyInstance, config: ServerConfig): Promise<Uploads> {
   const dir = join(config.dataDir, 'uploads')
   mkdirSync(dir, { recursive: true })
+  // Files a crash left half-written are of no use to anyone.
+  for (const name of readdirSync(dir)) if (/^\..+\.part$/.test(name)) rmSync(join(dir, name), { force: true })
+  const allowance = createUploadAllowance(config)
   await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1 } })
   // Its own scope, so the guard and the error mapping apply to "/uploads/" only.
   await app.register(async (scope) => {
@@ -99,7 +112,16 @@ export async function uploadsPlugin(app: FastifyInstance, config: ServerConfig):
       },
     })
   })
-  return { dir, saveImage: (request, field) => saveImage(request, field, dir, config.uploadMaxBytes) }
+  return {
+    dir,
+    async saveImage(request, field) {
+      const member = request.member?.id ?? `ip:${request.ip}`
+      allowance.admit(member)
+      const address = await saveImage(request, field, dir, config.uploadMaxBytes)
+      allowance.count(member, statSync(join(dir, address.slice('/uploads/'.length))).size)
+      return address
+    },
+  }
 }
 
 /** No "..", no dot names, no backslashes, however the path is encoded. */
@@ -111,4 +133,24 @@ export function isPlainUploadPath(url: string): boolean {
     return false
   }
   return !path.includes('\\') && !path.includes('\0') && !path.split('/').some((s) => s === '..' || s.startsWith('.'))
+}
+
+const HOUR = 3_600_000
+
+/** Per member (or, signed out, per client address): pictures an hour and bytes a day. */
+function createUploadAllowance(config: ServerConfig) {
+  const uploads = new Map<number | string, Array<{ at: number; bytes: number }>>()
+  const recent = (who: number | string, at: number) => (uploads.get(who) ?? []).filter((u) => at - u.at < 24 * HOUR)
+  return {
+    admit(who: number | string) {
+      const at = Date.now()
+      const day = recent(who, at)
+      uploads.set(who, day)
+      if (day.filter((u) => at - u.at < HOUR).length >= config.uploadHourlyLimit) throw fail(429, '上传过于频繁，请 1 小时后再试')
+      if (day.reduce((sum, u) => sum + u.bytes, 0) >= config.uploadDailyBytes) throw fail(429, '今日上传已达上限，请明天再试')
+    },
+    count(who: number | string, bytes: number) {
+      uploads.set(who, [...recent(who, Date.now()), { at: Date.now(), bytes }])
+    },
+  }
 }

@@ -32,12 +32,15 @@ const PICTURES_DIR = fileURLToPath(new URL('./pictures/', import.meta.url))
 
 export function createDemoContext(db: Database, config: ServerConfig, now = new Date()): DemoContext {
   const seedUploads = join(config.dataDir, 'uploads', 'seed')
+  const hashed: Record<string, string> = {}
   return {
     db,
     now,
     members: {},
     demoPassword: config.demoPassword,
-    hashPassword: hashPasswordSync,
+    // Every demo member gets the one demo password: hashing it once keeps a first start quick at
+    // the full hashing cost (the members share a salt, which only demo accounts may).
+    hashPassword: (password) => (hashed[password] ??= hashPasswordSync(password)),
     picture(name, fallback = '/placeholder.jpg') {
       if (!/^[\w.-]+$/.test(name) || name.startsWith('.')) throw new Error(`Bad seed picture name: ${name}`)
       const source = join(PICTURES_DIR, name)

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { requireRole, ROLE } from '../../plugins/auth.ts'
@@ -162,32 +161,28 @@ describe('verification codes', () => {
   })
 
   it.each([
-    ['an empty phone', '/auth/send-code', { phone: '' }, '参数错误：phone 格式不正确'],
-    ['a phone of the wrong form', '/auth/send-code', { phone: '12800138000' }, '参数错误：phone 格式不正确'],
-    ['no field at all', '/auth/send-email-code', {}, '参数错误：email 不能为空'],
-    ['a bad address', '/auth/send-email-code', { email: 'demo@' }, '参数错误：email 格式不正确'],
+    ['an empty phone', '/auth/send-code', { phone: '' }, '手机号格式不正确'],
+    ['a phone of the wrong form', '/auth/send-code', { phone: '12800138000' }, '手机号格式不正确'],
+    ['no field at all', '/auth/send-email-code', {}, '邮箱不能为空'],
+    ['a bad address', '/auth/send-email-code', { email: 'demo@' }, '邮箱格式不正确'],
   ])('refuses to send to %s', async (_case, url, body, message) => {
     const res = await post(t.app, url, body)
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ success: false, message })
   })
 
-  it('in production keeps no readable code and logs none', async () => {
+  it('in production without a message service says so, keeps no code and logs none', async () => {
     const lines: string[] = []
     const stream = { write: (line: string) => void lines.push(line) }
     const prod = await createTestApp({ env: { NODE_ENV: 'production' }, logger: { level: 'trace', stream } })
     try {
-      const res = await post(prod.app, '/auth/send-code', { phone: '13800138000' })
-      expect(res.statusCode).toBe(200)
-      const row = prod.db.prepare('SELECT code_hash FROM verification_codes').get() as { code_hash: string }
-      expect(row.code_hash).toMatch(/^[0-9a-f]+:[0-9a-f]{64}$/)
+      const sms = await post(prod.app, '/auth/send-code', { phone: '13800138000' })
+      expect(sms.statusCode).toBe(503)
+      expect(sms.json().message).toBe('短信服务暂未开通，无法发送验证码')
+      expect((await post(prod.app, '/auth/send-email-code', { email: 'a@b.cn' })).json().message).toBe('邮件服务暂未开通，无法发送验证码')
+      expect(prod.db.prepare('SELECT COUNT(*) AS n FROM verification_codes').get()).toEqual({ n: 0 })
       expect(prod.db.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 0 })
-      const log = lines.join('')
-      expect(log).toContain('未配置短信/邮件服务')
-      // Every six-digit run in the log, checked against the stored hash.
-      const [salt, hash] = row.code_hash.split(':')
-      const runs = [...log.matchAll(/(?=(\d{6}))/g)].map((m) => m[1])
-      expect(runs.filter((c) => createHash('sha256').update(`${salt}:${c}`).digest('hex') === hash)).toEqual([])
+      expect(lines.join('')).not.toContain('验证码是')
     } finally {
       await prod.close()
     }
@@ -204,7 +199,7 @@ describe('code sending limits', () => {
     expect((await send('13800138000')).statusCode).toBe(200)
     const soon = await send('13800138000')
     expect(soon.statusCode).toBe(429)
-    expect(soon.json().message).toBe('验证码发送过于频繁，请稍后再试')
+    expect(soon.json().message).toMatch(/^验证码发送过于频繁，请 \d+ 秒后再试$/)
     // Another address is not held back.
     expect((await send('13900000002')).statusCode).toBe(200)
 
@@ -277,7 +272,7 @@ describe('registration', () => {
   it.each([
     ['a short password', { password: 'ab1' }, 400, '密码长度至少6位'],
     ['a password without digits', { password: 'abcdefg' }, 400, '密码需包含字母和数字'],
-    ['a user name with a hyphen', { username: 'bad-name' }, 400, '参数错误：username 格式不正确'],
+    ['a user name with a hyphen', { username: 'bad-name' }, 400, '用户名格式不正确'],
     ['a wrong code', { code: 'WRONG' }, 400, '验证码错误'],
   ])('refuses %s', async (_case, change, status, message) => {
     const code = await phoneCode('13677778888')

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../testing/index.ts'
-import { amountText, pointsFor, type Payables } from './payables.ts'
+import { amountText, createPayables, pointsFor, type Payables } from './payables.ts'
 
 let t: TestApp
 let payables: Payables
 
 beforeEach(async () => {
   t = await createTestApp()
-  payables = t.services.payables
+  // An instance of its own: the app's already carries the handlers the selling areas registered.
+  payables = createPayables(t.db, t.services.points)
 })
 afterEach(() => t.close())
 

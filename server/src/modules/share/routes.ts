@@ -21,8 +21,8 @@ export const shareLinks: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     if (!isShareType(type) || !SHORT_LINK_ID.test(id) || !isLinkCrawler(request.headers['user-agent'])) {
       return sendAppShell(reply, config.clientDir)
     }
-    // Behind a proxy this is right once the server trusts the proxy's forwarded scheme and host.
-    const origin = `${request.protocol}://${request.host}`
+    // Never the request's own Host header: anyone can put any site into it.
+    const origin = config.trustProxy ? `${request.protocol}://${request.host}` : config.publicOrigin
     const html = renderPreview({
       origin,
       path: `/s/${type}/${id}`,

@@ -21,7 +21,7 @@ writeFileSync(join(clientDir, 'index.html'), APP)
 afterAll(() => rmSync(clientDir, { recursive: true, force: true }))
 
 beforeEach(async () => {
-  t = await createTestApp({ env: { CLIENT_DIR: clientDir } })
+  t = await createTestApp({ env: { CLIENT_DIR: clientDir, PUBLIC_ORIGIN: 'http://m.example.test' } })
   const author = t.addMember().id
   const empty = { start_point: '', end_point: '', distance: 0, duration: 0, difficulty: 1, tags: '', points: [] }
   const route = (title: string, description: string, cover_image: string) =>
@@ -88,9 +88,20 @@ describe('short links', () => {
     expect(res.body).toContain('<a href="/community/post/7">')
   })
 
-  it('does not trust a Host header to break out of the markup', async () => {
+  it('builds its addresses from the public origin, never from the Host header', async () => {
     const res = await get(`/s/route/${routeId}`, FB, 'evil.test"><script>x</script>')
-    expect(res.body).not.toContain('<script>x')
+    expect(res.body).not.toContain('evil.test')
+    expect(meta(res.body, 'og:url')).toBe(`http://m.example.test/s/route/${routeId}`)
+  })
+
+  it('takes the forwarded scheme and host only from a proxy it is told to trust', async () => {
+    await t.close()
+    t = await createTestApp({ env: { CLIENT_DIR: clientDir, TRUST_PROXY: 'true' } })
+    const res = await t.app.inject({
+      url: '/s/route/1',
+      headers: { 'user-agent': FB, host: 'internal:8080', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'm.rovanta.cn' },
+    })
+    expect(meta(res.body, 'og:url')).toBe('https://m.rovanta.cn/s/route/1')
   })
 
   it.each([

@@ -46,12 +46,12 @@ describe('/api/user/info', () => {
   })
 
   it.each([
-    ['a gender out of range', { gender: 3 }, 400, '参数错误：gender 不能大于 2'],
-    ['a birthday day first', { birthday: '08/03/1995' }, 400, '参数错误：birthday 格式不正确'],
+    ['a gender out of range', { gender: 3 }, 400, '性别不能大于 2'],
+    ['a birthday day first', { birthday: '08/03/1995' }, 400, '生日格式不正确'],
     ['a one-character nickname', { nickname: ' 鹿 ' }, 400, '昵称长度2-20个字符'],
     ["another member's nickname", { nickname: '老周带你自驾' }, 409, '该昵称已被使用'],
     ["another member's e-mail", { email: 'GUIDE@rovanta.cn' }, 409, '邮箱已被注册'],
-    ['a malformed e-mail', { email: 'guide@' }, 400, '参数错误：email 格式不正确'],
+    ['a malformed e-mail', { email: 'guide@' }, 400, '邮箱格式不正确'],
   ])('refuses %s', async (_case, body, status, message) => {
     const res = await put(body)
     expect(res.statusCode).toBe(status)
