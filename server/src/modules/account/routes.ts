@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import { hashPassword, requireMember, verifyPassword } from '../../plugins/auth.ts'
 import { fail, ok } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
+import { perMember } from './limits.ts'
 import { createPasswordRepo } from './repo.ts'
 
 const PASSWORD_MIN = 6
@@ -33,7 +34,10 @@ export const accountModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   const guesses = createGuessLimit()
 
   // Every sign-in of the member ends, this one too: the client signs out after a change anyway.
-  app.put('/user/password', { preHandler: requireMember, schema: { body: PasswordChange } }, async (request) => {
+  app.put(
+    '/user/password',
+    { preHandler: requireMember, config: perMember(10), schema: { body: PasswordChange } },
+    async (request) => {
     const member = request.member!
     const { oldPassword, newPassword } = request.body
     if (newPassword.length < PASSWORD_MIN) throw fail(400, '密码长度至少6位')
@@ -47,5 +51,6 @@ export const accountModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     passwords.replacePassword(member.id, await hashPassword(newPassword))
     guesses.clear(member.id)
     return ok(undefined, { message: '密码修改成功，请重新登录' })
-  })
+    },
+  )
 }

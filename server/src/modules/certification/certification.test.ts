@@ -131,6 +131,12 @@ describe('certification', () => {
     expect(await status(member)).toEqual([])
   })
 
+  it('names a missing field in Chinese', async () => {
+    const { cert_type: _, ...rest } = personal()
+    const res = await submit(t.addMember(), rest)
+    expect(res.json().message).toBe('认证类型不能为空')
+  })
+
   it('refuses a body over the picture limit with a message the member can act on', async () => {
     const member = t.addMember()
     const huge = `data:image/png;base64,${'A'.repeat(13 * 1024 * 1024)}`
@@ -278,6 +284,17 @@ describe('recognition with the demo provider', () => {
   it('asks for a sign-in', async () => {
     const res = await t.app.inject({ method: 'POST', url: '/api/ocr/idcard', payload: { image: PICTURE } })
     expect(res.statusCode).toBe(401)
+  })
+
+  it('holds each member to twenty recognitions a minute', async () => {
+    const eager = t.addMember()
+    const call = () =>
+      t.app.inject({ method: 'POST', url: '/api/ocr/business-license', headers: eager.headers, payload: { image: PICTURE } })
+    for (let i = 0; i < 20; i++) expect((await call()).statusCode).toBe(200)
+    const refused = await call()
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json().message).toMatch(/^请求过于频繁，请 .+后再试$/)
+    expect((await recognise('/api/ocr/idcard', PICTURE)).statusCode).toBe(200)
   })
 })
 

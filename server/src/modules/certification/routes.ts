@@ -4,6 +4,7 @@ import { Type } from 'typebox'
 import { ROLE, requireMember, requireRole } from '../../plugins/auth.ts'
 import { fail, ok, OkReply, paging, PagingQuery } from '../../plugins/envelope.ts'
 import { createOcrProvider, OcrFailure, type OcrImage } from '../../providers/ocr.ts'
+import { perMember } from '../account/limits.ts'
 import type { ModuleOptions } from '../module.ts'
 import { CERT_LIMITS as LIMITS } from '#common/certification'
 import { readApplication } from './application.ts'
@@ -14,30 +15,28 @@ import { createCertificationRepo, type PictureKind } from './repo.ts'
 export const PICTURE_BODY_LIMIT = 12 * 1024 * 1024
 const TOO_LARGE = '照片太大，请换用较小的照片（合计不超过 12MB）'
 const OCR_FAILED = '识别失败，请手动填写'
-// A picture's data URL: the largest upload, as Base64, with its head.
-const DATA_URL_MAX = Math.ceil((5 * 1024 * 1024) / 3) * 4 + 100
-
-const Picture = Type.String({ maxLength: DATA_URL_MAX })
-const Address = Type.String({ maxLength: LIMITS.pictureAddress })
+// The body limit meets an oversized picture first; the handler then judges each picture's size.
+const Picture = (title: string) => Type.String({ maxLength: PICTURE_BODY_LIMIT, title })
+const Address = (title: string) => Type.String({ maxLength: LIMITS.pictureAddress, title })
 
 const Application = Type.Object({
-  cert_type: Type.Union([Type.Literal(1), Type.Literal(2)]),
-  merchant_type: Type.Optional(Type.Union([Type.Literal(4), Type.Literal(5), Type.Literal(6)])),
+  cert_type: Type.Union([Type.Literal(1), Type.Literal(2)], { title: '认证类型' }),
+  merchant_type: Type.Optional(Type.Union([Type.Literal(4), Type.Literal(5), Type.Literal(6)], { title: '商家类型' })),
   real_name: Type.String({ maxLength: LIMITS.companyName }),
   id_card: Type.String({ maxLength: LIMITS.idNumber + 2 }),
   contact_phone: Type.String({ maxLength: LIMITS.phone }),
-  license_no: Type.Optional(Type.String({ maxLength: LIMITS.licenseNo })),
+  license_no: Type.Optional(Type.String({ maxLength: LIMITS.licenseNo, title: '许可证编号' })),
   address: Type.Optional(Type.String({ maxLength: LIMITS.address })),
-  business_scope: Type.Optional(Type.String({ maxLength: LIMITS.businessScope })),
-  shop_name: Type.Optional(Type.String({ maxLength: 100 })),
-  mall_category: Type.Optional(Type.String({ maxLength: 100 })),
-  license_image: Type.Optional(Picture),
+  business_scope: Type.Optional(Type.String({ maxLength: LIMITS.businessScope, title: '经营范围' })),
+  shop_name: Type.Optional(Type.String({ maxLength: 100, title: '店铺名称' })),
+  mall_category: Type.Optional(Type.String({ maxLength: 100, title: '商城类目' })),
+  license_image: Type.Optional(Picture('营业执照')),
   // Data URLs on the personal application, upload addresses on the merchant one.
-  id_card_front: Type.Optional(Picture),
-  id_card_back: Type.Optional(Picture),
-  auxiliary_document: Type.Optional(Address),
-  industry_license: Type.Optional(Address),
-  store_photo: Type.Optional(Address),
+  id_card_front: Type.Optional(Picture('身份证正面照片')),
+  id_card_back: Type.Optional(Picture('身份证背面照片')),
+  auxiliary_document: Type.Optional(Address('辅助材料')),
+  industry_license: Type.Optional(Address('行业许可证')),
+  store_photo: Type.Optional(Address('门店照片')),
 })
 
 const StatusRecord = Type.Object({
@@ -99,7 +98,7 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
 
   app.post(
     '/certification/submit',
-    { ...pictureRoute, preHandler: requireMember, schema: { body: Application } },
+    { ...pictureRoute, preHandler: requireMember, config: perMember(10), schema: { body: Application } },
     async (request) => {
       const member = request.member!
       const type = request.body.cert_type
@@ -122,8 +121,8 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
   )
 
   const OcrBody = Type.Object({
-    image: Picture,
-    idCardSide: Type.Optional(Type.Union([Type.Literal('front'), Type.Literal('back')])),
+    image: Picture('图片'),
+    idCardSide: Type.Optional(Type.Union([Type.Literal('front'), Type.Literal('back')], { title: '身份证面' })),
   })
 
   function ocrImage(image: string): OcrImage {
@@ -150,7 +149,7 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
 
   app.post(
     '/ocr/idcard',
-    { ...pictureRoute, preHandler: requireMember, schema: { body: OcrBody } },
+    { ...pictureRoute, preHandler: requireMember, config: perMember(20), schema: { body: OcrBody } },
     async (request, reply) => {
       const image = ocrImage(request.body.image)
       return recognise(() => ocr!.idCard(image, request.body.idCardSide ?? 'front'), reply)
@@ -159,7 +158,7 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
 
   app.post(
     '/ocr/business-license',
-    { ...pictureRoute, preHandler: requireMember, schema: { body: Type.Object({ image: Picture }) } },
+    { ...pictureRoute, preHandler: requireMember, config: perMember(20), schema: { body: Type.Object({ image: Picture('图片') }) } },
     async (request, reply) => {
       const image = ocrImage(request.body.image)
       return recognise(() => ocr!.businessLicense(image), reply)
