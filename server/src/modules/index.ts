@@ -3,11 +3,13 @@ import { activitiesModule } from './activities/routes.ts'
 import { announcementsModule } from './announcements/routes.ts'
 import { authModule } from './auth/routes.ts'
 import { bannersModule } from './banners/routes.ts'
+import { communityModule } from './community/routes.ts'
 import { devModule } from './dev/routes.ts'
 import { mapModule } from './map/routes.ts'
 import { messagesModule } from './messages/routes.ts'
 import { routesModule } from './routes/routes.ts'
 import { shareLinks } from './share/routes.ts'
+import { shopModule } from './shop/routes.ts'
 import { siteModule } from './site/routes.ts'
 import { typesModule } from './types/routes.ts'
 import { uploadsModule } from './uploads/routes.ts'
@@ -29,9 +31,11 @@ export const modules: ServerModule[] = [
   uploadsModule,
   routesModule,
   activitiesModule,
+  communityModule,
   mapModule,
   siteModule,
   devModule,
+  shopModule,
   paymentModule,
   couponsModule,
   pointsMallModule,
