@@ -1,4 +1,4 @@
-import { placeholder, screen, type SubsystemPaths } from '@/core/router/paths'
+import { screen, type SubsystemPaths } from '@/core/router/paths'
 
 export const paths: SubsystemPaths = {
   shell: [
