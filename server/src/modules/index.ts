@@ -17,6 +17,11 @@ import { userModule } from './user/routes.ts'
 import { paymentModule } from './payment/routes.ts'
 import { couponsModule } from './coupons/routes.ts'
 import { pointsMallModule } from './points-mall/routes.ts'
+import { rescueModule } from './rescue/routes.ts'
+import { contactsModule } from './contacts/routes.ts'
+import { hotelModule } from './hotel/routes.ts'
+import { foodModule } from './food/routes.ts'
+import { insuranceModule } from './insurance/routes.ts'
 import { accountModule } from './account/routes.ts'
 import { certificationModule } from './certification/routes.ts'
 
@@ -39,6 +44,11 @@ export const modules: ServerModule[] = [
   paymentModule,
   couponsModule,
   pointsMallModule,
+  rescueModule,
+  contactsModule,
+  hotelModule,
+  foodModule,
+  insuranceModule,
   accountModule,
   certificationModule,
 ]
