@@ -26,6 +26,8 @@ import { chatModule, chatSocket } from './chat/routes.ts'
 import { friendsModule } from './friends/routes.ts'
 import { groupChatModule } from './group-chat/routes.ts'
 import { socialModule } from './social/routes.ts'
+import { accountModule } from './account/routes.ts'
+import { certificationModule } from './certification/routes.ts'
 
 /** Registered under "/api"; one import and one entry per module. */
 export const modules: ServerModule[] = [
@@ -55,6 +57,8 @@ export const modules: ServerModule[] = [
   groupChatModule,
   friendsModule,
   socialModule,
+  accountModule,
+  certificationModule,
 ]
 
 /** Registered at the site root, for pages that are not part of the API (such as short links). */
