@@ -1,8 +1,9 @@
-import { isSealed, openVault, seal, unseal } from './tokenVault'
+import { isSealed, openVault, seal, unseal, VAULT_WAIT_MS } from './tokenVault'
 
 // The persistent key-value store. Values are texts; records and lists are JSON text.
 // "token" is the one protected entry: reads come from memory, writes are sealed before they reach
-// localStorage (see tokenVault). Every other key goes straight to localStorage.
+// localStorage (see tokenVault), and where nothing can seal it, it never reaches localStorage at
+// all. Every other key goes straight to localStorage.
 
 const PROTECTED = 'token'
 let token: string | null = null
@@ -21,7 +22,10 @@ function writeSealed(value: string) {
   sealing = sealing
     .then(() => seal(value))
     .then((sealed) => {
-      if (token === value) storage()?.setItem(PROTECTED, sealed)
+      if (token !== value) return
+      // Unsealable: this tab keeps it in memory, and no older login stays behind in storage.
+      if (sealed === null) storage()?.removeItem(PROTECTED)
+      else storage()?.setItem(PROTECTED, sealed)
     })
     .catch(() => undefined)
 }
@@ -71,14 +75,20 @@ async function adopt(stored: string | null): Promise<void> {
     return
   }
   token = await unseal(stored)
-  // A token written in the clear (an older version, a test harness) is sealed on first sight.
+  // A token written in the clear (an older version, a test harness) is sealed on first sight, or
+  // taken out of storage where it cannot be.
   if (!isSealed(stored) && token) writeSealed(token)
 }
 
-/** Opens the vault and unseals the stored token; run once before the app mounts. */
-export async function initLocalStore(): Promise<void> {
-  await openVault()
-  await adopt(storage()?.getItem(PROTECTED) ?? null)
+/**
+ * Opens the vault and unseals the stored token; run once before the app mounts. A key store that
+ * does not answer within `waitMs` starts the app signed out and leaves the stored login for the
+ * next start.
+ */
+export async function initLocalStore(waitMs = VAULT_WAIT_MS): Promise<void> {
+  const state = await openVault(waitMs)
+  if (state === 'late') token = null
+  else await adopt(storage()?.getItem(PROTECTED) ?? null)
   // Another window of the app signing in or out changes "token" under us: follow it.
   globalThis.addEventListener?.('storage', (event: StorageEvent) => {
     if (event.key === PROTECTED || event.key === null) void adopt(event.key === null ? null : event.newValue)

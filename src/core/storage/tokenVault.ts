@@ -3,13 +3,19 @@
 // the sealed text is what localStorage holds under "token". The clear token lives only in memory,
 // unsealed once before the app mounts, so every read stays synchronous.
 //
-// Where WebCrypto or IndexedDB is missing (an insecure origin, a private window that refuses
-// IndexedDB) the token stays in memory and in localStorage as it is, so sign-in still works.
+// Where WebCrypto or IndexedDB is missing (a plain-http page on another host, a private window that
+// refuses IndexedDB) nothing can seal it: the token then stays in this tab's memory only.
 
 const SEALED_PREFIX = 'sealed:v1:'
 const DB_NAME = 'rovanta-vault'
 const STORE = 'keys'
 const KEY_ID = 'token-key'
+
+/** How long start-up waits for the key store before it starts signed out. */
+export const VAULT_WAIT_MS = 3000
+
+/** "ready": tokens can be sealed; "none": this browser cannot seal; "late": the key store never answered. */
+export type VaultState = 'ready' | 'none' | 'late'
 
 let cryptoKey: CryptoKey | null = null
 
@@ -53,8 +59,9 @@ export function isSealed(stored: string): boolean {
   return stored.startsWith(SEALED_PREFIX)
 }
 
-export async function seal(token: string): Promise<string> {
-  if (!cryptoKey) return token
+/** The sealed text of a token, or null when there is no key to seal it with. */
+export async function seal(token: string): Promise<string | null> {
+  if (!cryptoKey) return null
   const iv = crypto.getRandomValues(new Uint8Array(12))
   const data = new TextEncoder().encode(token)
   const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, data))
@@ -74,6 +81,18 @@ export async function unseal(stored: string): Promise<string> {
   }
 }
 
-export async function openVault(): Promise<void> {
-  cryptoKey = await loadKey()
+/** Opens the key store, waiting at most `waitMs`; a key that arrives later is still taken for new writes. */
+export async function openVault(waitMs = VAULT_WAIT_MS): Promise<VaultState> {
+  cryptoKey = null
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), waitMs)))
+  const opened = loadKey().then((key) => {
+    cryptoKey = key
+    return key ? ('ready' as const) : ('none' as const)
+  })
+  try {
+    return await Promise.race([opened, late])
+  } finally {
+    clearTimeout(timer)
+  }
 }
