@@ -296,6 +296,24 @@ describe('publishing', () => {
     expect(wrapper!.find('button[type="submit"]').text()).toBe('发布路线')
   })
 
+  it.each([
+    ['请输入路线标题', 100],
+    ['请输入起点地址', 200],
+    ['请输入终点地址', 200],
+    ['输入新标签后回车，或点击下方推荐标签', 20],
+  ])('the field "%s" stops at the server’s %i characters', async (placeholder, limit) => {
+    await show()
+    await field(placeholder).setValue('路'.repeat(limit + 10))
+    expect((field(placeholder).element as HTMLInputElement).value).toHaveLength(limit)
+  })
+
+  it('the description stops at the server’s 5000 characters', async () => {
+    await show()
+    const description = wrapper!.find('textarea')
+    await description.setValue('路'.repeat(5010))
+    expect((description.element as HTMLTextAreaElement).value).toHaveLength(5000)
+  })
+
   it('marks the three text fields required for the browser’s own check', async () => {
     await show()
     const required = wrapper!.findAll('input').filter((i) => (i.element as HTMLInputElement).required)
