@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { DEMO_PASSWORD, test, expect, outboxCode, unique } from './fixtures'
 
 const newMember = () => {
@@ -166,4 +167,5 @@ test('the code pause of a number follows it from sign-in to registration', async
   await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
   await field(page, '手机号/邮箱').fill('13700000000')
   await expect(page.getByRole('button', { name: '获取验证码' })).toBeEnabled()
+  await expectAccessible(page)
 })

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { bd09ToGcj02, gcj02ToBd09, wgs84ToGcj02 } from '#common/datums'
+import { expectAccessible } from './axe'
 import { apiLogin, BAIDU_ENDPOINT, expect, test, unique, useLogin, type Login } from './fixtures'
 
 /** A route of its own for one test, published through the server as the guide. */
@@ -175,6 +176,18 @@ test.describe('routes', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
   })
 
+  test('a failed list load says so with "重试", which loads it again', async ({ page }) => {
+    let refuse = true
+    await page.route('**/api/route?**', (route) => (refuse ? route.abort('failed') : route.fallback()))
+    await page.goto('/route')
+    await expect(page.getByText('加载失败，请稍后重试')).toBeVisible()
+    await expect(page.getByText('没有找到符合条件的路线')).toHaveCount(0)
+    await expectAccessible(page)
+    refuse = false
+    await page.getByRole('button', { name: '重试' }).click()
+    await expect(page.locator('.route-card').first()).toBeVisible()
+  })
+
   test('refuses to publish while a required field is empty', async ({ page }) => {
     await page.goto('/route/create')
     await page.getByRole('button', { name: '发布路线' }).click()
@@ -245,6 +258,8 @@ test.describe('routes', () => {
     await expect(page.getByRole('dialog', { name: '分享给好友' })).toBeVisible()
     await expect(page).toHaveURL(new RegExp(`/s/route/${id}$`))
     await expect(page).toHaveTitle(`${title} - Rovanta自驾`)
+    await page.waitForTimeout(350)
+    await expectAccessible(page)
     await page.getByRole('dialog', { name: '分享给好友' }).getByRole('button', { name: '关闭' }).last().click()
     await expect(page).toHaveURL(new RegExp(`/route/${id}$`))
   })

@@ -3,20 +3,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 // A key store in memory that answers after `delay` ms, or never.
 function fakeIndexedDb(delay: number | 'never') {
   const keys = new Map<string, unknown>()
-  const later = (req: { result?: unknown; onsuccess?: () => void }, result: unknown) => {
+  type Req = { result?: unknown; onsuccess?: () => void }
+  type Tx = { oncomplete?: () => void; objectStore: () => unknown }
+  const later = (req: Req, result: unknown, tx?: Tx) => {
     if (delay === 'never') return req
     setTimeout(() => {
       req.result = result
       req.onsuccess?.()
+      tx?.oncomplete?.()
     }, delay)
     return req
   }
-  const store = {
-    get: (id: string) => later({}, keys.get(id)),
-    put: (value: unknown, id: string) => (keys.set(id, value), later({}, undefined)),
+  const transaction = () => {
+    const tx: Tx = {
+      objectStore: () => ({
+        get: (id: string) => later({}, keys.get(id), tx),
+        put: (value: unknown, id: string) => (keys.set(id, value), later({}, undefined, tx)),
+        delete: (id: string) => (keys.delete(id), later({}, undefined, tx)),
+      }),
+    }
+    return tx
   }
-  const db = { transaction: () => ({ objectStore: () => store }), close: () => undefined, createObjectStore: () => store }
-  return { open: () => later({}, db) }
+  const db = { transaction, close: () => undefined, createObjectStore: () => undefined }
+  return { open: () => later({}, db), keys }
 }
 
 async function freshStore(indexedDb?: ReturnType<typeof fakeIndexedDb>) {
@@ -65,6 +74,22 @@ describe('the sign-in token on the device', () => {
     await LocalStore.flush()
     expect(LocalStore.get('token')).toBe('new-token')
     expect(localStorage.getItem('token')).toBeNull()
+  })
+
+  it('keeps a copy in the key store, which a start prefers to a localStorage write that was lost', async () => {
+    const keyStore = fakeIndexedDb(0)
+    let { LocalStore, initLocalStore } = await freshStore(keyStore)
+    await initLocalStore()
+    LocalStore.set('token', 'kept')
+    await LocalStore.flush()
+    expect(keyStore.keys.get('sealed-token')).toBe(localStorage.getItem('token'))
+    localStorage.removeItem('token')
+    ;({ LocalStore, initLocalStore } = await freshStore(keyStore))
+    await initLocalStore()
+    expect(LocalStore.get('token')).toBe('kept')
+    LocalStore.remove('token')
+    await LocalStore.flush()
+    expect(keyStore.keys.has('sealed-token')).toBe(false)
   })
 
   it('a key store that never answers starts signed out after the wait and keeps the stored login', async () => {

@@ -1,4 +1,4 @@
-import { isSealed, openVault, seal, unseal, VAULT_WAIT_MS } from './tokenVault'
+import { isSealed, openVault, readSealed, seal, unseal, VAULT_WAIT_MS, writeSealedCopy } from './tokenVault'
 
 // The persistent key-value store. Values are texts; records and lists are JSON text.
 // "token" is the one protected entry: reads come from memory, writes are sealed before they reach
@@ -26,8 +26,14 @@ function writeSealed(value: string) {
       // Unsealable: this tab keeps it in memory, and no older login stays behind in storage.
       if (sealed === null) storage()?.removeItem(PROTECTED)
       else storage()?.setItem(PROTECTED, sealed)
+      return writeSealedCopy(sealed)
     })
     .catch(() => undefined)
+}
+
+function removeSealed() {
+  storage()?.removeItem(PROTECTED)
+  sealing = sealing.then(() => writeSealedCopy(null)).catch(() => undefined)
 }
 
 export const LocalStore = {
@@ -48,7 +54,11 @@ export const LocalStore = {
     }
   },
   remove(key: string): void {
-    if (key === PROTECTED) token = null
+    if (key === PROTECTED) {
+      token = null
+      removeSealed()
+      return
+    }
     storage()?.removeItem(key)
   },
   getJSON<T>(key: string): T | null {
@@ -63,7 +73,7 @@ export const LocalStore = {
   setJSON(key: string, value: unknown): void {
     LocalStore.set(key, JSON.stringify(value))
   },
-  /** Resolves when every sealed write so far has reached storage. */
+  /** Resolves when every sealed write (and removal) so far is committed to storage. */
   flush(): Promise<void> {
     return sealing
   },
@@ -88,7 +98,7 @@ async function adopt(stored: string | null): Promise<void> {
 export async function initLocalStore(waitMs = VAULT_WAIT_MS): Promise<void> {
   const state = await openVault(waitMs)
   if (state === 'late') token = null
-  else await adopt(storage()?.getItem(PROTECTED) ?? null)
+  else await adopt((await readSealed()) ?? storage()?.getItem(PROTECTED) ?? null)
   // Another window of the app signing in or out changes "token" under us: follow it.
   globalThis.addEventListener?.('storage', (event: StorageEvent) => {
     if (event.key === PROTECTED || event.key === null) void adopt(event.key === null ? null : event.newValue)
