@@ -85,7 +85,8 @@ for (const signedIn of [false, true]) {
         await expect(page.getByText('加载中...')).toHaveCount(0)
         // Vant's transitions (tabs, toasts) settle before the colours are read.
         await page.waitForTimeout(350)
-        await expectAccessible(page)
+        // Hit areas of at least 24×24 px are held here too.
+        await expectAccessible(page, { enable: ['target-size'] })
       })
     }
   })

@@ -167,5 +167,5 @@ test('the code pause of a number follows it from sign-in to registration', async
   await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
   await field(page, '手机号/邮箱').fill('13700000000')
   await expect(page.getByRole('button', { name: '获取验证码' })).toBeEnabled()
-  await expectAccessible(page)
+  await expectAccessible(page, { enable: ['target-size'] })
 })

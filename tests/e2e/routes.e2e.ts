@@ -182,7 +182,7 @@ test.describe('routes', () => {
     await page.goto('/route')
     await expect(page.getByText('加载失败，请稍后重试')).toBeVisible()
     await expect(page.getByText('没有找到符合条件的路线')).toHaveCount(0)
-    await expectAccessible(page)
+    await expectAccessible(page, { enable: ['target-size'] })
     refuse = false
     await page.getByRole('button', { name: '重试' }).click()
     await expect(page.locator('.route-card').first()).toBeVisible()
@@ -259,7 +259,7 @@ test.describe('routes', () => {
     await expect(page).toHaveURL(new RegExp(`/s/route/${id}$`))
     await expect(page).toHaveTitle(`${title} - Rovanta自驾`)
     await page.waitForTimeout(350)
-    await expectAccessible(page)
+    await expectAccessible(page, { enable: ['target-size'] })
     await page.getByRole('dialog', { name: '分享给好友' }).getByRole('button', { name: '关闭' }).last().click()
     await expect(page).toHaveURL(new RegExp(`/route/${id}$`))
   })
