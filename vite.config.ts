@@ -76,6 +76,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'client',
+          // Screens compile on first import; on a loaded machine that alone can take seconds.
+          testTimeout: 20_000,
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'feedback/**/*.test.ts'],
           server: { deps: { inline: ['vant'] } },

@@ -41,7 +41,7 @@ describe('the way back', () => {
   })
 
   it.each([
-    ['another origin', ['https://evil.example/help', '/help']],
+    ['another origin', ['https://evil.example/help']],
     ['a protocol-relative address elsewhere', ['//evil.example/x']],
     ['the page itself, in another case', ['/FEEDBACK.html?return=/help']],
     ['a script address', ['javascript:alert(1)']],

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { isAbsolute, resolve } from 'node:path'
+import { OCR_PROVIDERS, type OcrProviderName } from './providers/ocr.ts'
 
 /**
  * Server settings, read from the environment once at start-up. Every setting and its default:
@@ -37,6 +38,14 @@ import { isAbsolute, resolve } from 'node:path'
  *   PASSWORD_HASH_QUEUE=32     hashes that may wait for a turn; beyond that sign-in answers 503
  *   REQUEST_TIMEOUT_MS=60000   time a client has to send a whole request
  *   LOG_LEVEL=                 request logging: "info" in development, "warn" in production, off in tests
+ *   ALIPAY_APP_ID=             Alipay application id; with ALIPAY_PRIVATE_KEY, payments go to Alipay, which
+ *                              returns members to PUBLIC_ORIGIN (without: the sandbox cashier outside
+ *                              production; online payment refused in production)
+ *   ALIPAY_PRIVATE_KEY=        the application's RSA private key (PEM or bare base64) that signs requests
+ *   ALIPAY_PUBLIC_KEY=         Alipay's public key that checks its payment notifications
+ *   ALIPAY_GATEWAY=https://openapi.alipay.com/gateway.do   the gateway address (Alipay's sandbox one for trials)
+ *   OCR_PROVIDER=              identity card and licence reading: empty (none; recognition answers a clear
+ *                              failure) or "demo" (every picture reads as one fictitious card and licence)
  *
  * Relative paths are taken from the repository root.
  */
@@ -72,6 +81,11 @@ export interface ServerConfig {
   passwordHashQueue: number
   requestTimeoutMs: number
   logLevel: string
+  alipayAppId: string
+  alipayPrivateKey: string
+  alipayPublicKey: string
+  alipayGateway: string
+  ocrProvider: OcrProviderName
 }
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
@@ -129,6 +143,14 @@ function environment(env: Env): ServerConfig['nodeEnv'] {
   return value as ServerConfig['nodeEnv']
 }
 
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[]): T {
+  const value = text(env, name, '')
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw new Error(`Setting ${name} must be one of ${allowed.map((v) => `"${v}"`).join(', ')}, got "${value}"`)
+  }
+  return value as T
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const nodeEnv = environment(env)
   const production = nodeEnv === 'production'
@@ -168,7 +190,25 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     passwordHashQueue: integer(env, 'PASSWORD_HASH_QUEUE', 32, 0, 10_000),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 1000, 3_600_000),
     logLevel: text(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : production ? 'warn' : 'info'),
+    alipayAppId: text(env, 'ALIPAY_APP_ID', ''),
+    alipayPrivateKey: text(env, 'ALIPAY_PRIVATE_KEY', ''),
+    alipayPublicKey: text(env, 'ALIPAY_PUBLIC_KEY', ''),
+    alipayGateway: gateway(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+    ocrProvider: oneOf(env, 'OCR_PROVIDER', OCR_PROVIDERS),
   }
+}
+
+/** An https address with its path (a payment gateway); http only for a local stand-in. */
+function gateway(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name, fallback)
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new Error(`Setting ${name} must be an address such as ${fallback}, got "${raw}"`)
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash) throw new Error(`Setting ${name} must be an http(s) address without a query, got "${raw}"`)
+  return `${url.origin}${url.pathname}`
 }
 
 function powerOfTwo(env: Env, name: string, fallback: number): number {

@@ -1,8 +1,8 @@
-import { placeholder, screen, type SubsystemPaths } from '@/core/router/paths'
+import { queryText, screen, type SubsystemPaths } from '@/core/router/paths'
 
 export const paths: SubsystemPaths = {
   shell: [
-    screen('/community', 'Community', placeholder),
-    screen('/community/post/:id', 'PostDetail', placeholder),
+    screen('/community', 'Community', () => import('./Community.vue'), { query: (q) => ({ topic: queryText(q, 'topic') }) }),
+    screen('/community/post/:id', 'PostDetail', () => import('./PostDetail.vue')),
   ],
 }

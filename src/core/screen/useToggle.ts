@@ -21,6 +21,8 @@ export interface ToggleAction {
   failure?: string
   /** What to do with the new state; without it the state is merged into the options' record. */
   apply?: (state: ToggleState) => void
+  /** No success toast: the changed button says it all (the community's likes). */
+  silent?: boolean
 }
 
 export interface ToggleOptions<T> {
@@ -65,7 +67,7 @@ export function useToggle<T extends object>(options: ToggleOptions<T> = {}) {
       else if (options.record?.value) {
         options.record.value = { ...options.record.value, [action.flag]: state.on, [action.count]: state.count }
       } else return
-      toast.success(answer.message || (state.on ? action.texts.on : action.texts.off))
+      if (!action.silent) toast.success(answer.message || (state.on ? action.texts.on : action.texts.off))
     } catch (e) {
       toastFailure(e, action.failure ?? '操作失败')
     } finally {

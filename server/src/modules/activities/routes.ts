@@ -257,12 +257,12 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
           type: 'activity_deposit',
           orderId: id,
           amount: formatCents(toCents(depositMicros(checked.costMicros))),
-          description: `活动发布押金：${body.title.trim()}`,
+          description: `活动发布保证金：${body.title.trim()}`,
         })
         return { id, requires_payment: true, order_no: payable.order_no, amount: formatCents(toCents(payable.amount_micros)) }
       })
       const data = publish()
-      const message = data.requires_payment ? '请支付活动押金，支付后活动即发布' : '活动发布成功'
+      const message = data.requires_payment ? '请支付活动发布保证金，支付后活动即发布' : '活动发布成功'
       return reply.status(201).send(ok(data, { id: data.id, message }))
     },
   )

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../testing/index.ts'
-import { amountText, pointsFor, type Payables } from './payables.ts'
+import { amountText, createPayables, pointsFor, type Payables } from './payables.ts'
 
 let t: TestApp
 let payables: Payables
 
 beforeEach(async () => {
   t = await createTestApp()
-  payables = t.services.payables
+  // An instance of its own: the app's already carries the handlers the selling areas registered.
+  payables = createPayables(t.db, t.services.points)
 })
 afterEach(() => t.close())
 
@@ -86,6 +87,8 @@ describe('payable orders', () => {
   it('cancels only unpaid orders, once', () => {
     const member = t.addMember()
     const cancelled = vi.fn()
+    // A registry of its own: the app's already holds the hotel area's handlers.
+    const payables = createPayables(t.db)
     payables.on('hotel', { cancelled })
     const row = payables.create({ memberId: member.id, type: 'hotel', orderId: 3, amount: 300, description: '' })
     expect(payables.cancel(row.order_no)).toBe(true)

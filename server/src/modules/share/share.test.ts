@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../testing/index.ts'
 import { createActivitiesRepo } from '../activities/repo.ts'
+import { createCommunityRepo } from '../community/repo.ts'
 import { createRoutesRepo } from '../routes/repo.ts'
 import { isLinkCrawler } from './preview.ts'
 import { createPreviewRegistry } from './registry.ts'
@@ -14,6 +15,7 @@ const FB = 'facebookexternalhit/1.1 (+http://www.facebook.com/externalhit_uatext
 let t: TestApp
 let routeId: number
 let blankId: number
+let postId: number
 
 // The real app page answer, reading index.html from a client directory of our own.
 const clientDir = mkdtempSync(join(tmpdir(), 'share-client-'))
@@ -28,10 +30,11 @@ beforeEach(async () => {
     createRoutesRepo(t.db).create(author, { ...empty, title, description, cover_image })
   routeId = route('川西 <script>alert("x")</script> & \'稻城\'', '三天两夜 "高原"', '/uploads/r12.jpg')
   blankId = route('空白路线', '', '/placeholder.jpg')
-  // Posts have no area yet: this stands in for the lookup their module will register.
-  t.services.previews.register('post', (id) =>
-    id === 7 ? { title: null, description: '周末去露营了\n营地很安静', image: '//cdn.example.com/p7.jpg' } : undefined,
-  )
+  postId = createCommunityRepo(t.db).create(author, {
+    content: '周末去露营了\n营地很安静',
+    topic_id: null,
+    images: ['//cdn.example.com/p7.jpg'],
+  })
 })
 
 afterEach(() => t.close())
@@ -82,10 +85,10 @@ describe('short links', () => {
   })
 
   it('titles a post by its opening line and shows its picture', async () => {
-    const res = await get('/s/post/7', 'TelegramBot (like TwitterBot)')
+    const res = await get(`/s/post/${postId}`, 'TelegramBot (like TwitterBot)')
     expect(meta(res.body, 'og:title')).toBe('周末去露营了')
     expect(meta(res.body, 'og:image')).toBe('https://cdn.example.com/p7.jpg')
-    expect(res.body).toContain('<a href="/community/post/7">')
+    expect(res.body).toContain(`<a href="/community/post/${postId}">`)
   })
 
   it('builds its addresses from the public origin, never from the Host header', async () => {
