@@ -9,9 +9,14 @@ import type { ActivityRecord } from './api'
 
 const api = vi.hoisted(() => ({ getActivity: vi.fn(), joinActivity: vi.fn(), leaveActivity: vi.fn(), likeActivity: vi.fn() }))
 const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
+const meta = vi.hoisted(() => ({ applyShareMeta: vi.fn(() => () => undefined) }))
 
 vi.mock('./api', () => api)
 vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/platform/pageMeta', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pageMeta')>()),
+  applyShareMeta: meta.applyShareMeta,
+}))
 
 import { paths } from './paths'
 
@@ -162,6 +167,23 @@ describe('ActivityDetail', () => {
     expect(notify.toast.warning).toHaveBeenCalledWith('请先登录')
     expect(router.currentRoute.value.path).toBe('/login')
     expect(dialogOpen()).toBe(false)
+  })
+
+  it('sets the link preview from the activity, its place and its publisher', async () => {
+    await show()
+    expect(meta.applyShareMeta).toHaveBeenLastCalledWith({
+      title: '星空露营',
+      description: '老周 · 一起参加活动「星空露营」，地点：白河湾，快来报名吧',
+      image: `${window.location.origin}/img/share-cover.png`,
+      url: `${window.location.origin}/s/activity/7`,
+    })
+  })
+
+  it('says there is no address when the activity has no place', async () => {
+    api.getActivity.mockResolvedValue({ success: true, data: sample({ location: '', address: '' }) })
+    await show()
+    expect(button(/导航/).attributes('disabled')).toBeDefined()
+    expect(text()).not.toContain('地点')
   })
 
   it('replaces a failed cover by the title block', async () => {
