@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ActivityRecord } from './api'
-import { activityShare, costText, excerpt, fixedTypeLabel, isLongDescription, panelAddress, placesMax, startText, typeLabel } from './activityView'
+import { activityShare, costText, excerpt, fixedTypeLabel, panelAddress, placesMax, startText, typeLabel } from './activityView'
 import { afterLocate, coordsHint } from './editor'
 
 const DICTIONARY = [
@@ -72,11 +72,6 @@ describe('activity detail', () => {
     [{}, ''],
   ])('gives the place panel the address of %o', (place, address) => {
     expect(panelAddress({ id: 1, ...place })).toBe(address)
-  })
-
-  it('has a toggle only past 120 characters', () => {
-    expect(isLongDescription('字'.repeat(120))).toBe(false)
-    expect(isLongDescription('字'.repeat(121))).toBe(true)
   })
 
   it.each<[Partial<ActivityRecord>, string, string, string]>([

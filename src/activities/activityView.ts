@@ -61,8 +61,6 @@ export function panelAddress(a: ActivityRecord): string {
   return address || location
 }
 
-export const isLongDescription = (description: unknown): boolean => Array.from(text(description)).length > 120
-
 export interface ActivityShare {
   title: string
   text: string
