@@ -97,6 +97,7 @@ export const FIELD_NAMES: Record<string, string> = {
   check_in: '入住日期', check_out: '离店日期', guests: '入住人数', guest_name: '入住人姓名', guest_phone: '入住人电话',
   guest_id_card: '入住人身份证号', diners: '用餐人数', reserve_time: '预订时间', reason: '原因', approve: '审核结果',
   slug: '页面', category: '分类', brand: '品牌', coupon_id: '优惠券', plan_id: '会员方案', mode: '方式',
+  activity_type: '活动类型',
 }
 
 function fieldName(issue: ValidationIssue): string | null {
