@@ -16,6 +16,7 @@ import { userModule } from './user/routes.ts'
 import { paymentModule } from './payment/routes.ts'
 import { couponsModule } from './coupons/routes.ts'
 import { pointsMallModule } from './points-mall/routes.ts'
+import { memberModule } from './member/routes.ts'
 
 /** Registered under "/api"; one import and one entry per module. */
 export const modules: ServerModule[] = [
@@ -35,6 +36,7 @@ export const modules: ServerModule[] = [
   paymentModule,
   couponsModule,
   pointsMallModule,
+  memberModule,
 ]
 
 /** Registered at the site root, for pages that are not part of the API (such as short links). */
