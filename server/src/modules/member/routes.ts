@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
@@ -7,6 +6,7 @@ import { assertCertified } from '../../plugins/certified.ts'
 import { fail, ok, OkReply, PagingQuery, paging } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { newOrderNo } from '../payments/payables.ts'
+import { perMemberPerMinute } from './limits.ts'
 import { beijingDay, createMembershipRepo, ORDER_STATUS, type MemberOrderRow, type PlanRow } from './repo.ts'
 
 const PurchaseBody = Type.Object({ plan_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) })
@@ -60,15 +60,6 @@ const orderRecord = (o: MemberOrderRow) => ({
   status: o.status,
 })
 
-// Enough for anyone tapping "立即购买"; too few to fill the order table from a script.
-const purchaseLimit = {
-  rateLimit: {
-    max: 10,
-    timeWindow: 60_000,
-    hook: 'preHandler' as const,
-    keyGenerator: (request: FastifyRequest) => (request.member ? `member:${request.member.id}` : request.ip),
-  },
-}
 
 export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, payables, points }) => {
   const repo = createMembershipRepo(db)
@@ -120,7 +111,8 @@ export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     '/member/purchase',
     {
       preHandler: requireMember,
-      config: purchaseLimit,
+      // Enough for anyone tapping "立即购买"; too few to fill the order table from a script.
+      config: perMemberPerMinute(10),
       schema: { body: PurchaseBody, response: { 200: OkReply(Type.Object({ order_no: Type.String() }), { order_no: Type.String() }) } },
     },
     async (request) => {

@@ -9,6 +9,7 @@ import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, OkReply } from '../../plugins/envelope.ts'
 import { MemberSelf, publicMember, type MemberRow } from '../../plugins/members.ts'
 import type { ModuleOptions } from '../module.ts'
+import { perMemberPerMinute } from '../member/limits.ts'
 import { createMemberRepo } from './repo.ts'
 
 // The e-mail address is not part of the profile: changing it needs proof of the new address.
@@ -27,15 +28,6 @@ const Found = Type.Array(Type.Object({ id: Type.Integer(), nickname: Type.String
 
 const ProfileReply = { response: { 200: OkReply(MemberSelf) } }
 
-// A member types by hand; a script probing names or flipping its profile gets refused.
-const perMinute = (max: number) => ({
-  rateLimit: {
-    max,
-    timeWindow: 60_000,
-    hook: 'preHandler' as const,
-    keyGenerator: (request: FastifyRequest) => (request.member ? `member:${request.member.id}` : request.ip),
-  },
-})
 
 const UPLOAD_PATH = /^\/uploads\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.[A-Za-z0-9]+$/
 
@@ -79,7 +71,7 @@ export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
 
   app.put(
     '/user/info',
-    { preHandler: requireMember, schema: { body: ProfileBody, ...ProfileReply }, config: perMinute(30) },
+    { preHandler: requireMember, schema: { body: ProfileBody, ...ProfileReply }, config: perMemberPerMinute(30) },
     async (request) => {
       const current = request.member!
       const body = request.body
@@ -112,7 +104,7 @@ export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
 
   app.get(
     '/user-search/search',
-    { preHandler: requireMember, schema: { querystring: SearchQuery, response: { 200: OkReply(Found) } }, config: perMinute(60) },
+    { preHandler: requireMember, schema: { querystring: SearchQuery, response: { 200: OkReply(Found) } }, config: perMemberPerMinute(60) },
     async (request) => ok(members.searchByNickname(request.query.keyword)),
   )
 }
