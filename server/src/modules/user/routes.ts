@@ -71,7 +71,7 @@ export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
 
   app.put(
     '/user/info',
-    { preHandler: requireMember, schema: { body: ProfileBody, ...ProfileReply }, config: perMemberPerMinute(30) },
+    { preHandler: requireMember, schema: { body: ProfileBody, ...ProfileReply }, config: perMemberPerMinute(60) },
     async (request) => {
       const current = request.member!
       const body = request.body
