@@ -7,8 +7,9 @@ import App from './App.vue'
 import { pathTable } from './pathTable'
 
 async function start() {
-  // The token is unsealed before anything can read it, so every later read is synchronous.
-  await initLocalStore()
+  // The token is unsealed before anything can read it, so every later read is synchronous; a key
+  // store that never answers starts the app signed out rather than blank.
+  await initLocalStore().catch(() => undefined)
   // 1. the root
   const app = createApp(App)
   // 2. shared controls and icons: Vant's are registered on demand by the build, per screen.

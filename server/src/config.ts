@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { isAbsolute, resolve } from 'node:path'
+import { OCR_PROVIDERS, type OcrProviderName } from './providers/ocr.ts'
 
 /**
  * Server settings, read from the environment once at start-up. Every setting and its default:
@@ -43,6 +44,8 @@ import { isAbsolute, resolve } from 'node:path'
  *   ALIPAY_PRIVATE_KEY=        the application's RSA private key (PEM or bare base64) that signs requests
  *   ALIPAY_PUBLIC_KEY=         Alipay's public key that checks its payment notifications
  *   ALIPAY_GATEWAY=https://openapi.alipay.com/gateway.do   the gateway address (Alipay's sandbox one for trials)
+ *   OCR_PROVIDER=              identity card and licence reading: empty (none; recognition answers a clear
+ *                              failure) or "demo" (every picture reads as one fictitious card and licence)
  *
  * Relative paths are taken from the repository root.
  */
@@ -82,6 +85,7 @@ export interface ServerConfig {
   alipayPrivateKey: string
   alipayPublicKey: string
   alipayGateway: string
+  ocrProvider: OcrProviderName
 }
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
@@ -139,6 +143,14 @@ function environment(env: Env): ServerConfig['nodeEnv'] {
   return value as ServerConfig['nodeEnv']
 }
 
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[]): T {
+  const value = text(env, name, '')
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw new Error(`Setting ${name} must be one of ${allowed.map((v) => `"${v}"`).join(', ')}, got "${value}"`)
+  }
+  return value as T
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const nodeEnv = environment(env)
   const production = nodeEnv === 'production'
@@ -182,6 +194,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     alipayPrivateKey: text(env, 'ALIPAY_PRIVATE_KEY', ''),
     alipayPublicKey: text(env, 'ALIPAY_PUBLIC_KEY', ''),
     alipayGateway: gateway(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+    ocrProvider: oneOf(env, 'OCR_PROVIDER', OCR_PROVIDERS),
   }
 }
 

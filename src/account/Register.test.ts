@@ -32,6 +32,7 @@ describe('Register', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     localStorage.clear()
+    sessionStorage.clear()
     LocalStore.remove('token')
     post.mockReset()
     Object.values(toast).forEach((f) => f.mockReset())
@@ -62,6 +63,25 @@ describe('Register', () => {
     await submit()
     expect(toast.warning).toHaveBeenCalledWith('手机号格式不正确')
     expect(post).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['username', 20],
+    ['phone', 11],
+    ['code', 6],
+    ['password', 128],
+    ['confirmPassword', 128],
+  ])('the %s field stops at the server’s %i characters', async (name, limit) => {
+    const { input } = await mountRegister()
+    await input(name).setValue('7'.repeat(limit + 5))
+    expect((input(name).element as HTMLInputElement).value).toHaveLength(limit)
+  })
+
+  it('the e-mail field stops at the server’s 100 characters', async () => {
+    const { input, toEmailMode } = await mountRegister()
+    await toEmailMode()
+    await input('email').setValue(`${'a'.repeat(100)}@qq.com`)
+    expect((input('email').element as HTMLInputElement).value).toHaveLength(100)
   })
 
   it('refuses an empty field with its prompt and points at it', async () => {

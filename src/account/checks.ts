@@ -3,6 +3,9 @@ import { EMAIL, MOBILE, codeError, emailError, isBlank, newPasswordError, phoneE
 
 export { codeError, emailError, isBlank, newPasswordError, phoneError, usernameError }
 
+/** The server's limit for an account text at sign-in and for an e-mail address. */
+export const ACCOUNT_MAX_LENGTH = 100
+
 export type LoginMode = 'password' | 'code'
 export type RegisterMode = 'phone' | 'email'
 

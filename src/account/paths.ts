@@ -1,11 +1,11 @@
-import { placeholder, screen, type SubsystemPaths } from '@/core/router/paths'
+import { screen, type SubsystemPaths } from '@/core/router/paths'
 
 export const paths: SubsystemPaths = {
   shell: [
-    screen('/certify', 'Certify', placeholder),
-    screen('/merchant-certify', 'MerchantCertify', placeholder),
-    screen('/account-security', 'AccountSecurity', placeholder),
-    screen('/change-password', 'ChangePassword', placeholder),
+    screen('/certify', 'Certify', () => import('./Certify.vue')),
+    screen('/merchant-certify', 'MerchantCertify', () => import('./MerchantCertify.vue')),
+    screen('/account-security', 'AccountSecurity', () => import('./AccountSecurity.vue')),
+    screen('/change-password', 'ChangePassword', () => import('./ChangePassword.vue')),
   ],
   bare: [
     screen('/login', 'Login', () => import('./Login.vue')),

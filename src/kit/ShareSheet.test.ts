@@ -49,7 +49,7 @@ async function openSheet(props: Record<string, unknown> = {}) {
 const isOpen = () => wrapper!.findComponent({ name: 'van-popup' }).props('show') as boolean
 const sheet = () => document.body.querySelector('.share-sheet') as HTMLElement
 const button = (label: string) =>
-  [...sheet().querySelectorAll('button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent!.trim()) === label)!
+  [...sheet().querySelectorAll('button')].find((b) => (b.getAttribute('aria-label') ?? (b.querySelector('.share-platform__label') ?? b).textContent!.trim()) === label)!
 
 async function tap(label: string) {
   button(label).click()

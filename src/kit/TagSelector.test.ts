@@ -37,6 +37,25 @@ describe('TagSelector', () => {
     expect((input().element as HTMLInputElement).value).toBe('')
   })
 
+  it.each([
+    ['周末,', ['周末'], ''],
+    ['周末,湖景', ['周末', '湖景'], ''],
+    [',,', [], ''],
+    ['湖景', [], '湖景'],
+  ])('typing %j confirms the tags before a "," and never keeps one in a tag', async (text, added, left) => {
+    const { tags, input } = mountHost()
+    await input().setValue(text)
+    expect(tags.value).toEqual(added)
+    expect((input().element as HTMLInputElement).value).toBe(left)
+  })
+
+  it('stops a tag at 20 characters', async () => {
+    const { tags, input } = mountHost()
+    await input().setValue('长'.repeat(25))
+    await input().trigger('keydown', { key: 'Enter' })
+    expect(tags.value).toEqual(['长'.repeat(20)])
+  })
+
   it('keeps "添加" disabled while only blanks are typed', async () => {
     const { input } = mountHost()
     const add = () => wrapper!.find('button.van-button').element as HTMLButtonElement

@@ -26,3 +26,6 @@ export function mergeSuggestions(defaults: readonly string[], fromServer: unknow
   }
   return out
 }
+
+/** The tags in a typed text: "," separates them (it cannot be part of one), blanks are left out. */
+export const typedTags = (text: string): string[] => splitTags(text)

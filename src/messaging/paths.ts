@@ -1,12 +1,12 @@
-import { placeholder, screen, type SubsystemPaths } from '@/core/router/paths'
+import { queryText, screen, type SubsystemPaths } from '@/core/router/paths'
 
 export const paths: SubsystemPaths = {
   shell: [
-    screen('/messages', 'Messages', placeholder),
-    screen('/chat/:id', 'Chat', placeholder),
-    screen('/group-chat/:id', 'GroupChat', placeholder),
-    screen('/announcement', 'Announcement', placeholder),
-    screen('/friends', 'Friends', placeholder),
-    screen('/profile/:id', 'UserProfile', placeholder),
+    screen('/messages', 'Messages', () => import('./Messages.vue')),
+    screen('/chat/:id', 'Chat', () => import('./Chat.vue')),
+    screen('/group-chat/:id', 'GroupChat', () => import('./GroupChat.vue')),
+    screen('/announcement', 'Announcement', () => import('./Announcement.vue')),
+    screen('/friends', 'Friends', () => import('./Friends.vue'), { query: (q) => ({ action: queryText(q, 'action') }) }),
+    screen('/profile/:id', 'UserProfile', () => import('./UserProfile.vue')),
   ],
 }

@@ -85,12 +85,26 @@ describe('Route list', () => {
     expect(wrapper!.text()).toContain('第 1 页 / 共 1 页')
   })
 
-  it('keeps the list and says nothing when a load fails', async () => {
+  it('says a load failed, never "nothing found", and loads again on "重试"', async () => {
     await show()
     api.getRoutes.mockRejectedValueOnce(new Error('offline'))
     await typeKeyword('x')
-    expect(titles()).toEqual(['路线1'])
+    expect(wrapper!.text()).toContain('加载失败，请稍后重试')
+    expect(wrapper!.text()).not.toContain('没有找到符合条件的路线')
     expect(wrapper!.text()).not.toContain('加载中...')
+    expect(wrapper!.find('.van-pagination').exists()).toBe(false)
+    const retry = wrapper!.findAll('button').find((b) => b.text() === '重试')!
+    await retry.trigger('click')
+    await flushPromises()
+    expect(api.getRoutes).toHaveBeenLastCalledWith({ page: 1, size: 10, keyword: 'x', difficulty: '' })
+    expect(titles()).toEqual(['路线1'])
+    expect(wrapper!.text()).not.toContain('加载失败')
+  })
+
+  it('stops the search text at the server’s 100 characters', async () => {
+    await show()
+    await typeKeyword('路'.repeat(120))
+    expect((wrapper!.find('input[type="search"]').element as HTMLInputElement).value).toHaveLength(100)
   })
 
   it('shows each card’s facts and opens the detail as a link', async () => {
@@ -121,7 +135,6 @@ describe('Route list', () => {
   })
 
   it('lists only the member’s own routes with "mine=1", without search, and switches mode in place', async () => {
-    api.getMyRoutes.mockRejectedValue(Object.assign(new Error('401'), { status: 401 }))
     await show('/route?mine=1')
     expect(api.getMyRoutes).toHaveBeenCalledWith(1, 10)
     expect(api.getRoutes).not.toHaveBeenCalled()

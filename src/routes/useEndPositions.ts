@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { useLatest } from '@/core/screen/useLatest'
 import { toast } from '@/core/ui/notify'
+import { geocode } from '@/geo/MapService'
 import { nominatimAddress } from '@/geo/nominatim'
 import { coordText, routeEstimate, type Datum } from './routeDistance'
 import { devicePosition, getSdk, hasPositionService, sdkAddress, sdkGeocode, sdkLocate } from './routeSdk'
@@ -21,8 +22,8 @@ const addressKey = { start: 'start_point', end: 'end_point' } as const
 const coordsKey = { start: 'start_coords', end: 'end_coords' } as const
 
 /**
- * The route editor's two ends: an address geocoded through the SDK when the member leaves its
- * field, or the device's position (through the SDK, else the browser and Nominatim) on "定位".
+ * The route editor's two ends: an address geocoded when the member leaves its field (through the
+ * SDK, else the companion server's geocoding), or the device's position (through the SDK, else the browser and Nominatim) on "定位".
  * The coordinates keep the datum they came in; distance and duration follow once both ends read.
  * Nothing lands on the form after the editor was left.
  */
@@ -46,13 +47,25 @@ export function useEndPositions(form: EndsForm) {
 
   async function geocodeEnd(end: End) {
     const text = form[addressKey[end]]
+    if (!text.trim()) return
     const sdk = getSdk()
-    if (!text.trim() || !sdk) return
-    const found = await sdkGeocode(sdk, text)
-    if (!found || !onScreen()) return
-    setCoords(end, found.lat, found.lng, 'bd09')
+    let found: { lat: number; lng: number; datum: Datum } | undefined
+    if (sdk) {
+      const p = await sdkGeocode(sdk, text)
+      if (p) found = { lat: p.lat, lng: p.lng, datum: 'bd09' }
+    } else {
+      const p = await geocode(text)
+      if (p) found = { lat: p.latitude, lng: p.longitude, datum: 'gcj02' }
+    }
+    // An answer for a text since changed, or for an editor since left, is dropped.
+    if (!found || !onScreen() || form[addressKey[end]] !== text) return
+    setCoords(end, found.lat, found.lng, found.datum)
     if (form[coordsKey[end === 'start' ? 'end' : 'start']]) runDistance()
   }
+
+  /** Geocodes the ends that have a name but no position yet (before publishing). */
+  const geocodeMissing = () =>
+    Promise.all((['start', 'end'] as const).filter((end) => !form[coordsKey[end]]).map((end) => geocodeEnd(end)))
 
   function finishLocate(end: End, ok: boolean) {
     if (locating.value === end) locating.value = ''
@@ -89,5 +102,5 @@ export function useEndPositions(form: EndsForm) {
     finishLocate(end, true)
   }
 
-  return { datum, locating, onScreen, geocodeEnd, locateEnd, addressKey, coordsKey }
+  return { datum, locating, onScreen, geocodeEnd, geocodeMissing, locateEnd, addressKey, coordsKey }
 }

@@ -1,14 +1,14 @@
-import { placeholder, screen, type SubsystemPaths } from '@/core/router/paths'
+import { screen, type SubsystemPaths } from '@/core/router/paths'
 
 export const paths: SubsystemPaths = {
   shell: [
-    screen('/rescue', 'Rescue', placeholder),
-    screen('/rescue/contacts', 'RescueContact', placeholder),
-    screen('/rescue/records', 'RescueRecords', placeholder),
-    screen('/hotel', 'Hotel', placeholder),
-    screen('/hotel/:id', 'HotelDetail', placeholder),
-    screen('/food', 'Food', placeholder),
-    screen('/food/:id', 'FoodDetail', placeholder),
-    screen('/insurance', 'Insurance', placeholder),
+    screen('/rescue', 'Rescue', () => import('./Rescue.vue')),
+    screen('/rescue/contacts', 'RescueContact', () => import('./RescueContact.vue')),
+    screen('/rescue/records', 'RescueRecords', () => import('./RescueRecords.vue')),
+    screen('/hotel', 'Hotel', () => import('./Hotel.vue')),
+    screen('/hotel/:id', 'HotelDetail', () => import('./HotelDetail.vue')),
+    screen('/food', 'Food', () => import('./Food.vue')),
+    screen('/food/:id', 'FoodDetail', () => import('./FoodDetail.vue')),
+    screen('/insurance', 'Insurance', () => import('./Insurance.vue')),
   ],
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, outboxCode, unique } from './fixtures'
+import { expectAccessible } from './axe'
+import { DEMO_PASSWORD, test, expect, outboxCode, unique } from './fixtures'
 
 const newMember = () => {
   const id = unique()
@@ -139,4 +140,34 @@ test('the agreement opens in its own window and the sign-in screen stays', async
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('link', { name: '《用户协议》' }).click()])
   await expect(popup).toHaveURL(/\/about\/page\/agreement$/)
   await expect(page).toHaveURL(/\/login$/)
+})
+
+test('a reload right after signing in keeps the login', async ({ page }) => {
+  await page.goto('/login')
+  await field(page, '账号').fill('rovanta_demo')
+  await field(page, '密码').fill(DEMO_PASSWORD)
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForURL(/\/home$/)
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^sealed:v1:/)
+  const signedIn = page.waitForResponse((r) => r.url().endsWith('/api/user/info') && r.ok())
+  await page.reload()
+  await signedIn
+  await page.goto('/login')
+  await expect(page.getByText('当前登录：demo@rovanta.cn')).toBeVisible()
+})
+
+test('the code pause of a number follows it from sign-in to registration', async ({ page }) => {
+  const m = newMember()
+  await page.goto('/register')
+  await field(page, '手机号').fill(m.phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
+  await page.getByRole('link', { name: '立即登录' }).click()
+  await page.getByRole('tab', { name: '验证码登录' }).click()
+  await field(page, '手机号/邮箱').fill(m.phone)
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
+  await field(page, '手机号/邮箱').fill('13700000000')
+  await expect(page.getByRole('button', { name: '获取验证码' })).toBeEnabled()
+  await expectAccessible(page, { enable: ['target-size'] })
 })

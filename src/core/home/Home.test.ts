@@ -114,6 +114,16 @@ describe('Home', () => {
     expect(card.find('.card__foot').text()).toBe('免费去报名')
   })
 
+  it.each(['', '不是日期', null])('an activity whose start time %j does not read shows no date chip and its title block', async (start_time) => {
+    const { wrapper } = await mountHome()
+    answerAll({ '/activity': { success: true, data: [{ id: 6, title: '湖畔音乐节', start_time, cost: 0 }] } })
+    await flushPromises()
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    const card = wrapper.find('.card')
+    expect(card.find('.card__chip').exists()).toBe(false)
+    expect(card.find('.card__block').text()).not.toBe('')
+  })
+
   it('makes links of the cards with a usable id only', async () => {
     const { wrapper, router } = await mountHome()
     answerAll()

@@ -15,14 +15,27 @@ const ICONS: Record<ToastKind, string> = {
   info: 'info-o',
 }
 
+// Vant gives its toast the role of a dialog without a name; a toast is a message that is read out
+// and asks for nothing, so it becomes a status (an error: an alert).
+function announceToasts(kind: ToastKind) {
+  setTimeout(() => {
+    document.querySelectorAll<HTMLElement>(`.app-toast--${kind}`).forEach((el) => {
+      el.setAttribute('role', kind === 'error' ? 'alert' : 'status')
+      el.setAttribute('aria-live', kind === 'error' ? 'assertive' : 'polite')
+    })
+  })
+}
+
 function show(kind: ToastKind, message: string) {
-  return showToast({
+  const shown = showToast({
     message,
     icon: ICONS[kind],
     className: `app-toast app-toast--${kind}`,
     wordBreak: 'break-word',
     duration: kind === 'error' ? 2500 : 2000,
   })
+  announceToasts(kind)
+  return shown
 }
 
 export const toast = {

@@ -28,9 +28,9 @@ describe('demo data', () => {
     }
   })
 
-  it('gives the demo member unread system messages', async () => {
+  it('gives the demo member unread system, private and group messages', async () => {
     const res = await t.app.inject({ url: '/api/messages/unread-count', headers: await signIn() })
-    expect(res.json()).toEqual({ success: true, data: { total: 3 } })
+    expect(res.json()).toEqual({ success: true, data: { total: 4 + 2 + 2 } })
   })
 
   it('lists announcements newest first and banners with pictures that are served', async () => {

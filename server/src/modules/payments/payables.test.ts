@@ -87,6 +87,8 @@ describe('payable orders', () => {
   it('cancels only unpaid orders, once', () => {
     const member = t.addMember()
     const cancelled = vi.fn()
+    // A registry of its own: the app's already holds the hotel area's handlers.
+    const payables = createPayables(t.db)
     payables.on('hotel', { cancelled })
     const row = payables.create({ memberId: member.id, type: 'hotel', orderId: 3, amount: 300, description: '' })
     expect(payables.cancel(row.order_no)).toBe(true)

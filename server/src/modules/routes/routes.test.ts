@@ -112,6 +112,9 @@ describe('POST /route', () => {
 
   it.each([
     ['no title', { title: '  ' }, '请填写路线标题'],
+    ['a blank start name', { start_point: ' ' }, '请填写起点'],
+    ['no start name', { start_point: undefined }, '请填写起点'],
+    ['no end name', { end_point: '' }, '请填写终点'],
     ['no points', { points: [] }, '请提供起点和终点的坐标'],
     ['one point', { points: [point(30, 104)] }, '请提供起点和终点的坐标'],
     ['a latitude out of range', { points: [point(91, 104), point(30, 101)] }, '起点的坐标超出范围（纬度 -90 到 90，经度 -180 到 180）'],

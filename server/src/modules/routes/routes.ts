@@ -42,6 +42,8 @@ const MAX_POINTS = 50
 /** The route's points as stored, or the first problem a member should read. */
 export function checkRoute(body: CreateInput): { points: NewPoint[]; difficulty: number } | { error: string } {
   if (!body.title?.trim()) return { error: '请填写路线标题' }
+  if (!body.start_point?.trim()) return { error: '请填写起点' }
+  if (!body.end_point?.trim()) return { error: '请填写终点' }
   const difficulty = body.difficulty ?? 2
   if (difficulty !== 1 && difficulty !== 2 && difficulty !== 3) return { error: '难度等级只能是 1（简单）、2（中等）或 3（困难）' }
   const points = body.points ?? []
