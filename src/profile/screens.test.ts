@@ -22,7 +22,7 @@ vi.mock('@/core/ui/notify', () => notify)
 import { paths } from './paths'
 
 // The first mounts compile the screens and their Vant parts; on a busy machine that alone can pass a test's time limit.
-beforeAll(() => Promise.all([import('./Member.vue'), import('./ProfileEdit.vue'), import('./Settings.vue')]), 60_000)
+beforeAll(() => Promise.all([import('./Member.vue'), import('./ProfileEdit.vue'), import('./Settings.vue'), import('./Profile.vue')]), 60_000)
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -170,5 +170,38 @@ describe('Settings', () => {
     await wrapper!.findAll('.van-cell').find((c) => c.text().startsWith('账号信息'))!.trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/profile/7')
+  })
+})
+
+describe('Profile', () => {
+  it('opens the own page from the header, the chip\'s own screen from a chip, and signs out to "/login"', async () => {
+    signIn({ id: 7, nickname: '山野小鹿', level: 4, points: 20, phone: '13800138000', is_certified: true })
+    const { router } = await show('/profile')
+    expect(wrapper!.text()).toContain('138****8000')
+    expect(wrapper!.text()).toContain('已认证')
+    await wrapper!.find('.profile-header__avatar').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/profile/7')
+
+    await router.push('/profile')
+    await flushPromises()
+    await wrapper!.find('a[href="/points-history"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/points-history')
+
+    await router.push('/profile')
+    await flushPromises()
+    await button('退出登录')!.trigger('click')
+    await flushPromises()
+    expect(notify.toast.success).toHaveBeenCalledWith('已退出登录')
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(LocalStore.get('token')).toBeNull()
+    expect(LocalStore.get('user')).toBeNull()
+  })
+
+  it('asks a visitor to sign in', async () => {
+    await show('/profile')
+    expect(wrapper!.text()).toContain('请先登录后查看个人中心')
+    expect(wrapper!.find('a[href="/login"]').text()).toBe('去登录')
   })
 })
