@@ -31,10 +31,12 @@ export function createMemberRepo(db: Database) {
   const nicknameOwner = db.prepare<[string, number], { id: number }>(
     "SELECT id FROM members WHERE nickname_key = ? AND nickname_key <> '' AND id <> ? LIMIT 1",
   )
-  // Exact names first, then names that begin with the keyword; both read the nickname_key index.
-  const search = db.prepare<{ key: string; upper: string; limit: number }, { id: number; nickname: string }>(
-    `SELECT id, nickname FROM members WHERE nickname_key >= @key AND nickname_key < @upper AND nickname_key <> ''
-     ORDER BY nickname_key <> @key, nickname_key, id LIMIT @limit`,
+  // Exact names first, then names that begin with the keyword, both in the nickname_key index's order.
+  const exact = db.prepare<{ key: string; limit: number }, { id: number; nickname: string }>(
+    "SELECT id, nickname FROM members WHERE nickname_key = @key AND nickname_key <> '' LIMIT @limit",
+  )
+  const prefixed = db.prepare<{ key: string; upper: string; limit: number }, { id: number; nickname: string }>(
+    "SELECT id, nickname FROM members WHERE nickname_key > @key AND nickname_key < @upper AND nickname_key <> '' ORDER BY nickname_key LIMIT @limit",
   )
   const insert = db.prepare(
     `INSERT INTO members (username, password_hash, phone, email, nickname, created_at, updated_at)
@@ -55,7 +57,9 @@ export function createMemberRepo(db: Database) {
     nicknameTakenByOther: (nickname: string, memberId: number) => nicknameOwner.get(nicknameKey(nickname), memberId) !== undefined,
     searchByNickname(keyword: string) {
       const key = nicknameKey(keyword)
-      return key ? search.all({ key, upper: `${key}\u{10FFFF}`, limit: SEARCH_LIMIT }) : []
+      if (!key) return []
+      const same = exact.all({ key, limit: SEARCH_LIMIT })
+      return [...same, ...prefixed.all({ key, upper: `${key}\u{10FFFF}`, limit: SEARCH_LIMIT - same.length })]
     },
 
     create(member: NewMember): MemberRow {
