@@ -1,12 +1,12 @@
-import { placeholder, screen, type SubsystemPaths } from '@/core/router/paths'
+import { screen, type SubsystemPaths } from '@/core/router/paths'
 
 export const paths: SubsystemPaths = {
   shell: [
-    screen('/profile', 'Profile', placeholder),
-    screen('/profile/edit', 'ProfileEdit', placeholder),
-    screen('/member', 'Member', placeholder),
-    screen('/level-detail', 'LevelDetail', placeholder),
-    screen('/settings', 'Settings', placeholder),
-    screen('/privacy-settings', 'PrivacySettings', placeholder),
+    screen('/profile', 'Profile', () => import('./Profile.vue')),
+    screen('/profile/edit', 'ProfileEdit', () => import('./ProfileEdit.vue')),
+    screen('/member', 'Member', () => import('./Member.vue')),
+    screen('/level-detail', 'LevelDetail', () => import('./LevelDetail.vue')),
+    screen('/settings', 'Settings', () => import('./Settings.vue')),
+    screen('/privacy-settings', 'PrivacySettings', () => import('./PrivacySettings.vue')),
   ],
 }

@@ -67,15 +67,12 @@ test('a taken user name is refused with the server message and the form kept', a
 
 test('a member signs in by user name and password, and after signing out by e-mail code', async ({ page, request }) => {
   const m = newMember()
-  // Registered by phone with the address added afterwards, so that the address's first code is the sign-in one.
-  await request.post('/api/auth/send-code', { data: { phone: m.phone } })
-  const registered = await request.post('/api/auth/register', {
-    data: { username: m.username, phone: m.phone, password: m.password, code: await outboxCode(request, m.phone) },
+  // Registered by e-mail; the sign-in code below is a second one to the same address.
+  await request.post('/api/auth/send-email-code', { data: { email: m.email } })
+  const registered = await request.post('/api/auth-email/register-email', {
+    data: { username: m.username, email: m.email, password: m.password, code: await outboxCode(request, m.email) },
   })
   expect(registered.ok()).toBeTruthy()
-  const { token } = (await registered.json()).data
-  const withEmail = await request.put('/api/user/info', { data: { email: m.email }, headers: { authorization: `Bearer ${token}` } })
-  expect(withEmail.ok()).toBeTruthy()
 
   await page.goto('/login')
   await field(page, '账号').fill(m.username)

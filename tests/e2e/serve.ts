@@ -30,6 +30,8 @@ const config = loadConfig({
   CODE_GLOBAL_HOURLY_LIMIT: '100000',
   CODE_DAILY_GUESSES: '10000',
   UPLOAD_HOURLY_LIMIT: '100000',
+  // A journey may ask for a second code to an address it has just registered with.
+  CODE_RESEND_SECONDS: '0',
   PASSWORD_SCRYPT_N: '16384',
   LOG_LEVEL: 'warn',
 })

@@ -28,6 +28,7 @@ import { groupChatModule } from './group-chat/routes.ts'
 import { socialModule } from './social/routes.ts'
 import { accountModule } from './account/routes.ts'
 import { certificationModule } from './certification/routes.ts'
+import { memberModule } from './member/routes.ts'
 
 /** Registered under "/api"; one import and one entry per module. */
 export const modules: ServerModule[] = [
@@ -59,6 +60,7 @@ export const modules: ServerModule[] = [
   socialModule,
   accountModule,
   certificationModule,
+  memberModule,
 ]
 
 /** Registered at the site root, for pages that are not part of the API (such as short links). */

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import { nicknameKey } from '#common/profile'
 import type { ServerConfig } from '../config.ts'
 import { createDemoContext, type ReferenceContext } from '../db/seed/index.ts'
 import { loadSteps, type Migration, type SeedStep, type Steps } from '../db/steps.ts'
@@ -50,6 +51,8 @@ export async function openDatabase(config: ServerConfig, options: OpenOptions = 
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
+    // Members' nickname keys are kept by triggers that call this (migration 042).
+    db.function('nickname_key', { deterministic: true }, (name) => nicknameKey(typeof name === 'string' ? name : ''))
 
     const applied = (table: string) => {
       const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table)
