@@ -4,6 +4,111 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+// The subsystem folders under src/. Every import rule of the layers below is generated from this
+// list: a new subsystem is one more name here.
+const SUBSYSTEMS = ['routes', 'community', 'activities', 'messaging', 'account', 'services', 'shop', 'profile', 'site']
+
+// The top of the client: start-up and the file that assembles the path table from every subsystem.
+const COMPOSITION = ['src/main.ts', 'src/App.vue', 'src/pathTable.ts', 'src/pathTable.test.ts']
+
+const alias = (folder) => `^@/${folder}(/.*)?$`
+
+const PARENT = {
+  regex: '^\\.\\./',
+  message: 'Import through "@/…" (or "#common/…"): a relative path out of the folder hides which layer it reaches.',
+}
+const TOP = {
+  regex: '^@/(main|pathTable)$',
+  message: 'Only the composition at the top (src/main.ts) knows the assembled path table.',
+}
+
+function below(layer, folders) {
+  return folders.map((folder) => ({
+    regex: alias(folder),
+    message: `${layer} knows no subsystem, nor any layer above it (@/${folder}): pass what it needs in, or move the shared piece down.`,
+  }))
+}
+
+function otherSubsystems(own) {
+  return SUBSYSTEMS.filter((s) => s !== own).flatMap((other) => [
+    {
+      regex: `^@/${other}/api$`,
+      allowTypeImports: true,
+      message: `A subsystem imports no other subsystem: from @/${other}/api only types may be imported ("import type").`,
+    },
+    {
+      regex: `^@/${other}(/(?!api$).*)?$`,
+      message: `A subsystem imports no other subsystem (@/${other}): move what both need to core/, geo/, kit/ or common/.`,
+    },
+  ])
+}
+
+// Colours come from the theme's variables (src/core/ui/theme.css), never from a screen or control.
+const COLOUR = /(?<!&)#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?)\(/g
+const local = {
+  rules: {
+    'no-colour-literals': {
+      meta: {
+        type: 'problem',
+        messages: { literal: 'Colour "{{text}}": use a theme variable, var(--app-…), from src/core/ui/theme.css.' },
+      },
+      create(context) {
+        return {
+          Program() {
+            const { text } = context.sourceCode
+            // The script part is TypeScript; only the template and the styles are read here.
+            const markup = text.replace(/<script\b[\s\S]*?<\/script>/g, (block) => ' '.repeat(block.length))
+            for (const match of markup.matchAll(COLOUR)) {
+              const start = context.sourceCode.getLocFromIndex(match.index)
+              const end = context.sourceCode.getLocFromIndex(match.index + match[0].length)
+              context.report({ loc: { start, end }, messageId: 'literal', data: { text: match[0] } })
+            }
+          },
+        }
+      },
+    },
+  },
+}
+
+const restrict = (files, patterns, ignores = []) => ({
+  files,
+  ignores,
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+})
+
+const layers = [
+  restrict(['src/**/*.{ts,vue}'], [PARENT, TOP], COMPOSITION),
+  restrict(COMPOSITION, [PARENT]),
+  restrict(['src/core/**/*.{ts,vue}', 'src/testing/**/*.ts', 'src/config.ts'], [PARENT, TOP, ...below('core/', ['geo', 'kit', ...SUBSYSTEMS])]),
+  restrict(['src/geo/**/*.{ts,vue}'], [PARENT, TOP, ...below('geo/', ['kit', ...SUBSYSTEMS])]),
+  restrict(['src/kit/**/*.{ts,vue}'], [PARENT, TOP, ...below('kit/', SUBSYSTEMS)]),
+  ...SUBSYSTEMS.map((own) => restrict([`src/${own}/**/*.{ts,vue}`], [PARENT, TOP, ...otherSubsystems(own)])),
+  {
+    // Pure code that the client and the companion server both run.
+    files: ['common/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^@/', message: 'common/ is pure TypeScript shared with the server: it cannot reach the client (@/…).' },
+            { regex: '^node:', message: 'common/ runs in the browser too: no Node modules.' },
+            { regex: '^(vue|vue-router|pinia|vant)(/.*)?$', message: 'common/ is pure TypeScript: no Vue, router, store or control kit.' },
+            { regex: '^\\.\\./', message: 'common/ imports only its own files.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'process', 'Buffer', 'fetch'].map((name) => ({
+          name,
+          message: 'common/ runs on both sides: no browser or Node globals.',
+        })),
+      ],
+    },
+  },
+]
+
 export default [
   { ignores: ['tmp/**', 'dist/**', 'node_modules/**', 'data/**', 'components.d.ts', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -30,4 +135,6 @@ export default [
     files: ['src/core/http/**', 'src/geo/**', 'server/**', 'tests/**', 'scripts/**', 'feedback/**', '**/*.test.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
+  ...layers,
+  { files: ['src/**/*.vue'], plugins: { local }, rules: { 'local/no-colour-literals': 'error' } },
 ]

@@ -49,7 +49,12 @@ export default defineConfig({
     compressAssets(),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    // "#common/…" is the package's own import alias (package.json "imports"), spelled out here too
+    // so that the bundler resolves it without the extension.
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      { find: /^#common\//, replacement: fileURLToPath(new URL('./common/', import.meta.url)) },
+    ],
   },
   build: {
     target: 'es2020',
@@ -57,6 +62,8 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
+        // A page of its own outside the app, with none of the app's code.
+        feedback: resolve(import.meta.dirname, 'feedback.html'),
       },
     },
   },
@@ -68,8 +75,28 @@ export default defineConfig({
     },
   },
   test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/src/**/*.test.ts', 'scripts/**/*.test.ts'],
-    server: { deps: { inline: ['vant'] } },
+    // Screens and controls need a DOM; the pure code, the companion server and the scripts run on
+    // Node, which starts quicker.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'client',
+          // Screens compile on first import; on a loaded machine that alone can take seconds.
+          testTimeout: 20_000,
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts', 'feedback/**/*.test.ts'],
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['common/**/*.test.ts', 'server/src/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+    ],
   },
 })

@@ -41,11 +41,17 @@ export const config = {
     wechatId: read('VITE_WECHAT_ID', 'rovanta_zijia'),
   },
   feedbackPage: read('VITE_FEEDBACK_PAGE', '/feedback.html'),
+  /**
+   * The feedback page's mail service. The defaults reach the companion server's development
+   * stand-in on this origin (it puts the mail into the outbox); a release build sets the account's
+   * own identifiers and "https://api.emailjs.com".
+   */
   emailjs: {
-    serviceId: read('VITE_EMAILJS_SERVICE_ID', ''),
-    templateId: read('VITE_EMAILJS_TEMPLATE_ID', ''),
-    publicKey: read('VITE_EMAILJS_PUBLIC_KEY', ''),
-    origin: read('VITE_EMAILJS_ORIGIN', 'https://api.emailjs.com'),
+    serviceId: read('VITE_EMAILJS_SERVICE_ID', 'rovanta_feedback'),
+    templateId: read('VITE_EMAILJS_TEMPLATE_ID', 'feedback_form'),
+    publicKey: read('VITE_EMAILJS_PUBLIC_KEY', 'RovantaLocalKey01'),
+    /** Empty: this origin. */
+    origin: read('VITE_EMAILJS_ORIGIN', ''),
   },
 } as const
 

@@ -1,21 +1,23 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import App from './App.vue'
 import { createAppRouter } from '@/core/router'
 import { initLocalStore } from '@/core/storage/LocalStore'
 import { preloadNotify } from '@/core/ui/notify'
 import '@/core/ui/theme.css'
+import App from './App.vue'
+import { pathTable } from './pathTable'
 
 async function start() {
-  // The token is unsealed before anything can read it, so every later read is synchronous.
-  await initLocalStore()
+  // The token is unsealed before anything can read it, so every later read is synchronous; a key
+  // store that never answers starts the app signed out rather than blank.
+  await initLocalStore().catch(() => undefined)
   // 1. the root
   const app = createApp(App)
   // 2. shared controls and icons: Vant's are registered on demand by the build, per screen.
   // 3. the shared store space (UserStore is created on first use)
   app.use(createPinia())
   // 4. the navigator
-  app.use(createAppRouter())
+  app.use(createAppRouter(pathTable))
   // 5. show the root; the navigator resolves the opening address
   app.mount('#app')
   // Toasts and dialogs are not needed for the first screen: fetched once it has settled, so they

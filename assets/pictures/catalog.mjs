@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { scenes } from './scenes.mjs'
 import { avatarSvg } from './people.mjs'
+import { productPictures } from './products.mjs'
 
 const navNames = ['home', 'explore', 'rescue', 'service', 'mine']
 const launcherSizes = [72, 96, 128, 144, 152, 192, 384, 512]
@@ -85,6 +86,9 @@ export function pictureList(root) {
   }
   for (let i = 1; i <= 8; i++) {
     list.push({ out: `server/src/db/seed/pictures/avatar-${i}.jpg`, width: 200, height: 200, format: 'jpg', quality: 82, svg: avatarSvg(i) })
+  }
+  for (const p of productPictures) {
+    list.push({ out: `server/src/db/seed/pictures/${p.name}.jpg`, width: p.width, height: p.height, format: 'jpg', quality: 78, svg: p.svg })
   }
   return list
 }

@@ -1,32 +1,56 @@
+import type { Duplex } from 'node:stream'
 import fastifyCompress from '@fastify/compress'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { ServerConfig } from './config.ts'
+import type { ModuleOptions } from './modules/module.ts'
 import { modules, siteModules } from './modules/index.ts'
-import { authPlugin } from './plugins/auth.ts'
-import { dbPlugin } from './plugins/db.ts'
-import { registerEnvelope } from './plugins/envelope.ts'
+import { createPayables } from './modules/payments/payables.ts'
+import { createPointsLedger } from './modules/payments/points.ts'
+import { createPreviewRegistry } from './modules/share/registry.ts'
+import { authPlugin, createSessions } from './plugins/auth.ts'
+import { openDatabase } from './plugins/db.ts'
+import { frameworkError, registerEnvelope } from './plugins/envelope.ts'
+import { configurePasswords } from './plugins/passwords.ts'
+import { rateLimits, refuseDemoPasswords, securityHeaders } from './plugins/safety.ts'
+import { socketPlugin } from './plugins/socket.ts'
 import { staticPlugin } from './plugins/static.ts'
 import { uploadsPlugin } from './plugins/uploads.ts'
 import { createOutboxMessenger, createUnconfiguredMessenger } from './providers/messenger.ts'
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    config: ServerConfig
-  }
-}
-
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
+  /** The database file, or ":memory:"; DATA_DIR/rovanta.sqlite unless told. */
+  database?: string
+  /** Whether a new database gets the demo data; outside production unless told. */
+  demo?: boolean
 }
 
-export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+export interface Server {
+  app: FastifyInstance
+  /** What every module was registered with. */
+  services: ModuleOptions
+}
+
+export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<Server> {
+  configurePasswords({
+    cost: { N: config.passwordScryptN, r: 8, p: 1 },
+    concurrency: config.passwordHashConcurrency,
+    queue: config.passwordHashQueue,
+  })
   const app = Fastify({
     // At "info" and below Fastify logs every request; production and tests stay quieter.
     logger: options.logger ?? (config.logLevel === 'silent' ? false : { level: config.logLevel }),
     // Screen paths and short links are matched with a trailing "/" ignored, as the client does.
     routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: config.trustProxy,
+    // A client that trickles its request in cannot hold a connection for long.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: 10_000,
+    // Schemas may name their fields in Chinese (`title`), for the messages a member reads.
+    ajv: { customOptions: { verbose: true } },
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
   })
-  app.decorate('config', config)
   // Before any module is registered: child contexts take the error handler they find.
   registerEnvelope(app)
 
@@ -34,18 +58,53 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     // Answers above about 1 KB go out compressed (brotli, else gzip); the built client's files
     // are compressed ahead, at build time, and the app page by the static plugin.
     await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
-    await dbPlugin(app, config)
-    app.decorate('messenger', config.devMode ? createOutboxMessenger(app.db) : createUnconfiguredMessenger(app.log))
-    authPlugin(app, config)
-    await uploadsPlugin(app, config)
+    const db = await openDatabase(config, { file: options.database, demo: options.demo })
+    app.addHook('onClose', async () => {
+      db.close()
+    })
+    await refuseDemoPasswords(db, config)
+    await securityHeaders(app, config)
+    await rateLimits(app)
+    const sessions = createSessions(db, config.tokenTtlDays)
+    authPlugin(app, sessions)
+    const uploads = await uploadsPlugin(app, config)
+    await socketPlugin(app)
     await staticPlugin(app, config)
 
-    const moduleOptions = { db: app.db, config }
-    for (const module of modules) await app.register(module, { ...moduleOptions, prefix: '/api' })
-    for (const module of siteModules) await app.register(module, moduleOptions)
+    const points = createPointsLedger(db)
+    const services: ModuleOptions = {
+      db,
+      config,
+      messenger: config.devMode ? createOutboxMessenger(db) : createUnconfiguredMessenger(app.log),
+      sessions,
+      uploads,
+      previews: createPreviewRegistry(),
+      points,
+      payables: createPayables(db, points),
+    }
+    for (const module of modules) await app.register(module, { ...services, prefix: '/api' })
+    for (const module of siteModules) await app.register(module, services)
+    return { app, services }
   } catch (error) {
     await app.close().catch(() => {})
     throw error
   }
-  return app
+}
+
+export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  return (await buildServer(config, options)).app
+}
+
+/** Requests too broken for Fastify to route (oversized headers, bad framing) still get the envelope. */
+function clientError(error: Error & { code?: string }, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy(error)
+    return
+  }
+  const large = error.code === 'HPE_HEADER_OVERFLOW'
+  const body = JSON.stringify({ success: false, message: large ? '请求头过大' : '请求格式不正确' })
+  socket.end(
+    `HTTP/1.1 ${large ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
+      `content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+  )
 }

@@ -1,27 +1,55 @@
 import { fileURLToPath } from 'node:url'
 import { availableParallelism } from 'node:os'
 import { isAbsolute, resolve } from 'node:path'
+import { OCR_PROVIDERS, type OcrProviderName } from './providers/ocr.ts'
 
 /**
  * Server settings, read from the environment once at start-up. Every setting and its default:
  *
  *   PORT=8080                  port to listen on
- *   HOST=0.0.0.0               interface to listen on
+ *   HOST=                      interface to listen on: 127.0.0.1 in development and tests, 0.0.0.0 in production
  *   DATA_DIR=<repo>/data       database and uploaded pictures (git-ignored; delete it to start afresh)
- *   NODE_ENV=                  "production": no demo members, no outbox, codes are never kept readable
- *   DEMO_PASSWORD=Rovanta2026  password of every seeded demo member
+ *   NODE_ENV=development       "development", "test" or "production"; only production runs without demo
+ *                              members and the code outbox; any other value is refused
+ *   DEMO_PASSWORD=Rovanta2026  password of every seeded demo member (a production start refuses a database
+ *                              whose demo members still carry it)
  *   CLIENT_DIR=<repo>/dist     the built client served at "/"
+ *   PUBLIC_ORIGIN=             scheme, host and port the site is reached at, for the addresses of link-preview
+ *                              pages (empty: http://localhost:PORT)
+ *   TRUST_PROXY=false          true: take the scheme and host from the proxy's X-Forwarded-* headers instead
+ *   API_ORIGIN=                the client's API origin when it is not this server (allowed by the content policy)
+ *   HSTS=false                 true: send Strict-Transport-Security (only behind TLS)
  *   BAIDU_MAP_AK=              Baidu Maps SDK key handed to the client (empty: the client uses the device position)
  *   BAIDU_SERVER_AK=           Baidu server key for geocoding (empty: the built-in gazetteer)
  *   UPLOAD_MAX_BYTES=5242880   largest accepted picture upload
+ *   UPLOAD_HOURLY_LIMIT=30     pictures one member may upload in an hour
+ *   UPLOAD_DAILY_BYTES=104857600  bytes one member may upload in a day
  *   TOKEN_TTL_DAYS=30          lifetime of a sign-in token
  *   CODE_TTL_SECONDS=300       lifetime of a verification code
  *   CODE_RESEND_SECONDS=60     pause before another code may be sent to the same address
  *   CODE_HOURLY_LIMIT=10       codes per address per hour
- *   SEARCH_WORKERS=            threads for route keyword searches (default: up to 4, one fewer than the
- *                              processors; 0 in tests); 0 searches on the main thread
+ *   CODE_IP_HOURLY_LIMIT=30    codes one client address may ask for in an hour
+ *   CODE_GLOBAL_HOURLY_LIMIT=2000  codes the whole server sends in an hour
+ *   CODE_DAILY_GUESSES=20      wrong codes one phone number or e-mail address may try in a day, over all its codes
+ *   AUTH_RATE_PER_MINUTE=30    sign-in, registration and code calls one client address may make in a minute
+ *   AUTH_ACCOUNT_RATE=20       sign-in attempts on one account in 15 minutes
+ *   LOGIN_LOCK_AFTER=5         failed sign-ins in a row on one account before it is locked for a while
+ *   PASSWORD_SCRYPT_N=131072   scrypt cost of new password hashes (2^17, r=8, p=1; tests: 1024)
+ *   PASSWORD_HASH_CONCURRENCY=2  password hashes computed at once (the rest of the worker threads serve files)
+ *   PASSWORD_HASH_QUEUE=32     hashes that may wait for a turn; beyond that sign-in answers 503
+ *   REQUEST_TIMEOUT_MS=60000   time a client has to send a whole request
  *   LOG_LEVEL=                 fatal, error, warn, info, debug, trace or silent; "info" and below log every
  *                              request (default: info in development, warn in production, silent in tests)
+ *   SEARCH_WORKERS=            threads for route keyword searches (default: up to 4, one fewer than the
+ *                              processors; 0 in tests); 0 searches on the main thread
+ *   ALIPAY_APP_ID=             Alipay application id; with ALIPAY_PRIVATE_KEY, payments go to Alipay, which
+ *                              returns members to PUBLIC_ORIGIN (without: the sandbox cashier outside
+ *                              production; online payment refused in production)
+ *   ALIPAY_PRIVATE_KEY=        the application's RSA private key (PEM or bare base64) that signs requests
+ *   ALIPAY_PUBLIC_KEY=         Alipay's public key that checks its payment notifications
+ *   ALIPAY_GATEWAY=https://openapi.alipay.com/gateway.do   the gateway address (Alipay's sandbox one for trials)
+ *   OCR_PROVIDER=              identity card and licence reading: empty (none; recognition answers a clear
+ *                              failure) or "demo" (every picture reads as one fictitious card and licence)
  *
  * Relative paths are taken from the repository root.
  */
@@ -29,19 +57,40 @@ export interface ServerConfig {
   port: number
   host: string
   dataDir: string
-  nodeEnv: string
+  nodeEnv: 'development' | 'test' | 'production'
   devMode: boolean
   demoPassword: string
   clientDir: string
+  publicOrigin: string
+  trustProxy: boolean
+  apiOrigin: string
+  hsts: boolean
   baiduMapAk: string
   baiduServerAk: string
   uploadMaxBytes: number
+  uploadHourlyLimit: number
+  uploadDailyBytes: number
   tokenTtlDays: number
   codeTtlSeconds: number
   codeResendSeconds: number
   codeHourlyLimit: number
+  codeIpHourlyLimit: number
+  codeGlobalHourlyLimit: number
+  codeDailyGuesses: number
+  authRatePerMinute: number
+  authAccountRate: number
+  loginLockAfter: number
+  passwordScryptN: number
+  passwordHashConcurrency: number
+  passwordHashQueue: number
+  requestTimeoutMs: number
   logLevel: LogLevel
   searchWorkers: number
+  alipayAppId: string
+  alipayPrivateKey: string
+  alipayPublicKey: string
+  alipayGateway: string
+  ocrProvider: OcrProviderName
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -66,38 +115,113 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return value
 }
 
+function flag(env: Env, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase()
+  if (!raw || raw === 'false' || raw === '0' || raw === 'no') return false
+  if (raw === 'true' || raw === '1' || raw === 'yes') return true
+  throw new Error(`Setting ${name} must be true or false, got "${env[name]}"`)
+}
+
+function origin(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name, '')
+  if (!raw) return fallback
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new Error(`Setting ${name} must be an origin such as https://m.rovanta.cn, got "${raw}"`)
+  }
+  if (!/^https?:$/.test(url.protocol)) throw new Error(`Setting ${name} must use http or https, got "${raw}"`)
+  return url.origin
+}
+
 function directory(env: Env, name: string, fallback: string): string {
   const value = text(env, name, fallback)
   return isAbsolute(value) ? value : resolve(REPO_ROOT, value)
 }
 
-function logLevel(env: Env, nodeEnv: string): LogLevel {
-  const fallback: LogLevel = nodeEnv === 'production' ? 'warn' : nodeEnv === 'test' ? 'silent' : 'info'
-  const value = text(env, 'LOG_LEVEL', fallback).toLowerCase()
-  if (!(LOG_LEVELS as readonly string[]).includes(value)) {
-    throw new Error(`Setting LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`)
+const ENVIRONMENTS = ['development', 'test', 'production'] as const
+
+function environment(env: Env): ServerConfig['nodeEnv'] {
+  const value = text(env, 'NODE_ENV', 'development')
+  // A typo ("prod", "staging") must not quietly start a server with demo members and a readable outbox.
+  if (!(ENVIRONMENTS as readonly string[]).includes(value)) {
+    throw new Error(`Setting NODE_ENV must be one of ${ENVIRONMENTS.join(', ')} (or unset for development), got "${value}"`)
   }
-  return value as LogLevel
+  return value as ServerConfig['nodeEnv']
+}
+
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback = ''): T {
+  const value = text(env, name, fallback)
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw new Error(`Setting ${name} must be one of ${allowed.map((v) => `"${v}"`).join(', ')}, got "${value}"`)
+  }
+  return value as T
 }
 
 export function loadConfig(env: Env = process.env): ServerConfig {
-  const nodeEnv = text(env, 'NODE_ENV', 'development')
+  const nodeEnv = environment(env)
+  const production = nodeEnv === 'production'
+  const port = integer(env, 'PORT', 8080, 0, 65535)
+  // Tests sign in from one address many times a second; the tests of the limits set them.
+  const perAddress = (fallback: number) => (nodeEnv === 'test' ? 1_000_000 : fallback)
   return {
-    port: integer(env, 'PORT', 8080, 0, 65535),
-    host: text(env, 'HOST', '0.0.0.0'),
+    port,
+    host: text(env, 'HOST', production ? '0.0.0.0' : '127.0.0.1'),
     dataDir: directory(env, 'DATA_DIR', 'data'),
     nodeEnv,
-    devMode: nodeEnv !== 'production',
+    devMode: !production,
     demoPassword: text(env, 'DEMO_PASSWORD', 'Rovanta2026'),
     clientDir: directory(env, 'CLIENT_DIR', 'dist'),
+    publicOrigin: origin(env, 'PUBLIC_ORIGIN', `http://localhost:${port}`),
+    trustProxy: flag(env, 'TRUST_PROXY'),
+    apiOrigin: origin(env, 'API_ORIGIN', ''),
+    hsts: flag(env, 'HSTS'),
     baiduMapAk: text(env, 'BAIDU_MAP_AK', ''),
     baiduServerAk: text(env, 'BAIDU_SERVER_AK', ''),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    uploadHourlyLimit: integer(env, 'UPLOAD_HOURLY_LIMIT', perAddress(30), 1, 1_000_000),
+    uploadDailyBytes: integer(env, 'UPLOAD_DAILY_BYTES', 100 * 1024 * 1024, 1024, 100 * 1024 * 1024 * 1024),
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     codeTtlSeconds: integer(env, 'CODE_TTL_SECONDS', 300, 10, 86400),
     codeResendSeconds: integer(env, 'CODE_RESEND_SECONDS', 60, 0, 3600),
     codeHourlyLimit: integer(env, 'CODE_HOURLY_LIMIT', 10, 1, 1000),
-    logLevel: logLevel(env, nodeEnv),
+    codeIpHourlyLimit: integer(env, 'CODE_IP_HOURLY_LIMIT', perAddress(30), 1, 1_000_000),
+    codeGlobalHourlyLimit: integer(env, 'CODE_GLOBAL_HOURLY_LIMIT', 2000, 1, 10_000_000),
+    codeDailyGuesses: integer(env, 'CODE_DAILY_GUESSES', 20, 1, 10_000),
+    authRatePerMinute: integer(env, 'AUTH_RATE_PER_MINUTE', perAddress(30), 1, 1_000_000),
+    authAccountRate: integer(env, 'AUTH_ACCOUNT_RATE', 20, 1, 1_000_000),
+    loginLockAfter: integer(env, 'LOGIN_LOCK_AFTER', 5, 1, 1000),
+    // 2^17 with r = 8, p = 1 is the current OWASP floor for scrypt; tests hash cheaply.
+    passwordScryptN: powerOfTwo(env, 'PASSWORD_SCRYPT_N', nodeEnv === 'test' ? 1024 : 131072),
+    passwordHashConcurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
+    passwordHashQueue: integer(env, 'PASSWORD_HASH_QUEUE', 32, 0, 10_000),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 1000, 3_600_000),
+    logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, nodeEnv === 'test' ? 'silent' : production ? 'warn' : 'info'),
     searchWorkers: integer(env, 'SEARCH_WORKERS', nodeEnv === 'test' ? 0 : Math.min(4, Math.max(1, availableParallelism() - 1)), 0, 64),
+    alipayAppId: text(env, 'ALIPAY_APP_ID', ''),
+    alipayPrivateKey: text(env, 'ALIPAY_PRIVATE_KEY', ''),
+    alipayPublicKey: text(env, 'ALIPAY_PUBLIC_KEY', ''),
+    alipayGateway: gateway(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+    ocrProvider: oneOf(env, 'OCR_PROVIDER', OCR_PROVIDERS),
   }
+}
+
+/** An https address with its path (a payment gateway); http only for a local stand-in. */
+function gateway(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name, fallback)
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new Error(`Setting ${name} must be an address such as ${fallback}, got "${raw}"`)
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash) throw new Error(`Setting ${name} must be an http(s) address without a query, got "${raw}"`)
+  return `${url.origin}${url.pathname}`
+}
+
+function powerOfTwo(env: Env, name: string, fallback: number): number {
+  const value = integer(env, name, fallback, 2, 2 ** 24)
+  if ((value & (value - 1)) !== 0) throw new Error(`Setting ${name} must be a power of two, got ${value}`)
+  return value
 }

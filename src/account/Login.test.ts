@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { LocalStore } from '@/core/storage/LocalStore'
-import { mountScreen } from './mountScreen.testing'
+import { mountScreen } from '@/testing/mountScreen'
 
 const post = vi.fn()
 vi.mock('@/core/http/ApiClient', () => ({ api: { post: (...a: unknown[]) => post(...a) } }))
@@ -15,7 +15,7 @@ const { ApiError } = await import('@/core/http/types')
 async function mountLogin() {
   const { router, wrapper, input } = await mountScreen(Login, '/login')
   const submitButton = () => wrapper.find('button[type="submit"]')
-  const codeButton = () => wrapper.find('.auth__code-btn')
+  const codeButton = () => wrapper.find('.code-field__button')
   const toCodeMode = async () => {
     await wrapper.findAll('.van-tab')[1].trigger('click')
   }
@@ -33,6 +33,7 @@ describe('Login', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     localStorage.clear()
+    sessionStorage.clear()
     LocalStore.remove('token')
     post.mockReset()
     Object.values(toast).forEach((f) => f.mockReset())
@@ -62,6 +63,8 @@ describe('Login', () => {
     const { wrapper, input, toCodeMode } = await mountLogin()
     await toCodeMode()
     expect(wrapper.find('select').exists()).toBe(false)
+    // A phone's keyboard offers letters and "@" before anything is typed.
+    expect(input('account').attributes()).toMatchObject({ type: 'text', inputmode: 'email' })
     await input('account').setValue('trip@')
     const select = wrapper.find('select')
     expect(select.findAll('option').map((o) => o.text()).slice(0, 3)).toEqual(['选择后缀', '@qq.com', '@163.com'])
@@ -70,7 +73,19 @@ describe('Login', () => {
     expect((input('account').element as HTMLInputElement).value).toBe('trip@qq.com')
     await wrapper.find('select').setValue('163.com')
     expect((input('account').element as HTMLInputElement).value).toBe('trip@163.com')
-    expect(input('account').attributes('type')).toBe('email')
+    expect(input('account').attributes()).toMatchObject({ type: 'text', inputmode: 'email' })
+  })
+
+  it.each([
+    ['password', 'account', 100],
+    ['password', 'password', 128],
+    ['code', 'account', 100],
+    ['code', 'code', 6],
+  ])('in %s mode the %s field stops at the server’s %i characters', async (mode, name, limit) => {
+    const { input, toCodeMode } = await mountLogin()
+    if (mode === 'code') await toCodeMode()
+    await input(name).setValue('7'.repeat(limit + 5))
+    expect((input(name).element as HTMLInputElement).value).toHaveLength(limit)
   })
 
   it('sends a code for an empty account as a phone and reports a refusal without the server text', async () => {
@@ -104,6 +119,47 @@ describe('Login', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('sends one code for a double tap, and keeps the address’s pause on the registration screen', async () => {
+    vi.useFakeTimers()
+    try {
+      const { input, toCodeMode, codeButton } = await mountLogin()
+      await toCodeMode()
+      await input('account').setValue('13800138000')
+      let answer: (value: unknown) => void = () => undefined
+      post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+      await codeButton().trigger('click')
+      expect(codeButton().attributes('disabled')).toBeDefined()
+      await codeButton().trigger('click')
+      answer({ success: true })
+      await flushPromises()
+      expect(post).toHaveBeenCalledTimes(1)
+      expect(toast.error).not.toHaveBeenCalled()
+      expect(toast.success).toHaveBeenCalledWith('验证码已发送')
+      await vi.advanceTimersByTimeAsync(10_000)
+
+      const { default: Register } = await import('./Register.vue')
+      const register = await mountScreen(Register, '/register')
+      await register.input('phone').setValue('13800138000')
+      const button = register.wrapper.find('.code-field__button')
+      expect(button.text()).toBe('50s')
+      expect(button.attributes('disabled')).toBeDefined()
+      await register.input('phone').setValue('13900139000')
+      expect(button.text()).toBe('获取验证码')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('shows the server’s wait of a refused send', async () => {
+    const { input, toCodeMode, codeButton } = await mountLogin()
+    await toCodeMode()
+    await input('account').setValue('13800138000')
+    post.mockRejectedValueOnce(new ApiError(429, { success: false, message: '发送过于频繁，请 60 秒后再试' }))
+    await codeButton().trigger('click')
+    await flushPromises()
+    expect(toast.error).toHaveBeenCalledWith('发送过于频繁，请 60 秒后再试')
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { LocalStore } from '@/core/storage/LocalStore'
-import { mountScreen } from './mountScreen.testing'
+import { mountScreen } from '@/testing/mountScreen'
 
 const post = vi.fn()
 vi.mock('@/core/http/ApiClient', () => ({ api: { post: (...a: unknown[]) => post(...a) } }))
@@ -32,6 +32,7 @@ describe('Register', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     localStorage.clear()
+    sessionStorage.clear()
     LocalStore.remove('token')
     post.mockReset()
     Object.values(toast).forEach((f) => f.mockReset())
@@ -64,6 +65,25 @@ describe('Register', () => {
     expect(post).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['username', 20],
+    ['phone', 11],
+    ['code', 6],
+    ['password', 128],
+    ['confirmPassword', 128],
+  ])('the %s field stops at the server’s %i characters', async (name, limit) => {
+    const { input } = await mountRegister()
+    await input(name).setValue('7'.repeat(limit + 5))
+    expect((input(name).element as HTMLInputElement).value).toHaveLength(limit)
+  })
+
+  it('the e-mail field stops at the server’s 100 characters', async () => {
+    const { input, toEmailMode } = await mountRegister()
+    await toEmailMode()
+    await input('email').setValue(`${'a'.repeat(100)}@qq.com`)
+    expect((input('email').element as HTMLInputElement).value).toHaveLength(100)
+  })
+
   it('refuses an empty field with its prompt and points at it', async () => {
     const { fill, submit, input } = await mountRegister()
     await fill({ ...filled, code: '' })
@@ -84,7 +104,7 @@ describe('Register', () => {
     if (mode === 'email') await toEmailMode()
     await fill(values)
     post.mockResolvedValue({ success: true })
-    await wrapper.find('.auth__code-btn').trigger('click')
+    await wrapper.find('.code-field__button').trigger('click')
     await flushPromises()
     if (warning) expect(toast.warning).toHaveBeenCalledWith(warning)
     if (call) expect(post).toHaveBeenCalledWith(...call)

@@ -1,5 +1,6 @@
 import { api } from '@/core/http/ApiClient'
 import type { UserRecord } from '@/core/user/UserStore'
+import type { CertificationStatus } from './certification'
 
 export interface LoginReply {
   token?: string
@@ -16,3 +17,11 @@ export const registerByPhone = (body: { username: string; phone: string; passwor
   api.post<LoginReply>('/auth/register', body)
 export const registerByEmail = (body: { username: string; email: string; password: string; code: string }) =>
   api.post<LoginReply>('/auth-email/register-email', body)
+
+export const changePassword = (body: { oldPassword: string; newPassword: string }) => api.put('/user/password', body)
+
+export const getCertificationStatus = () => api.get<CertificationStatus>('/certification/status')
+export const submitCertification = (application: object) => api.post('/certification/submit', application)
+export const recogniseIdCard = (image: string) => api.post('/ocr/idcard', { image, idCardSide: 'front' })
+export const recogniseLicense = (image: string) => api.post('/ocr/business-license', { image })
+export const uploadPicture = (file: File) => api.upload(file, file.name)

@@ -1,18 +1,15 @@
-// The typed-input rules of the sign-in and registration screens. Each check gives the message to
-// show, or '' when the value passes.
+// The sign-in and registration screens' own rules over the shared account rules.
+import { EMAIL, MOBILE, codeError, emailError, isBlank, newPasswordError, phoneError, usernameError } from '#common/account'
 
-export const MOBILE = /^1[3-9]\d{9}$/
-export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
-const SIX_DIGITS = /^\d{6}$/
-const USERNAME = /^[a-zA-Z0-9_]{6,20}$/
+export { codeError, emailError, isBlank, newPasswordError, phoneError, usernameError }
+
+/** The server's limit for an account text at sign-in and for an e-mail address. */
+export const ACCOUNT_MAX_LENGTH = 100
 
 export type LoginMode = 'password' | 'code'
 export type RegisterMode = 'phone' | 'email'
 
 export const isEmailAccount = (account: string) => account.includes('@')
-
-/** Typed texts count as empty when nothing but blanks was typed. */
-export const isBlank = (text: string) => !text.trim()
 
 /** The form's required-field rule, with the same notion of empty; the screens word the prompt. */
 export const filledRule = [{ validator: (value: unknown) => !isBlank(String(value ?? '')), message: '' }]
@@ -29,32 +26,6 @@ export function loginAccountError(account: string, mode: LoginMode): string {
 }
 
 export const loginPasswordError = (password: string) => (isBlank(password) ? '请输入密码' : '')
-
-export function codeError(code: string): string {
-  if (isBlank(code)) return '请输入验证码'
-  return SIX_DIGITS.test(code) ? '' : '验证码为6位数字'
-}
-
-export function usernameError(username: string): string {
-  if (isBlank(username)) return '请输入账号'
-  return USERNAME.test(username) ? '' : '账号只能是字母、数字或下划线，长度6-20位'
-}
-
-export function phoneError(phone: string): string {
-  if (isBlank(phone)) return '请输入手机号'
-  return MOBILE.test(phone) ? '' : '手机号格式不正确'
-}
-
-export function emailError(email: string): string {
-  if (isBlank(email)) return '请输入邮箱'
-  return EMAIL.test(email) ? '' : '邮箱格式不正确'
-}
-
-export function newPasswordError(password: string): string {
-  if (isBlank(password)) return '请输入密码'
-  if (password.length < 6) return '密码长度至少6位'
-  return /[a-zA-Z]/.test(password) && /\d/.test(password) ? '' : '密码需包含字母和数字'
-}
 
 export const confirmError = (password: string, confirmation: string) =>
   confirmation === password ? '' : '两次密码不一致'
@@ -93,4 +64,3 @@ export function registerProblem(form: RegisterForm, mode: RegisterMode): Problem
     warn(mode === 'phone' ? phoneError(form.phone) : emailError(form.email))
   )
 }
-

@@ -1,33 +1,44 @@
 import { ref, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
-import type { FieldInstance } from 'vant'
-import type { ApiResponse } from '@/core/http/types'
-import { errorMessage } from '@/core/http/types'
-import { useCountdown } from '@/core/shared/useCountdown'
+import { ApiError, type ApiResponse } from '@/core/http/types'
+import { toastFailure } from '@/core/screen/failure'
+import { useBusy } from '@/core/screen/useBusy'
 import { toast } from '@/core/ui/notify'
 import { useUserStore } from '@/core/user/UserStore'
 import { sendEmailCode, sendPhoneCode, type LoginReply } from './api'
+import { useCodeCooldown } from './codeCooldown'
 
 type FailedFields = { errors: Array<{ name?: string }> }
+export type Focusable = { focus: () => void }
 
-/** What the sign-in and registration screens share: the code countdown, sending codes, finishing. */
+/** What the sign-in and registration screens share: the code pause, sending codes, finishing. */
 export function useAuthFlow() {
   const router = useRouter()
   const userStore = useUserStore()
-  const countdown = useCountdown({ seconds: 60, interval: 1000 })
+  const cooldown = useCodeCooldown()
+  const sending = useBusy()
   const busy = ref(false)
 
-  /** Sends a code to the address and starts the countdown once the server took it. */
-  async function sendCode(to: { email: string } | { phone: string }) {
+  /**
+   * Sends a code to the address and starts its pause once the server took it. A tap while a send
+   * runs, or while the address's pause lasts, sends nothing.
+   */
+  function sendCode(to: { email: string } | { phone: string }) {
     const email = 'email' in to
-    try {
-      if (email) await sendEmailCode(to.email)
-      else await sendPhoneCode(to.phone)
-    } catch {
-      return toast.error('发送失败')
-    }
-    toast.success(email ? '验证码已发送到邮箱' : '验证码已发送')
-    countdown.start()
+    const address = email ? to.email : to.phone
+    if (cooldown.remaining(address) > 0) return
+    return sending.run(async () => {
+      try {
+        if (email) await sendEmailCode(to.email)
+        else await sendPhoneCode(to.phone)
+      } catch (error) {
+        // Too many codes: the server says when another may be asked for.
+        if (error instanceof ApiError && error.status === 429) return toastFailure(error, '发送失败')
+        return toast.error('发送失败')
+      }
+      toast.success(email ? '验证码已发送到邮箱' : '验证码已发送')
+      cooldown.start(address)
+    })
   }
 
   /**
@@ -38,18 +49,18 @@ export function useAuthFlow() {
     busy.value = true
     try {
       const answer = await call()
-      if (answer) userStore.applyLogin(answer)
+      if (answer) await userStore.applyLogin(answer)
       toast.success(texts.success)
       void router.push('/home')
     } catch (error) {
-      toast.error(errorMessage(error, texts.failure))
+      toastFailure(error, texts.failure)
     } finally {
       busy.value = false
     }
   }
 
   /** The form's handler for empty required fields: prompt for the first one and focus it. */
-  function promptMissing<N extends string>(texts: () => Record<N, string>, fields: Record<N, Readonly<Ref<FieldInstance | null>>>) {
+  function promptMissing<N extends string>(texts: () => Record<N, string>, fields: Record<N, Readonly<Ref<Focusable | null>>>) {
     return ({ errors }: FailedFields) => {
       const name = errors[0]?.name as N | undefined
       if (!name || !(name in fields)) return
@@ -58,5 +69,5 @@ export function useAuthFlow() {
     }
   }
 
-  return { userStore, countdown, busy, sendCode, finish, promptMissing }
+  return { userStore, remaining: cooldown.remaining, sending: sending.busy, busy, sendCode, finish, promptMissing }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/http/types'
-import { bd09ToGcj02, gcj02ToBd09, wgs84ToGcj02 } from './datums'
+import { bd09ToGcj02, gcj02ToBd09, wgs84ToGcj02 } from '#common/datums'
 import type { BaiduGeolocationResult, BaiduMapGL } from './MapService'
 
 const apiGet = vi.hoisted(() => vi.fn())

@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { api } from '@/core/http/ApiClient'
 import { queryString } from '@/core/http/enc'
-import { bd09ToGcj02, gcj02ToBd09, readCoord, wgs84ToGcj02, type GeoPoint } from './datums'
+import { bd09ToGcj02, gcj02ToBd09, readCoord, wgs84ToGcj02, type GeoPoint } from '#common/datums'
 
 // ---- the part of the Baidu GL SDK the app uses (the real SDK and the browser-test stand-in) ----
 

@@ -1,15 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  buildPlaceLinks,
-  buildRouteLinks,
-  canSystemShare,
-  componentEncode,
-  copyText,
-  formEncode,
-  formQuery,
-  normalizePlace,
-  regionOf,
-} from './NavLinks'
+import { buildPlaceLinks, buildRouteLinks, normalizePlace, regionOf } from './NavLinks'
 
 const BAIDU = 'https://api.map.baidu.com'
 const AMAP = 'https://uri.amap.com'
@@ -26,30 +16,6 @@ const pairs = (url: string) => [...new URL(url).searchParams]
 
 afterEach(() => {
   vi.restoreAllMocks()
-})
-
-describe('encodings', () => {
-  it.each([
-    ['form', formEncode, "a b*-._!~'()", "a+b*-._%21%7E%27%28%29"],
-    ['component', componentEncode, "a b*-._!~'()", "a%20b*-._!~'()"],
-    ['form', formEncode, '成都|A,B&C#D=E+F/G:H', '%E6%88%90%E9%83%BD%7CA%2CB%26C%23D%3DE%2BF%2FG%3AH'],
-    ['component', componentEncode, '成都|A,B&C#D', '%E6%88%90%E9%83%BD%7CA%2CB%26C%23D'],
-    ['form', formEncode, 'x\uD800y', 'x%EF%BF%BDy'],
-    ['component', componentEncode, '\uDC00', '%EF%BF%BD'],
-  ])('%s encoding of %j is %s', (_kind, encode, input, expected) => {
-    expect(encode(input)).toBe(expected)
-  })
-
-  it('leaves out pairs without a value and keeps the given order', () => {
-    expect(
-      formQuery([
-        ['b', '2'],
-        ['a', ''],
-        ['c', undefined],
-        ['a b', 'x y'],
-      ]),
-    ).toBe('b=2&a+b=x+y')
-  })
 })
 
 describe('normalizePlace', () => {
@@ -269,78 +235,5 @@ describe('buildRouteLinks', () => {
     expect(pairs(links.baiduNavUrl)).toContainEqual(['region', '都江堰'])
     expect(pairs(links.baiduNavUrl)).not.toContainEqual(['coord_type', 'bd09ll'])
     expect(pairs(links.amapNavUrl)[0]).toEqual(['keyword', '成都到都江堰'])
-  })
-})
-
-describe('copyText', () => {
-  function fakeClipboard(writeText: (t: string) => Promise<void>) {
-    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
-  }
-  function fakeExecCommand(impl: () => boolean) {
-    const fn = vi.fn(impl)
-    Object.defineProperty(document, 'execCommand', { value: fn, configurable: true, writable: true })
-    return fn
-  }
-
-  it('gives false for an empty text without touching the clipboard', async () => {
-    const write = vi.fn(async () => {})
-    fakeClipboard(write)
-    const exec = fakeExecCommand(() => true)
-    expect(await copyText('')).toBe(false)
-    expect(write).not.toHaveBeenCalled()
-    expect(exec).not.toHaveBeenCalled()
-  })
-
-  it('uses the system clipboard first', async () => {
-    const write = vi.fn(async () => {})
-    fakeClipboard(write)
-    const exec = fakeExecCommand(() => true)
-    expect(await copyText('青城山')).toBe(true)
-    expect(write).toHaveBeenCalledWith('青城山')
-    expect(exec).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['refuses', () => fakeClipboard(() => Promise.reject(new DOMException('denied', 'NotAllowedError')))],
-    ['is not offered', () => Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true })],
-  ])('falls back to the older mechanism when the clipboard %s', async (_what, setUp) => {
-    setUp()
-    let copied = ''
-    fakeExecCommand(() => {
-      copied = (document.activeElement as HTMLTextAreaElement | null)?.value ?? ''
-      return true
-    })
-    expect(await copyText('都江堰')).toBe(true)
-    expect(copied).toBe('都江堰')
-    expect(document.querySelector('textarea')).toBeNull()
-  })
-
-  it.each([
-    ['reports failure', () => false],
-    [
-      'throws',
-      () => {
-        throw new Error('nope')
-      },
-    ],
-  ])('gives false when the older mechanism %s too', async (_what, impl) => {
-    fakeClipboard(() => Promise.reject(new Error('denied')))
-    fakeExecCommand(impl)
-    expect(await copyText('x')).toBe(false)
-  })
-})
-
-describe('canSystemShare', () => {
-  it.each([
-    [true, IPHONE, true],
-    [true, DESKTOP, false],
-    [false, IPHONE, false],
-  ])('share offered %s on %j gives %s', (offered, ua, expected) => {
-    useAgent(ua)
-    Object.defineProperty(navigator, 'share', {
-      value: offered ? () => Promise.resolve() : undefined,
-      configurable: true,
-    })
-    expect(canSystemShare()).toBe(expected)
   })
 })

@@ -1,5 +1,8 @@
+import { gcj02ToBd09, isValidCoord, readCoord } from '#common/datums'
+import { enc } from '#common/encode'
 import { config } from '@/config'
-import { gcj02ToBd09, isValidCoord, readCoord } from './datums'
+import { isMobileDevice } from '@/core/platform/device'
+import { formQuery, type FormPairs as Pairs } from '@/core/platform/formEncode'
 
 /** A place as hosts hand it over; coordinates in GCJ-02. */
 export interface PlaceInput {
@@ -52,34 +55,6 @@ const KNOWN_CITIES = [
   '深圳', '西安', '长沙', '武汉', '南京', '苏州', '昆明', '贵阳',
 ]
 
-// ---- encodings -------------------------------------------------------------------------------
-
-// Lone surrogates cannot be UTF-8 encoded (encodeURIComponent throws); the form serialisation
-// writes them as U+FFFD.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
-
-/** Component encoding: encodeURIComponent, made safe for any text. */
-export function componentEncode(value: string): string {
-  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'))
-}
-
-/** application/x-www-form-urlencoded: only letters, digits and * - . _ stay; a blank is "+". */
-export function formEncode(value: string): string {
-  return componentEncode(value)
-    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
-    .replace(/%20/g, '+')
-}
-
-type Pairs = Array<[string, string | undefined]>
-
-/** Form-encoded pairs in the given order; a pair without a value is left out. */
-export function formQuery(pairs: Pairs): string {
-  return pairs
-    .filter((pair): pair is [string, string] => pair[1] !== undefined && pair[1] !== '')
-    .map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`)
-    .join('&')
-}
-
 const fixed6 = (n: number) => n.toFixed(6)
 
 // ---- places ----------------------------------------------------------------------------------
@@ -112,11 +87,7 @@ export function coordinateText(p: NormalizedPlace): string {
   return located(p) ? `${fixed6(p.lat)}, ${fixed6(p.lng)}` : ''
 }
 
-// ---- device and region -----------------------------------------------------------------------
-
-export function isMobileDevice(userAgent: string = globalThis.navigator?.userAgent ?? ''): boolean {
-  return /android|iphone|ipad|ipod|mobile/i.test(userAgent)
-}
+// ---- region ------------------------------------------------------------------------------------
 
 /** A region hint for Baidu directions: a province / city run, else a known city, else "中国". */
 export function regionOf(to: NormalizedPlace, from?: NormalizedPlace): string {
@@ -179,7 +150,7 @@ function baiduViewUrl(p: NormalizedPlace): string {
 }
 
 // Amap reads "lng,lat,name" with literal commas, so only the name is encoded.
-const amapEnd = (p: Located) => `${fixed6(p.lng)},${fixed6(p.lat)},${componentEncode(p.label)}`
+const amapEnd = (p: Located) => `${fixed6(p.lng)},${fixed6(p.lat)},${enc(p.label)}`
 
 function amapUrl(to: NormalizedPlace, from?: NormalizedPlace): string {
   const callnative = isMobileDevice() ? '1' : '0'
@@ -239,52 +210,4 @@ export function buildRouteLinks(
     baiduViewUrl: baiduViewUrl(to),
     copyText: [`路线：${label}`, end(from, '起点'), end(to, '终点')].join('\n'),
   }
-}
-
-// ---- clipboard and share ---------------------------------------------------------------------
-
-function legacyCopy(text: string): boolean {
-  if (typeof document === 'undefined' || typeof document.execCommand !== 'function') return false
-  const area = document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.setAttribute('aria-hidden', 'true')
-  area.style.cssText = 'position:fixed;top:0;left:-9999px;opacity:0;'
-  const active = document.activeElement as HTMLElement | null
-  document.body.appendChild(area)
-  try {
-    area.focus({ preventScroll: true })
-    area.select()
-    area.setSelectionRange(0, text.length)
-    return document.execCommand('copy')
-  } catch {
-    return false
-  } finally {
-    area.remove()
-    active?.focus?.()
-  }
-}
-
-/** True when the text is on the clipboard afterwards. Never throws. */
-export async function copyText(text: string): Promise<boolean> {
-  if (!text) return false
-  try {
-    const clipboard = globalThis.navigator?.clipboard
-    if (clipboard && typeof clipboard.writeText === 'function') {
-      await clipboard.writeText(text)
-      return true
-    }
-  } catch {
-    // refused (no permission, not a secure context): the older mechanism may still work
-  }
-  try {
-    return legacyCopy(text)
-  } catch {
-    return false
-  }
-}
-
-export function canSystemShare(): boolean {
-  const nav = globalThis.navigator
-  return !!nav && typeof nav.share === 'function' && isMobileDevice(nav.userAgent)
 }

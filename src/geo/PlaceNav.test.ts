@@ -8,11 +8,8 @@ const copy = vi.hoisted(() => vi.fn())
 const openExternal = vi.hoisted(() => vi.fn())
 const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 
-vi.mock('./NavLinks', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./NavLinks')>()),
-  copyText: copy,
-}))
-vi.mock('./openExternal', () => ({ openExternal }))
+vi.mock('@/core/platform/clipboard', () => ({ copyText: copy }))
+vi.mock('@/core/platform/openExternal', () => ({ openExternal }))
 vi.mock('@/core/ui/notify', () => notify)
 
 import PlaceNav from './PlaceNav.vue'

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import { mountScreen } from '@/testing/mountScreen'
 import type { RouteRecord } from './api'
 
 const api = vi.hoisted(() => ({ getRoutes: vi.fn(), getMyRoutes: vi.fn() }))
 vi.mock('./api', () => api)
 
-import Route from './Route.vue'
+import { paths } from './paths'
 
 let wrapper: VueWrapper | undefined
 let router: Router
@@ -24,18 +25,7 @@ function deferred() {
 const card = (id: number, fields: Partial<RouteRecord> = {}): RouteRecord => ({ id, title: `路线${id}`, ...fields })
 
 async function show(path = '/route') {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/route', name: 'Route', component: Route },
-      { path: '/route/create', name: 'RouteCreate', component: { render: () => null } },
-      { path: '/route/:id', name: 'RouteDetail', component: { render: () => null } },
-    ],
-  })
-  await router.push(path)
-  const App = { template: '<router-view />' }
-  wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  ;({ router, wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'Route'), path))
   return wrapper
 }
 
@@ -95,15 +85,29 @@ describe('Route list', () => {
     expect(wrapper!.text()).toContain('第 1 页 / 共 1 页')
   })
 
-  it('keeps the list and says nothing when a load fails', async () => {
+  it('says a load failed, never "nothing found", and loads again on "重试"', async () => {
     await show()
     api.getRoutes.mockRejectedValueOnce(new Error('offline'))
     await typeKeyword('x')
-    expect(titles()).toEqual(['路线1'])
+    expect(wrapper!.text()).toContain('加载失败，请稍后重试')
+    expect(wrapper!.text()).not.toContain('没有找到符合条件的路线')
     expect(wrapper!.text()).not.toContain('加载中...')
+    expect(wrapper!.find('.van-pagination').exists()).toBe(false)
+    const retry = wrapper!.findAll('button').find((b) => b.text() === '重试')!
+    await retry.trigger('click')
+    await flushPromises()
+    expect(api.getRoutes).toHaveBeenLastCalledWith({ page: 1, size: 10, keyword: 'x', difficulty: '' })
+    expect(titles()).toEqual(['路线1'])
+    expect(wrapper!.text()).not.toContain('加载失败')
   })
 
-  it('shows each card’s facts and opens the detail by tap or Enter', async () => {
+  it('stops the search text at the server’s 100 characters', async () => {
+    await show()
+    await typeKeyword('路'.repeat(120))
+    expect((wrapper!.find('input[type="search"]').element as HTMLInputElement).value).toHaveLength(100)
+  })
+
+  it('shows each card’s facts and opens the detail as a link', async () => {
     api.getRoutes.mockResolvedValue({
       data: [
         card(3, { start_point: '成都', end_point: '', distance: 12.5, duration: 30, difficulty: 5, tags: '川西,高原' }),
@@ -117,7 +121,8 @@ describe('Route list', () => {
     expect(facts[1]).toEqual(['未知起点 → 未知终点', '0km', '0分钟'])
     expect(wrapper!.findAll('.route-card')[0].findAll('.tags-display li').map((t) => t.text())).toEqual(['川西', '高原'])
     expect(wrapper!.findAll('.route-card')[1].find('.tags-display').exists()).toBe(false)
-    await wrapper!.findAll('.route-card')[1].trigger('keydown', { key: 'Enter' })
+    expect(wrapper!.findAll('.route-card')[1].attributes('href')).toBe('/route/4')
+    await wrapper!.findAll('.route-card')[1].trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/route/4')
   })
@@ -130,7 +135,6 @@ describe('Route list', () => {
   })
 
   it('lists only the member’s own routes with "mine=1", without search, and switches mode in place', async () => {
-    api.getMyRoutes.mockRejectedValue(Object.assign(new Error('401'), { status: 401 }))
     await show('/route?mine=1')
     expect(api.getMyRoutes).toHaveBeenCalledWith(1, 10)
     expect(api.getRoutes).not.toHaveBeenCalled()

@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import { bd09ToGcj02, wgs84ToGcj02 } from '#common/datums'
 import { ApiError } from '@/core/http/types'
-import { bd09ToGcj02, wgs84ToGcj02 } from '@/geo/datums'
+import { mountScreen } from '@/testing/mountScreen'
 import { DEFAULT_TAGS } from './tags'
 
 const api = vi.hoisted(() => ({ getRouteTags: vi.fn(), getMapKey: vi.fn(), createRoute: vi.fn() }))
 const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
+const geo = vi.hoisted(() => ({ geocode: vi.fn() }))
 vi.mock('./api', () => api)
 vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/geo/MapService', async (original) => ({ ...(await original<object>()), geocode: geo.geocode }))
 
-import RouteCreate from './RouteCreate.vue'
+import { paths } from './paths'
 
 let wrapper: VueWrapper | undefined
 let router: Router
@@ -53,16 +56,7 @@ function deviceAt(lat: number, lng: number) {
 }
 
 async function show() {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/route/create', component: RouteCreate },
-      { path: '/route/:id', component: { render: () => null } },
-    ],
-  })
-  await router.push('/route/create')
-  wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  ;({ router, wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'RouteCreate'), '/route/create'))
   return wrapper
 }
 
@@ -89,6 +83,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   api.getRouteTags.mockResolvedValue({ success: true, data: [] })
   api.getMapKey.mockResolvedValue({ success: true, data: { key: '' } })
+  geo.geocode.mockResolvedValue(undefined)
   vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ display_name: '上海市黄浦区人民广场' }))))
 })
 
@@ -155,7 +150,16 @@ describe('placing the two ends', () => {
     await typeAndLeave(startField(), '无此地点')
     delete window.BMapGL
     await typeAndLeave(startField(), '九寨沟')
+    expect(geo.geocode).toHaveBeenCalledWith('九寨沟')
     expect(coords()).toEqual(['坐标：30.676810, 104.061590'])
+  })
+
+  it('without the SDK geocodes a typed place through the server, in GCJ-02', async () => {
+    geo.geocode.mockResolvedValue({ latitude: 30.6705, longitude: 104.0551 })
+    await show()
+    await typeAndLeave(startField(), '成都宽窄巷子')
+    expect(geo.geocode).toHaveBeenCalledWith('成都宽窄巷子')
+    expect(coords()).toEqual(['坐标：30.670500, 104.055100'])
   })
 
   it('locates through the SDK and takes its address', async () => {
@@ -247,12 +251,37 @@ describe('publishing', () => {
     expect(router.currentRoute.value.path).toBe('/route/77')
   })
 
+  it('without the SDK locates places typed but never left, adds a typed tag, and publishes', async () => {
+    const places: Record<string, { latitude: number; longitude: number }> = {
+      杭州西湖: { latitude: 30.25919, longitude: 120.15193 },
+      千岛湖镇: { latitude: 29.60543, longitude: 119.04217 },
+    }
+    geo.geocode.mockImplementation(async (text: string) => places[text])
+    api.createRoute.mockResolvedValue({ success: true, data: { id: 78 } })
+    await show()
+    await field('请输入路线标题').setValue('西湖到千岛湖')
+    await startField().setValue('杭州西湖')
+    await endField().setValue('千岛湖镇')
+    await field('输入新标签后回车，或点击下方推荐标签').setValue('湖景')
+    await wrapper!.find('form').trigger('submit')
+    await flushPromises()
+    const body = api.createRoute.mock.calls[0][0]
+    expect(body.tags).toBe('湖景')
+    expect(body.points).toEqual([
+      { latitude: 30.25919, longitude: 120.15193, address: '杭州西湖', note: '起点' },
+      { latitude: 29.60543, longitude: 119.04217, address: '千岛湖镇', note: '终点' },
+    ])
+    expect(body.distance).toBeGreaterThan(100)
+    expect(router.currentRoute.value.path).toBe('/route/78')
+  })
+
   it('warns "请填写必填项" while the distance is 0', async () => {
     await show()
     await field('请输入路线标题').setValue('标题')
     await startField().setValue('甲')
     await endField().setValue('乙')
     await wrapper!.find('form').trigger('submit')
+    await flushPromises()
     expect(notify.toast.warning).toHaveBeenCalledWith('请填写必填项')
     expect(api.createRoute).not.toHaveBeenCalled()
   })
@@ -265,6 +294,24 @@ describe('publishing', () => {
     expect(notify.toast.error).toHaveBeenCalledWith('请填写路线标题')
     expect((field('请输入路线标题').element as HTMLInputElement).value).toBe('周末去九寨')
     expect(wrapper!.find('button[type="submit"]').text()).toBe('发布路线')
+  })
+
+  it.each([
+    ['请输入路线标题', 100],
+    ['请输入起点地址', 200],
+    ['请输入终点地址', 200],
+    ['输入新标签后回车，或点击下方推荐标签', 20],
+  ])('the field "%s" stops at the server’s %i characters', async (placeholder, limit) => {
+    await show()
+    await field(placeholder).setValue('路'.repeat(limit + 10))
+    expect((field(placeholder).element as HTMLInputElement).value).toHaveLength(limit)
+  })
+
+  it('the description stops at the server’s 5000 characters', async () => {
+    await show()
+    const description = wrapper!.find('textarea')
+    await description.setValue('路'.repeat(5010))
+    expect((description.element as HTMLTextAreaElement).value).toHaveLength(5000)
   })
 
   it('marks the three text fields required for the browser’s own check', async () => {

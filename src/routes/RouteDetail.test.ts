@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { ApiError } from '@/core/http/types'
 import { useUserStore } from '@/core/user/UserStore'
+import { mountScreen } from '@/testing/mountScreen'
 import type { RouteRecord } from './api'
 
 const api = vi.hoisted(() => ({ getRoute: vi.fn(), likeRoute: vi.fn(), collectRoute: vi.fn() }))
@@ -14,12 +15,12 @@ const meta = vi.hoisted(() => ({ applyShareMeta: vi.fn(() => () => undefined) })
 vi.mock('./api', () => api)
 vi.mock('@/geo/MapService', () => geo)
 vi.mock('@/core/ui/notify', () => notify)
-vi.mock('@/community/share', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/community/share')>()),
+vi.mock('@/core/platform/pageMeta', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/pageMeta')>()),
   applyShareMeta: meta.applyShareMeta,
 }))
 
-import RouteDetail from './RouteDetail.vue'
+import { paths } from './paths'
 
 let wrapper: VueWrapper | undefined
 let router: Router
@@ -55,17 +56,7 @@ const sample = (fields: Partial<RouteRecord> = {}): RouteRecord => ({
 async function show(path: string, signedIn = true) {
   setActivePinia(createPinia())
   useUserStore().token = signedIn ? 'token' : ''
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/route/:id', name: 'RouteDetail', component: RouteDetail },
-      { path: '/route', name: 'Route', component: { render: () => null } },
-      { path: '/login', name: 'Login', component: { render: () => null } },
-    ],
-  })
-  await router.push(path)
-  wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  ;({ router, wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'RouteDetail'), path))
   return wrapper
 }
 
@@ -136,6 +127,13 @@ describe('RouteDetail', () => {
     await flushPromises()
     expect(wrapper!.find('h1').text()).toBe('第二条')
     expect(api.getRoute.mock.calls.map((c) => c[0])).toEqual(['1', '2'])
+  })
+
+  it('loads nothing more when it is left for another screen', async () => {
+    await show('/route/5')
+    await router.push('/profile/7')
+    await flushPromises()
+    expect(api.getRoute.mock.calls).toEqual([['5']])
   })
 
   it.each([

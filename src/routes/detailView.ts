@@ -1,6 +1,12 @@
-import { readCoord } from '@/geo/datums'
+import { readCoord } from '#common/datums'
+import { relativeTime } from '@/core/format/dates'
+import type { ShareMeta } from '@/core/platform/pageMeta'
+import { AVATAR_FALLBACK } from '@/core/shared/imageFallback'
+import { shareImageUrl, shareShortLink } from '@/kit/share'
 import type { RoutePoint, RouteRecord } from './api'
 import { DIFFICULTY_NAMES } from './routeList'
+
+const LONG_DESCRIPTION = 120
 
 export type End = 'start' | 'end'
 
@@ -125,6 +131,43 @@ export function shareTexts(route: RouteRecord, start: EndPlace, end: EndPlace): 
     title,
     text: `推荐一条自驾路线「${title}」，${start.name} → ${end.name}，全程 ${distance}km，快来一起出发吧`,
     author: trim(route.publisher_nickname) || 'Rovanta用户',
+  }
+}
+
+export interface RouteShare extends ShareData {
+  url: string
+  image: string
+}
+
+/** What the share sheet shows for the route: its texts, the short link and a crawlable picture. */
+export function routeShare(route: RouteRecord, start: EndPlace, end: EndPlace, id: string): RouteShare {
+  return { ...shareTexts(route, start, end), url: shareShortLink('route', id), image: shareImageUrl(route.cover_image) }
+}
+
+/** The page's link-preview data while the route is shown. */
+export const sharePreview = (share: RouteShare): ShareMeta => ({
+  title: share.title,
+  description: `${share.author} · ${share.text}`,
+  image: share.image,
+  url: share.url,
+})
+
+/** Everything the detail screen shows that is read from the record by a rule of its own. */
+export function detailView(route: RouteRecord) {
+  const pictures = pictureList(route)
+  const points = Array.isArray(route.points) ? route.points : []
+  const description = route.description ?? ''
+  return {
+    pictures,
+    pictureGrid: pictures.length === 1 ? 'one' : pictures.length === 2 ? 'two' : 'three',
+    points: points.map((p, i) => pointRow(p, i, points.length)),
+    description,
+    isLong: description.length > LONG_DESCRIPTION,
+    author: route.publisher_nickname || 'Rovanta用户',
+    avatar: route.publisher_avatar || AVATAR_FALLBACK,
+    created: relativeTime(route.created_at),
+    ends: endsLine(route),
+    difficulty: detailDifficulty(route.difficulty),
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bd09ToGcj02, wgs84ToGcj02 } from '@/geo/datums'
+import { bd09ToGcj02, wgs84ToGcj02 } from '#common/datums'
 import { durationText, parseCoordText, routeEstimate, toGcj02 } from './routeDistance'
 
 // Degrees of latitude for a distance along a meridian, so the expected kilometres are exact.

@@ -1,6 +1,6 @@
-import { bd09ToGcj02, haversineKm, readCoord, wgs84ToGcj02 } from '@/geo/datums'
+import { bd09ToGcj02, haversineKm, readCoord, wgs84ToGcj02 } from '#common/datums'
 
-export type Datum = 'bd09' | 'wgs84'
+export type Datum = 'bd09' | 'wgs84' | 'gcj02'
 
 const SPEED_KMH = 50
 
@@ -46,6 +46,6 @@ const round7 = (n: number) => Math.round(n * 1e7) / 1e7
 export function toGcj02(text: string, datum: Datum | undefined): { latitude: number; longitude: number } | undefined {
   const p = parseCoordText(text)
   if (!p) return undefined
-  const g = datum === 'wgs84' ? wgs84ToGcj02(p.lng, p.lat) : bd09ToGcj02(p.lng, p.lat)
+  const g = datum === 'gcj02' ? p : datum === 'wgs84' ? wgs84ToGcj02(p.lng, p.lat) : bd09ToGcj02(p.lng, p.lat)
   return { latitude: round7(g.lat), longitude: round7(g.lng) }
 }

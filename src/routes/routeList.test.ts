@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { difficultyFact, excerpt, pageCount, splitTags } from './routeList'
+import { difficultyFact, excerpt } from './routeList'
 
 describe('route card texts', () => {
   it.each([
@@ -18,16 +18,5 @@ describe('route card texts', () => {
     expect(excerpt(undefined)).toBe('...')
     // An emoji is two UTF-16 units but one character: the cut never halves it.
     expect(excerpt(`${'a'.repeat(99)}🚗b`)).toBe(`${'a'.repeat(99)}🚗...`)
-  })
-
-  it('counts pages rounding up', () => {
-    expect(pageCount(25, 10)).toBe(3)
-    expect(pageCount(30, 10)).toBe(3)
-    expect(pageCount(0, 10)).toBe(0)
-  })
-
-  it('splits the tags text at ","', () => {
-    expect(splitTags('川西,高原, 自驾,')).toEqual(['川西', '高原', '自驾'])
-    expect(splitTags('')).toEqual([])
   })
 })

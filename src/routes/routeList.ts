@@ -18,15 +18,5 @@ export function excerpt(description: unknown): string {
   return `${Array.from(text).slice(0, 100).join('')}...`
 }
 
-export const pageCount = (total: number, size: number): number => (size > 0 ? Math.ceil(total / size) : 0)
-
-/** The tags text split at ","; blank parts are left out. */
-export function splitTags(tags: unknown): string[] {
-  if (typeof tags !== 'string' || !tags) return []
-  return tags
-    .split(',')
-    .map((t) => t.trim())
-    .filter(Boolean)
-}
 
 export const isMineMode = (mine: unknown): boolean => mine === '1'

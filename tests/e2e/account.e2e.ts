@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, outboxCode, unique } from './fixtures'
+import { expectAccessible } from './axe'
+import { DEMO_PASSWORD, test, expect, outboxCode, unique } from './fixtures'
 
 const newMember = () => {
   const id = unique()
@@ -47,29 +48,31 @@ test('a taken user name is refused with the server message and the form kept', a
   const first = await request.post('/api/auth/register', { data: { username: m.username, phone: m.phone, password: m.password, code } })
   expect(first.ok()).toBeTruthy()
 
+  // A code of the second number's own: the server checks it before it says the name is taken.
+  const otherPhone = `138${m.phone.slice(3)}`
+  expect((await request.post('/api/auth/send-code', { data: { phone: otherPhone } })).ok()).toBeTruthy()
+  const otherCode = await outboxCode(request, otherPhone)
+
   await page.goto('/register')
   await field(page, '账号').fill(m.username)
-  await field(page, '手机号').fill(`138${m.phone.slice(3)}`)
-  await field(page, '验证码').fill(code)
+  await field(page, '手机号').fill(otherPhone)
+  await field(page, '验证码').fill(otherCode)
   await field(page, '密码').fill(m.password)
   await field(page, '确认密码').fill(m.password)
   await page.getByRole('button', { name: '注册', exact: true }).click()
   await expect(page.getByText('用户名已被注册')).toBeVisible()
   await expect(page).toHaveURL(/\/register$/)
-  await expect(field(page, '验证码')).toHaveValue(code)
+  await expect(field(page, '验证码')).toHaveValue(otherCode)
 })
 
 test('a member signs in by user name and password, and after signing out by e-mail code', async ({ page, request }) => {
   const m = newMember()
-  // Registered by phone with the address added afterwards, so that the address's first code is the sign-in one.
-  await request.post('/api/auth/send-code', { data: { phone: m.phone } })
-  const registered = await request.post('/api/auth/register', {
-    data: { username: m.username, phone: m.phone, password: m.password, code: await outboxCode(request, m.phone) },
+  // Registered by e-mail; the sign-in code below is a second one to the same address.
+  await request.post('/api/auth/send-email-code', { data: { email: m.email } })
+  const registered = await request.post('/api/auth-email/register-email', {
+    data: { username: m.username, email: m.email, password: m.password, code: await outboxCode(request, m.email) },
   })
   expect(registered.ok()).toBeTruthy()
-  const { token } = (await registered.json()).data
-  const withEmail = await request.put('/api/user/info', { data: { email: m.email }, headers: { authorization: `Bearer ${token}` } })
-  expect(withEmail.ok()).toBeTruthy()
 
   await page.goto('/login')
   await field(page, '账号').fill(m.username)
@@ -137,4 +140,34 @@ test('the agreement opens in its own window and the sign-in screen stays', async
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('link', { name: '《用户协议》' }).click()])
   await expect(popup).toHaveURL(/\/about\/page\/agreement$/)
   await expect(page).toHaveURL(/\/login$/)
+})
+
+test('a reload right after signing in keeps the login', async ({ page }) => {
+  await page.goto('/login')
+  await field(page, '账号').fill('rovanta_demo')
+  await field(page, '密码').fill(DEMO_PASSWORD)
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForURL(/\/home$/)
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^sealed:v1:/)
+  const signedIn = page.waitForResponse((r) => r.url().endsWith('/api/user/info') && r.ok())
+  await page.reload()
+  await signedIn
+  await page.goto('/login')
+  await expect(page.getByText('当前登录：demo@rovanta.cn')).toBeVisible()
+})
+
+test('the code pause of a number follows it from sign-in to registration', async ({ page }) => {
+  const m = newMember()
+  await page.goto('/register')
+  await field(page, '手机号').fill(m.phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
+  await page.getByRole('link', { name: '立即登录' }).click()
+  await page.getByRole('tab', { name: '验证码登录' }).click()
+  await field(page, '手机号/邮箱').fill(m.phone)
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
+  await field(page, '手机号/邮箱').fill('13700000000')
+  await expect(page.getByRole('button', { name: '获取验证码' })).toBeEnabled()
+  await expectAccessible(page, { enable: ['target-size'] })
 })

@@ -73,3 +73,33 @@ export const test = base.extend<{ page: Page }>({
 })
 
 export { expect }
+
+/** A brand-new member, registered by phone through the server, with the nickname given (made unique). */
+export async function registerMember(request: APIRequestContext, nickname: string): Promise<Login & { nickname: string }> {
+  const id = unique()
+  const phone = `137${id.padStart(8, '0').slice(-8)}`
+  const password = `Trip${id}`
+  expect((await request.post('/api/auth/send-code', { data: { phone } })).ok(), `code to ${phone}`).toBeTruthy()
+  const code = await outboxCode(request, phone)
+  const res = await request.post('/api/auth/register', { data: { username: `rv_${id}`, phone, password, code } })
+  expect(res.ok(), `registration of ${phone}`).toBeTruthy()
+  const login = (await res.json()).data as Login
+  const name = `${nickname}${id.slice(-6)}`
+  const saved = await request.put('/api/user/info', { data: { nickname: name }, headers: { authorization: `Bearer ${login.token}` } })
+  expect(saved.ok(), `nickname ${name}`).toBeTruthy()
+  return { ...login, user: (await saved.json()).data, nickname: name }
+}
+
+/** A brand-new member registered by phone through the server, signed in, with their password. */
+export async function newMemberLogin(request: APIRequestContext): Promise<Login & { username: string; password: string }> {
+  const id = unique()
+  const username = `rv_${id}`
+  const phone = `137${id.padStart(8, '0').slice(-8)}`
+  const password = `Trip${id}`
+  expect((await request.post('/api/auth/send-code', { data: { phone } })).ok()).toBeTruthy()
+  const code = await outboxCode(request, phone)
+  const res = await request.post('/api/auth/register', { data: { username, phone, password, code } })
+  expect(res.ok(), `registration of ${username}`).toBeTruthy()
+  const body = await res.json()
+  return { ...(body.data as Login), username, password }
+}

@@ -36,3 +36,23 @@ test('a route card opens its route by keyboard', async ({ page }) => {
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/\/route\/\d+$/)
 })
+
+test('a swipe on the carousel moves to the next banner and back', async ({ page }) => {
+  await page.goto('/home')
+  const carousel = page.getByRole('region', { name: '轮播图' })
+  await expect(carousel.getByRole('button', { name: '第1张' })).toHaveAttribute('aria-current', 'true')
+  const swipe = (fromX: number, toX: number) =>
+    page.locator('.carousel__track').evaluate(
+      (track, [from, to]) => {
+        const at = (x: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: 150 })
+        track.dispatchEvent(new TouchEvent('touchstart', { touches: [at(from)], changedTouches: [at(from)], bubbles: true }))
+        track.dispatchEvent(new TouchEvent('touchmove', { touches: [at((from + to) / 2)], changedTouches: [at((from + to) / 2)], bubbles: true }))
+        track.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [at(to)], bubbles: true }))
+      },
+      [fromX, toX] as const,
+    )
+  await swipe(300, 100)
+  await expect(carousel.getByRole('button', { name: '第2张' })).toHaveAttribute('aria-current', 'true')
+  await swipe(100, 300)
+  await expect(carousel.getByRole('button', { name: '第1张' })).toHaveAttribute('aria-current', 'true')
+})

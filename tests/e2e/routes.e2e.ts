@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { bd09ToGcj02, gcj02ToBd09, wgs84ToGcj02 } from '../../src/geo/datums.ts'
+import { bd09ToGcj02, gcj02ToBd09, wgs84ToGcj02 } from '#common/datums'
+import { expectAccessible } from './axe'
 import { apiLogin, BAIDU_ENDPOINT, expect, test, unique, useLogin, type Login } from './fixtures'
 
 /** A route of its own for one test, published through the server as the guide. */
@@ -90,13 +91,14 @@ test.describe('routes', () => {
     const title = `西湖去外滩 ${unique()}`
     await page.getByPlaceholder('请输入路线标题').fill(title)
 
+    // Nominatim is out of reach here, so the member names the end first (the server geocodes it
+    // while the SDK is away) and then takes the device's position for it.
+    await page.getByPlaceholder('请输入终点地址').fill('上海外滩')
+    await page.getByPlaceholder('请输入终点地址').press('Tab')
+    await expect(page.getByText(/^坐标：/)).toBeVisible()
     await page.getByRole('button', { name: '定位终点' }).click()
     await expect(page.getByText('定位成功')).toBeVisible()
     await expect(page.getByText('坐标：31.230400, 121.473700')).toBeVisible()
-    // Nominatim is out of reach here, so the member names the end; leaving the field without the SDK
-    // keeps the device's coordinates.
-    await page.getByPlaceholder('请输入终点地址').fill('上海外滩')
-    await page.getByPlaceholder('请输入终点地址').press('Tab')
 
     release()
     await page.waitForFunction(() => typeof (window as { BMapGL?: { Geocoder?: unknown } }).BMapGL?.Geocoder === 'function')
@@ -129,6 +131,61 @@ test.describe('routes', () => {
     // The stand-in's documented GCJ-02 for 杭州西湖.
     expect(stored.points[0].latitude).toBeCloseTo(30.253485, 5)
     expect(stored.points[0].longitude).toBeCloseTo(120.143408, 5)
+  })
+
+  test('without the map SDK, typed places are geocoded by the server and a typed tag goes with the route', async ({ page, request }) => {
+    await useLogin(page, await apiLogin(request, 'rovanta_demo'))
+    await page.route('**/api/map/map-key', (route) => route.fulfill({ json: { success: true, data: { key: '' } } }))
+    await page.goto('/route/create')
+    const title = `无地图发布 ${unique()}`
+    await page.getByPlaceholder('请输入路线标题').fill(title)
+    await page.getByPlaceholder('请输入起点地址').fill('杭州市')
+    await page.getByPlaceholder('请输入终点地址').fill('上海市')
+    await page.getByPlaceholder('输入新标签后回车，或点击下方推荐标签').fill('江南')
+    await page.getByRole('button', { name: '发布路线' }).click()
+    await expect(page.getByText('路线发布成功')).toBeVisible()
+    await expect(page).toHaveURL(/\/route\/\d+$/)
+    const stored = await getRoute(request, page.url().split('/').pop()!)
+    expect(stored).toMatchObject({ title, tags: '江南', start_point: '杭州市', end_point: '上海市' })
+    expect(stored.points).toHaveLength(2)
+    expect(stored.distance).toBeGreaterThan(100)
+  })
+
+  test('a 90-letter place name wraps: the detail stays phone-wide', async ({ page, request }) => {
+    const guide = await apiLogin(request, 'rovanta_guide')
+    const long = 'Llanfairpwllgwyngyllgogerychwyrndrobwllllantysiliogogogoch'.repeat(2).slice(0, 90)
+    const res = await request.post('/api/route', {
+      headers: { Authorization: `Bearer ${guide.token}` },
+      data: {
+        title: long,
+        start_point: long,
+        end_point: '千岛湖镇',
+        distance: 10,
+        points: [
+          { latitude: 30.25919, longitude: 120.15193, address: long, note: '起点' },
+          { latitude: 29.60543, longitude: 119.04217, address: '千岛湖镇', note: '终点' },
+        ],
+      },
+    })
+    const id = (await res.json()).data.id
+    await page.goto(`/route/${id}`)
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(long)
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
+    await page.goto('/route')
+    await expect(page.getByRole('heading', { name: long }).first()).toBeVisible()
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
+  })
+
+  test('a failed list load says so with "重试", which loads it again', async ({ page }) => {
+    let refuse = true
+    await page.route('**/api/route?**', (route) => (refuse ? route.abort('failed') : route.fallback()))
+    await page.goto('/route')
+    await expect(page.getByText('加载失败，请稍后重试')).toBeVisible()
+    await expect(page.getByText('没有找到符合条件的路线')).toHaveCount(0)
+    await expectAccessible(page, { enable: ['target-size'] })
+    refuse = false
+    await page.getByRole('button', { name: '重试' }).click()
+    await expect(page.locator('.route-card').first()).toBeVisible()
   })
 
   test('refuses to publish while a required field is empty', async ({ page }) => {
@@ -201,6 +258,8 @@ test.describe('routes', () => {
     await expect(page.getByRole('dialog', { name: '分享给好友' })).toBeVisible()
     await expect(page).toHaveURL(new RegExp(`/s/route/${id}$`))
     await expect(page).toHaveTitle(`${title} - Rovanta自驾`)
+    await page.waitForTimeout(350)
+    await expectAccessible(page, { enable: ['target-size'] })
     await page.getByRole('dialog', { name: '分享给好友' }).getByRole('button', { name: '关闭' }).last().click()
     await expect(page).toHaveURL(new RegExp(`/route/${id}$`))
   })

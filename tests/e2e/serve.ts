@@ -6,14 +6,34 @@ import { join } from 'node:path'
 import { buildApp } from '../../server/src/app.ts'
 import { loadConfig } from '../../server/src/config.ts'
 
+// Settings that would make the server call a service outside this machine (geocoding, mail, SMS,
+// OCR, payment) are dropped from the environment the run was started in, whatever a developer's
+// shell holds, so every answer comes from the built-in offline providers.
+const OUTSIDE_SERVICE = /^(BAIDU_|AMAP_|ALIPAY_|WECHAT_|OCR_|SMS_|SMTP_|MAIL_|EMAILJS_)/
+
+const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !OUTSIDE_SERVICE.test(name)))
 const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-e2e-'))
 const config = loadConfig({
-  ...process.env,
+  ...env,
   NODE_ENV: 'development',
   PORT: process.env.E2E_PORT ?? '18080',
   HOST: '127.0.0.1',
   DATA_DIR: dataDir,
+  // Only handed to the browser, whose request for the SDK the page fixture answers with a stand-in.
   BAIDU_MAP_AK: 'e2e-test-ak',
+  // The journeys sign in, send codes and upload from one address many times a minute; the server
+  // tests prove the limits themselves. Cheaper password hashes keep the run quick.
+  AUTH_RATE_PER_MINUTE: '100000',
+  AUTH_ACCOUNT_RATE: '100000',
+  LOGIN_LOCK_AFTER: '1000',
+  CODE_IP_HOURLY_LIMIT: '100000',
+  CODE_GLOBAL_HOURLY_LIMIT: '100000',
+  CODE_DAILY_GUESSES: '10000',
+  UPLOAD_HOURLY_LIMIT: '100000',
+  // A journey may ask for a second code to an address it has just registered with.
+  CODE_RESEND_SECONDS: '0',
+  PASSWORD_SCRYPT_N: '16384',
+  LOG_LEVEL: 'warn',
 })
 const app = await buildApp(config)
 await app.listen({ port: config.port, host: '127.0.0.1' })

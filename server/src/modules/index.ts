@@ -3,14 +3,32 @@ import { activitiesModule } from './activities/routes.ts'
 import { announcementsModule } from './announcements/routes.ts'
 import { authModule } from './auth/routes.ts'
 import { bannersModule } from './banners/routes.ts'
+import { communityModule } from './community/routes.ts'
 import { devModule } from './dev/routes.ts'
 import { mapModule } from './map/routes.ts'
 import { messagesModule } from './messages/routes.ts'
 import { routesModule } from './routes/routes.ts'
 import { shareLinks } from './share/routes.ts'
+import { shopModule } from './shop/routes.ts'
+import { siteModule } from './site/routes.ts'
 import { typesModule } from './types/routes.ts'
 import { uploadsModule } from './uploads/routes.ts'
 import { userModule } from './user/routes.ts'
+import { paymentModule } from './payment/routes.ts'
+import { couponsModule } from './coupons/routes.ts'
+import { pointsMallModule } from './points-mall/routes.ts'
+import { rescueModule } from './rescue/routes.ts'
+import { contactsModule } from './contacts/routes.ts'
+import { hotelModule } from './hotel/routes.ts'
+import { foodModule } from './food/routes.ts'
+import { insuranceModule } from './insurance/routes.ts'
+import { chatModule, chatSocket } from './chat/routes.ts'
+import { friendsModule } from './friends/routes.ts'
+import { groupChatModule } from './group-chat/routes.ts'
+import { socialModule } from './social/routes.ts'
+import { accountModule } from './account/routes.ts'
+import { certificationModule } from './certification/routes.ts'
+import { memberModule } from './member/routes.ts'
 
 /** Registered under "/api"; one import and one entry per module. */
 export const modules: ServerModule[] = [
@@ -23,9 +41,27 @@ export const modules: ServerModule[] = [
   uploadsModule,
   routesModule,
   activitiesModule,
+  communityModule,
   mapModule,
+  siteModule,
   devModule,
+  shopModule,
+  paymentModule,
+  couponsModule,
+  pointsMallModule,
+  rescueModule,
+  contactsModule,
+  hotelModule,
+  foodModule,
+  insuranceModule,
+  chatModule,
+  groupChatModule,
+  friendsModule,
+  socialModule,
+  accountModule,
+  certificationModule,
+  memberModule,
 ]
 
 /** Registered at the site root, for pages that are not part of the API (such as short links). */
-export const siteModules: ServerModule[] = [shareLinks]
+export const siteModules: ServerModule[] = [shareLinks, chatSocket]

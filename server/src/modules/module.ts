@@ -1,11 +1,31 @@
-import type { Database } from 'better-sqlite3'
 import type { FastifyPluginAsync, RawServerDefault } from 'fastify'
 import type { ServerConfig } from '../config.ts'
+import type { Sessions } from '../plugins/auth.ts'
+import type { Db } from '../plugins/db.ts'
+import type { Uploads } from '../plugins/uploads.ts'
+import type { Messenger } from '../providers/messenger.ts'
+import type { Payables } from './payments/payables.ts'
+import type { PointsLedger } from './payments/points.ts'
+import type { PreviewRegistry } from './share/registry.ts'
 
-/** What every module is registered with, besides its prefix. */
+/**
+ * Everything a module is given, besides its prefix. This object is the only way a module reaches
+ * the app's services; the app decorates nothing (the one decoration is request.member, the
+ * signed-in member of each request).
+ */
 export interface ModuleOptions {
-  db: Database
+  db: Db
   config: ServerConfig
+  messenger: Messenger
+  /** Issues sign-in tokens. */
+  sessions: Sessions
+  uploads: Uploads
+  /** Where a module registers the link preview of its items. */
+  previews: PreviewRegistry
+  /** Every change of a member's points goes through it. */
+  points: PointsLedger
+  /** The one table of things to pay; selling areas create payables and register what paying them does. */
+  payables: Payables
 }
 
 // Any type provider: modules declare their schemas with TypeBox (FastifyPluginAsyncTypebox).

@@ -1,10 +1,9 @@
-// @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../test-helpers.ts'
+import { createTestApp, type TestApp } from '../testing/index.ts'
 import { createScreenMatcher, pickEncoding, screenPreloads, type Manifest, type ScreenTable } from './appPage.ts'
 
 const TABLE: ScreenTable = {
@@ -93,7 +92,7 @@ describe('serving the built client', () => {
     writeFileSync(join(clientDir, 'assets', 'main-1.js.br'), brotliCompressSync(script))
     writeFileSync(join(clientDir, 'assets', 'main-1.js.gz'), gzipSync(script))
     writeFileSync(join(clientDir, 'sw.js'), 'self.skipWaiting()')
-    t = await createTestApp({ CLIENT_DIR: clientDir })
+    t = await createTestApp({ env: { CLIENT_DIR: clientDir }, demo: true })
   })
   afterAll(async () => {
     await t.close()

@@ -1,142 +1,73 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import { promisify } from 'node:util'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { ServerConfig } from '../config.ts'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail } from './envelope.ts'
-
-/** A row of the members table. */
-export interface MemberRow {
-  id: number
-  username: string
-  password_hash: string
-  nickname: string
-  avatar: string
-  phone: string | null
-  email: string | null
-  gender: number
-  birthday: string
-  province: string
-  city: string
-  signature: string
-  level: number
-  points: number
-  is_certified: number
-  role: number
-  created_at: string
-  updated_at: string
-}
-
-/** The member record the client keeps (UserRecord); never carries the password hash. */
-export interface PublicMember {
-  id: number
-  username: string
-  nickname: string
-  avatar: string
-  phone: string
-  email: string
-  gender: number
-  birthday: string
-  province: string
-  city: string
-  signature: string
-  level: number
-  points: number
-  is_certified: boolean
-  role: number
-}
+import type { MemberRow } from './members.ts'
 
 export const ROLE = { admin: 0, publisher: 1, member: 2 } as const
 
 declare module 'fastify' {
-  interface FastifyInstance {
-    /** preHandler: 401 unless the request carries a valid token. */
-    requireMember: (request: FastifyRequest, reply: FastifyReply) => Promise<void>
-  }
   interface FastifyRequest {
     /** The signed-in member, or null. */
     member: MemberRow | null
   }
 }
 
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>
-const KEY_LENGTH = 64
-
-export function hashPasswordSync(password: string): string {
-  const salt = randomBytes(16)
-  return `${salt.toString('hex')}:${scryptSync(password, salt, KEY_LENGTH).toString('hex')}`
-}
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16)
-  const key = await scryptAsync(password, salt, KEY_LENGTH)
-  return `${salt.toString('hex')}:${key.toString('hex')}`
-}
-
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [saltHex, keyHex] = stored.split(':')
-  if (!saltHex || !keyHex) return false
-  const expected = Buffer.from(keyHex, 'hex')
-  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length || KEY_LENGTH)
-  return actual.length === expected.length && timingSafeEqual(actual, expected)
-}
+export { hashPassword, hashPasswordSync, verifyPassword } from './passwords.ts'
 
 export const sha256 = (value: string) => createHash('sha256').update(value).digest('hex')
 
-export const DEFAULT_TOKEN_TTL_DAYS = 30
-
-/** Creates a sign-in token for the member; only its hash is stored. */
-export function issueToken(db: Database, memberId: number, ttlDays = DEFAULT_TOKEN_TTL_DAYS): string {
-  const token = randomBytes(32).toString('base64url')
-  const now = Date.now()
-  db.prepare('DELETE FROM auth_tokens WHERE member_id = ? AND expires_at <= ?').run(memberId, now)
-  db.prepare('INSERT INTO auth_tokens (token_hash, member_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    memberId,
-    now + ttlDays * 86_400_000,
-    new Date(now).toISOString(),
+/**
+ * Sign-in tokens: 32 random bytes handed to the member, kept only as a SHA-256 hash with an
+ * expiry. Statements are prepared once, when the app is built.
+ */
+export function createSessions(db: Database, ttlDays: number) {
+  const purge = db.prepare<[number, number]>('DELETE FROM auth_tokens WHERE member_id = ? AND expires_at <= ?')
+  const insert = db.prepare<[string, number, number, string]>(
+    'INSERT INTO auth_tokens (token_hash, member_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
   )
-  return token
-}
-
-export function findMemberByToken(db: Database, token: string): MemberRow | null {
-  const row = db
-    .prepare<[string, number], MemberRow>(
-      `SELECT m.* FROM auth_tokens t JOIN members m ON m.id = t.member_id
-       WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(sha256(token), Date.now())
-  return row ?? null
-}
-
-export function publicMember(row: MemberRow): PublicMember {
+  const find = db.prepare<[string, number], MemberRow>(
+    `SELECT m.* FROM auth_tokens t JOIN members m ON m.id = t.member_id
+     WHERE t.token_hash = ? AND t.expires_at > ?`,
+  )
   return {
-    id: row.id,
-    username: row.username,
-    nickname: row.nickname,
-    avatar: row.avatar,
-    phone: row.phone ?? '',
-    email: row.email ?? '',
-    gender: row.gender,
-    birthday: row.birthday,
-    province: row.province,
-    city: row.city,
-    signature: row.signature,
-    level: row.level,
-    points: row.points,
-    is_certified: row.is_certified === 1,
-    role: row.role,
+    /** A new token for the member; the member's expired ones are dropped on the way. */
+    issue(memberId: number): string {
+      const token = randomBytes(32).toString('base64url')
+      const now = Date.now()
+      purge.run(memberId, now)
+      insert.run(sha256(token), memberId, now + ttlDays * 86_400_000, new Date(now).toISOString())
+      return token
+    },
+    memberOf: (token: string): MemberRow | null => find.get(sha256(token), Date.now()) ?? null,
   }
 }
 
-function bearerToken(request: FastifyRequest): string | null {
+export type Sessions = ReturnType<typeof createSessions>
+
+/** The protocol a chat client offers beside its token, and the one the server answers with. */
+export const CHAT_PROTOCOL = 'rovanta.v1'
+const TOKEN_PROTOCOL = /^bearer\.([\w-]{1,128})$/
+
+/**
+ * The bearer token of a request: the "Authorization: Bearer <token>" header, or, on a WebSocket
+ * handshake (where a browser cannot set that header), the offered protocol "bearer.<token>".
+ * Nothing in the address is ever read.
+ */
+export function requestToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization
-  if (!header) return null
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header)
-  return match ? match[1] : null
+  if (header) return /^Bearer\s+(\S+)\s*$/i.exec(header)?.[1] ?? null
+  if (request.headers.upgrade?.toLowerCase() !== 'websocket') return null
+  const offered = request.headers['sec-websocket-protocol'] ?? ''
+  for (const protocol of offered.split(',')) {
+    const token = TOKEN_PROTOCOL.exec(protocol.trim())?.[1]
+    if (token) return token
+  }
+  return null
 }
 
-async function requireMember(request: FastifyRequest) {
+/** preHandler (or preValidation, for a WebSocket route: refused with 401 before the upgrade). */
+export async function requireMember(request: FastifyRequest) {
   if (!request.member) throw fail(401, '请先登录')
 }
 
@@ -148,11 +79,11 @@ export function requireRole(...roles: number[]) {
   }
 }
 
-export function authPlugin(app: FastifyInstance, _config: ServerConfig) {
+/** Sets request.member on every request, from the token it carries. */
+export function authPlugin(app: FastifyInstance, sessions: Sessions) {
   app.decorateRequest('member', null)
-  app.decorate('requireMember', requireMember)
   app.addHook('onRequest', async (request) => {
-    const token = bearerToken(request)
-    request.member = token ? findMemberByToken(app.db, token) : null
+    const token = requestToken(request)
+    request.member = token ? sessions.memberOf(token) : null
   })
 }

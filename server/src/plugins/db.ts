@@ -1,42 +1,52 @@
 import Database from 'better-sqlite3'
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { FastifyInstance } from 'fastify'
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { nicknameKey } from '#common/profile'
 import type { ServerConfig } from '../config.ts'
-import { loadSeeds, createSeedContext } from '../db/seed/index.ts'
+import { createDemoContext, type ReferenceContext } from '../db/seed/index.ts'
+import { loadSteps, type Migration, type SeedStep, type Steps } from '../db/steps.ts'
 
 export type Db = Database.Database
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Db
+export interface OpenOptions {
+  /** The database file, or ":memory:"; DATA_DIR/rovanta.sqlite unless told. */
+  file?: string
+  /** Whether a new database gets the demo data; outside production unless told. */
+  demo?: boolean
+  /** What to apply; the folders of this source tree unless told. */
+  steps?: Steps
+  now?: Date
+}
+
+const BOOKKEEPING = `
+  CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS reference_seeds (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL);`
+
+/** A step numbered at or below one the database already has would run in another order than it did elsewhere. */
+function checkOrder(kind: string, steps: { name: string; number: number }[], applied: Set<string>) {
+  const done = steps.filter((s) => applied.has(s.name))
+  const last = done[done.length - 1]
+  const early = last && steps.find((s) => !applied.has(s.name) && s.number <= last.number)
+  if (early) {
+    throw new Error(
+      `${kind} ${early.name} is numbered at or below ${last.name}, which this database already has: ` +
+        `give it the next number above the highest (${String(steps[steps.length - 1].number + 1).padStart(3, '0')})`,
+    )
   }
 }
 
-export const MIGRATIONS_DIR = fileURLToPath(new URL('../db/migrations/', import.meta.url))
-
-interface Migration {
-  name: string
-  number: number
-  sql: string
-}
-
-export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
-  return readdirSync(dir)
-    .map((name) => ({ name, match: /^(\d+)_[\w-]+\.sql$/.exec(name) }))
-    .filter((entry) => entry.match)
-    .map(({ name, match }) => ({ name, number: Number(match![1]), sql: readFileSync(join(dir, name), 'utf8') }))
-    .sort((a, b) => a.number - b.number || a.name.localeCompare(b.name))
-}
-
 /**
- * Opens the database, applies pending migrations and, when the database is brand new, runs the
- * seed in the same transaction, so a failed first start leaves nothing half-made behind.
+ * Opens the database and brings it up to date: pending migrations, then pending reference seeds,
+ * each recorded by file name. A new database gets all of it, and the demo data, in one
+ * transaction, so a failed first start leaves nothing half-made behind; an existing one gets each
+ * pending step in a transaction of its own.
  */
-export async function openDatabase(config: ServerConfig): Promise<Db> {
-  mkdirSync(config.dataDir, { recursive: true })
-  const db = new Database(join(config.dataDir, 'rovanta.sqlite'))
+export async function openDatabase(config: ServerConfig, options: OpenOptions = {}): Promise<Db> {
+  const file = options.file ?? join(config.dataDir, 'rovanta.sqlite')
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const steps = options.steps ?? (await loadSteps())
+  const now = options.now ?? new Date()
+  const db = new Database(file)
   try {
     db.pragma('journal_mode = WAL')
     // With WAL a commit is safe against a crash of the server without a sync of its own; only a
@@ -44,39 +54,58 @@ export async function openDatabase(config: ServerConfig): Promise<Db> {
     db.pragma('synchronous = NORMAL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
+    // Members' nickname keys are kept by triggers that call this (migration 042).
+    db.function('nickname_key', { deterministic: true }, (name) => nicknameKey(typeof name === 'string' ? name : ''))
 
-    const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'").get()
-    db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
-    const applied = new Set(db.prepare<[], { name: string }>('SELECT name FROM schema_migrations').all().map((r) => r.name))
-    const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)')
-    const pending = listMigrations().filter((m) => !applied.has(m.name))
+    const applied = (table: string) => {
+      const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table)
+      const rows = exists ? db.prepare<[], { name: string }>(`SELECT name FROM ${table}`).all() : []
+      return new Set(rows.map((r) => r.name))
+    }
+    const migrated = applied('schema_migrations')
+    const seeded = applied('reference_seeds')
+    checkOrder('Migration', steps.migrations, migrated)
+    checkOrder('Reference seed', steps.reference, seeded)
+    const fresh = migrated.size === 0
 
-    const migrate = (migration: Migration) => {
-      db.exec(migration.sql)
-      record.run(migration.name, new Date().toISOString())
+    const pendingMigrations = steps.migrations.filter((m) => !migrated.has(m.name))
+    const pendingSeeds = steps.reference.filter((s) => !seeded.has(s.name))
+    const stamp = new Date().toISOString()
+    const start = () => {
+      db.exec(BOOKKEEPING)
+      const recordMigration = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)')
+      const recordSeed = db.prepare('INSERT INTO reference_seeds (name, applied_at) VALUES (?, ?)')
+      return {
+        migrate(m: Migration) {
+          db.exec(m.sql)
+          recordMigration.run(m.name, stamp)
+        },
+        seed(s: SeedStep<ReferenceContext>) {
+          s.run({ db, now })
+          recordSeed.run(s.name, stamp)
+        },
+      }
     }
 
     if (fresh) {
-      const seeds = await loadSeeds()
-      const ctx = createSeedContext(db, config)
+      const demo = options.demo ?? config.devMode
       db.transaction(() => {
-        pending.forEach(migrate)
-        for (const seed of seeds) seed.run(ctx)
+        const apply = start()
+        pendingMigrations.forEach(apply.migrate)
+        pendingSeeds.forEach(apply.seed)
+        if (demo) {
+          const ctx = createDemoContext(db, config, now)
+          for (const step of steps.demo) step.run(ctx)
+        }
       })()
     } else {
-      for (const migration of pending) db.transaction(migrate)(migration)
+      const apply = start()
+      for (const m of pendingMigrations) db.transaction(apply.migrate)(m)
+      for (const s of pendingSeeds) db.transaction(apply.seed)(s)
     }
     return db
   } catch (error) {
     db.close()
     throw error
   }
-}
-
-export async function dbPlugin(app: FastifyInstance, config: ServerConfig) {
-  const db = await openDatabase(config)
-  app.decorate('db', db)
-  app.addHook('onClose', async () => {
-    db.close()
-  })
 }

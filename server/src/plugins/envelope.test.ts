@@ -1,9 +1,8 @@
-// @vitest-environment node
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../test-helpers.ts'
+import { createTestApp, type TestApp } from '../testing/index.ts'
 import { fail, ok, paging, validationMessage } from './envelope.ts'
 
 describe('envelope helpers', () => {
@@ -23,14 +22,20 @@ describe('envelope helpers', () => {
   })
 
   it.each([
-    [{ keyword: 'required', instancePath: '', params: { missingProperty: 'phone' } }, '参数错误：phone 不能为空'],
-    [{ keyword: 'required', instancePath: '/user', params: { requiredProperties: ['id'] } }, '参数错误：user.id 不能为空'],
-    [{ keyword: 'pattern', instancePath: '/phone', params: {} }, '参数错误：phone 格式不正确'],
-    [{ keyword: 'maximum', instancePath: '/gender', params: { limit: 2 } }, '参数错误：gender 不能大于 2'],
-    [{ keyword: 'maxLength', instancePath: '/nickname', params: { limit: 40 } }, '参数错误：nickname 长度不能超过 40 个字符'],
-    [{ keyword: 'type', instancePath: '/page', params: {} }, '参数错误：page 类型不正确'],
-    [{ keyword: 'somethingNew', instancePath: '/x', params: {} }, '参数格式不正确'],
-    [{ keyword: 'type', instancePath: '', params: {} }, '参数格式不正确'],
+    [{ keyword: 'required', instancePath: '', params: { missingProperty: 'phone' } }, '手机号不能为空'],
+    [{ keyword: 'required', instancePath: '/user', params: { requiredProperties: ['nickname'] } }, '昵称不能为空'],
+    [{ keyword: 'pattern', instancePath: '/phone', params: {} }, '手机号格式不正确'],
+    [{ keyword: 'maximum', instancePath: '/gender', params: { limit: 2 } }, '性别不能大于 2'],
+    [{ keyword: 'maxLength', instancePath: '/username', params: { limit: 100 } }, '用户名不能超过 100 个字符'],
+    [{ keyword: 'type', instancePath: '/points/1/latitude', params: {} }, '纬度格式不正确'],
+    [{ keyword: 'maxLength', instancePath: '/plate', params: { limit: 8 }, parentSchema: { title: '车牌号' } }, '车牌号不能超过 8 个字符'],
+    [
+      { keyword: 'required', instancePath: '', params: { missingProperty: 'plate' }, parentSchema: { properties: { plate: { title: '车牌号' } } } },
+      '车牌号不能为空',
+    ],
+    [{ keyword: 'maxLength', instancePath: '/unheard_of', params: { limit: 5 } }, '提交的内容不能超过 5 个字符'],
+    [{ keyword: 'somethingNew', instancePath: '/x', params: {} }, '提交的内容格式不正确'],
+    [{ keyword: 'type', instancePath: '', params: {} }, '提交的内容格式不正确'],
   ])('explains %j as %s', (issue, message) => {
     expect(validationMessage([issue])).toBe(message)
   })
@@ -79,7 +84,7 @@ describe('the client pages', () => {
     clientDir = mkdtempSync(join(tmpdir(), 'rovanta-client-'))
     writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>app</title>')
     writeFileSync(join(clientDir, 'app.js'), 'console.log(1)')
-    t = await createTestApp({ CLIENT_DIR: clientDir })
+    t = await createTestApp({ env: { CLIENT_DIR: clientDir } })
   })
   afterAll(async () => {
     await t.close()
@@ -124,7 +129,7 @@ describe('the client pages', () => {
   })
 
   it('says the client is not built when there is no index.html', async () => {
-    const bare = await createTestApp({ CLIENT_DIR: join(clientDir, 'nothing-here') })
+    const bare = await createTestApp({ env: { CLIENT_DIR: join(clientDir, 'nothing-here') } })
     try {
       const res = await bare.app.inject({ url: '/home', headers: html })
       expect(res.statusCode).toBe(503)

@@ -31,8 +31,8 @@ const REVALIDATED = /\.html(\.br|\.gz)?$|^(sw|registerSW)\.js(\.br|\.gz)?$|\.web
  * directly, naming that screen's chunk and styles for preloading; `screenPath` is the screen the
  * page will show (the short links pass the screen they lead to).
  */
-export async function sendAppShell(reply: FastifyReply, screenPath = reply.request.url) {
-  const page = appPagesOf(reply.server.config.clientDir)(screenPath)
+export async function sendAppShell(reply: FastifyReply, clientDir: string, screenPath = reply.request.url) {
+  const page = appPagesOf(clientDir)(screenPath)
   if (!page) return reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE)
   const vary = reply.getHeader('vary')
   reply
@@ -83,7 +83,7 @@ export async function staticPlugin(app: FastifyInstance, config: ServerConfig) {
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]
     if (path === '/api' || path.startsWith('/api/')) return sendApiNotFound(reply)
-    if (wantsAppShell(request)) return sendAppShell(reply)
+    if (wantsAppShell(request)) return sendAppShell(reply, config.clientDir)
     return reply.status(404).send({ success: false, message: '资源不存在' })
   })
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync } from 'node:fs'
+import { createWriteStream, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
@@ -8,13 +8,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import sharp from 'sharp'
 import type { ServerConfig } from '../config.ts'
-import { errorHandler, fail } from './envelope.ts'
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    uploadsDir: string
-  }
-}
+import { errorHandler, fail, HttpError } from './envelope.ts'
 
 export type ImageType = 'jpg' | 'png' | 'gif' | 'webp'
 
@@ -50,13 +44,19 @@ export async function reencodePicture(input: Buffer, type: ImageType): Promise<{
 }
 
 /**
- * Stores the multipart file part `field` as a picture under a random name and answers its
- * address ("/uploads/<name>"). The type comes from the bytes, never from the file name; what is
- * stored is the picture drawn again by reencodePicture, never the bytes as sent.
+ * Stores the multipart file part `field` as a picture under a random name in `uploadsDir` and
+ * answers its address ("/uploads/<name>"). The type comes from the bytes, never from the file name;
+ * what is stored is the picture drawn again by reencodePicture, never the bytes as sent.
  */
-export async function saveImageUpload(request: FastifyRequest, field: string): Promise<string> {
-  const { uploadsDir, config } = request.server
-  const part = await request.file({ limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } })
+async function saveImage(request: FastifyRequest, field: string, uploadsDir: string, maxBytes: number): Promise<string> {
+  let part: Awaited<ReturnType<FastifyRequest['file']>>
+  try {
+    part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10 } })
+  } catch (error) {
+    // A body that is not multipart, or whose boundary is missing or broken, is the sender's fault.
+    if ((error as { statusCode?: number }).statusCode === 406) throw fail(406, '请以 multipart/form-data 上传图片')
+    throw fail(400, '上传内容格式不正确，请重新选择图片')
+  }
   if (!part) throw fail(400, '请选择要上传的图片')
   if (part.fieldname !== field) {
     part.file.resume()
@@ -69,7 +69,7 @@ export async function saveImageUpload(request: FastifyRequest, field: string): P
   const drawn = join(uploadsDir, `.${name}.out`)
   try {
     await pipeline(part.file, createWriteStream(partial, { flags: 'wx' }))
-    if (part.file.truncated) throw fail(413, tooLarge(config.uploadMaxBytes))
+    if (part.file.truncated) throw fail(413, tooLarge(maxBytes))
     const bytes = await readFile(partial)
     const type = sniffImage(bytes.subarray(0, 12))
     if (!type) throw fail(400, '仅支持 JPEG、PNG、GIF、WebP 格式的图片')
@@ -84,7 +84,10 @@ export async function saveImageUpload(request: FastifyRequest, field: string): P
     await rename(drawn, join(uploadsDir, `${name}.${picture.ext}`))
     return `/uploads/${name}.${picture.ext}`
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw fail(413, tooLarge(config.uploadMaxBytes))
+    const code = (error as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw fail(413, tooLarge(maxBytes))
+    // A body cut off or malformed half-way (the parser's errors carry no system code).
+    if (!(error instanceof HttpError) && !code?.startsWith('E')) throw fail(400, '上传内容不完整，请重新上传')
     throw error
   } finally {
     await Promise.all([rm(partial, { force: true }), rm(drawn, { force: true })])
@@ -97,10 +100,20 @@ function tooLarge(bytes: number) {
   return `图片不能超过 ${size}`
 }
 
-export async function uploadsPlugin(app: FastifyInstance, config: ServerConfig) {
+export interface Uploads {
+  /** The folder served at "/uploads/". */
+  dir: string
+  /** Stores the picture of the multipart part `field` and answers its "/uploads/<name>" address. */
+  saveImage(request: FastifyRequest, field: string): Promise<string>
+}
+
+/** Multipart bodies, and the pictures of DATA_DIR/uploads served at "/uploads/". */
+export async function uploadsPlugin(app: FastifyInstance, config: ServerConfig): Promise<Uploads> {
   const dir = join(config.dataDir, 'uploads')
   mkdirSync(dir, { recursive: true })
-  app.decorate('uploadsDir', dir)
+  // Files a crash left half-written are of no use to anyone.
+  for (const name of readdirSync(dir)) if (/^\..+\.(part|out)$/.test(name)) rmSync(join(dir, name), { force: true })
+  const allowance = createUploadAllowance(config)
   await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1 } })
   // Its own scope, so the guard and the error mapping apply to "/uploads/" only.
   await app.register(async (scope) => {
@@ -127,6 +140,16 @@ export async function uploadsPlugin(app: FastifyInstance, config: ServerConfig) 
       },
     })
   })
+  return {
+    dir,
+    async saveImage(request, field) {
+      const member = request.member?.id ?? `ip:${request.ip}`
+      allowance.admit(member)
+      const address = await saveImage(request, field, dir, config.uploadMaxBytes)
+      allowance.count(member, statSync(join(dir, address.slice('/uploads/'.length))).size)
+      return address
+    },
+  }
 }
 
 /** No "..", no dot names, no backslashes, however the path is encoded. */
@@ -138,4 +161,24 @@ export function isPlainUploadPath(url: string): boolean {
     return false
   }
   return !path.includes('\\') && !path.includes('\0') && !path.split('/').some((s) => s === '..' || s.startsWith('.'))
+}
+
+const HOUR = 3_600_000
+
+/** Per member (or, signed out, per client address): pictures an hour and bytes a day. */
+function createUploadAllowance(config: ServerConfig) {
+  const uploads = new Map<number | string, Array<{ at: number; bytes: number }>>()
+  const recent = (who: number | string, at: number) => (uploads.get(who) ?? []).filter((u) => at - u.at < 24 * HOUR)
+  return {
+    admit(who: number | string) {
+      const at = Date.now()
+      const day = recent(who, at)
+      uploads.set(who, day)
+      if (day.filter((u) => at - u.at < HOUR).length >= config.uploadHourlyLimit) throw fail(429, '上传过于频繁，请 1 小时后再试')
+      if (day.reduce((sum, u) => sum + u.bytes, 0) >= config.uploadDailyBytes) throw fail(429, '今日上传已达上限，请明天再试')
+    },
+    count(who: number | string, bytes: number) {
+      uploads.set(who, [...recent(who, Date.now()), { at: Date.now(), bytes }])
+    },
+  }
 }

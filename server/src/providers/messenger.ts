@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
+import { fail } from '../plugins/envelope.ts'
 
 export type Channel = 'sms' | 'email'
 
@@ -29,17 +30,15 @@ export function createOutboxMessenger(db: Database): Messenger {
   }
 }
 
-/** Production without a configured SMS or mail service: the message is dropped and only that fact is logged. */
+/**
+ * Production without a configured SMS or mail service: nothing can be sent, and the caller is told
+ * so (a code that no one received must not be reported as sent).
+ */
 export function createUnconfiguredMessenger(log: FastifyBaseLogger): Messenger {
   return {
     send(message) {
-      log.warn({ channel: message.channel }, '未配置短信/邮件服务，消息未发送')
+      log.warn({ channel: message.channel }, 'no SMS or mail service is configured; message not sent')
+      throw fail(503, message.channel === 'sms' ? '短信服务暂未开通，无法发送验证码' : '邮件服务暂未开通，无法发送验证码')
     },
-  }
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    messenger: Messenger
   }
 }

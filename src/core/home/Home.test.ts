@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import { mountScreen } from '@/testing/mountScreen'
 
 type Answer = { resolve: (v: unknown) => void; reject: (e: unknown) => void }
 const pending = new Map<string, Answer>()
@@ -27,15 +27,7 @@ const routes = [
 const activities = [{ id: 5, title: '星空露营', start_time: '2026-03-15 14:30:00', location: '', cost: 0 }]
 
 async function mountHome() {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/home', '/route', '/activity', '/route/:id', '/activity/:id'].map((path) => ({
-      path,
-      component: { template: '<div />' },
-    })),
-  })
-  await router.push('/home')
-  const wrapper = mount(Home, { global: { plugins: [router] } })
+  const { wrapper, router } = await mountScreen(Home, '/home')
   return { wrapper, router }
 }
 
@@ -122,7 +114,17 @@ describe('Home', () => {
     expect(card.find('.card__foot').text()).toBe('免费去报名')
   })
 
-  it('opens cards with a usable id only, by tap or Enter', async () => {
+  it.each(['', '不是日期', null])('an activity whose start time %j does not read shows no date chip and its title block', async (start_time) => {
+    const { wrapper } = await mountHome()
+    answerAll({ '/activity': { success: true, data: [{ id: 6, title: '湖畔音乐节', start_time, cost: 0 }] } })
+    await flushPromises()
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    const card = wrapper.find('.card')
+    expect(card.find('.card__chip').exists()).toBe(false)
+    expect(card.find('.card__block').text()).not.toBe('')
+  })
+
+  it('makes links of the cards with a usable id only', async () => {
     const { wrapper, router } = await mountHome()
     answerAll()
     await flushPromises()
@@ -130,7 +132,8 @@ describe('Home', () => {
     await cards[1].trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/home')
-    await cards[0].trigger('keydown', { key: 'Enter' })
+    expect([cards[0].element.tagName, cards[0].attributes('href'), cards[1].element.tagName]).toEqual(['A', '/route/3', 'DIV'])
+    await cards[0].trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/route/3')
   })

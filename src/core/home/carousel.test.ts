@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
-import { useCarousel, wrapIndex } from './carousel'
+import { swipeStep, useCarousel, wrapIndex } from './carousel'
 
 describe('wrapIndex', () => {
   it.each([
@@ -13,6 +13,16 @@ describe('wrapIndex', () => {
   ])('%i by %i among %i is %i', (current, delta, count, result) => {
     expect(wrapIndex(current, delta, count)).toBe(result)
   })
+})
+
+describe('swipeStep', () => {
+  it.each([
+    [-80, 5, 390, 1],
+    [80, -5, 390, -1],
+    [-40, 0, 390, 0],
+    [-80, 90, 390, 0],
+    [-31, 0, 100, 1],
+  ])('a swipe of %i×%i px over %i px steps %i', (dx, dy, width, step) => expect(swipeStep(dx, dy, width)).toBe(step))
 })
 
 describe('useCarousel', () => {
@@ -78,5 +88,25 @@ describe('useCarousel', () => {
     c.start()
     scope.stop()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('follows the finger, steps on a long enough swipe and restarts the period', () => {
+    const c = make(3)
+    c.start()
+    vi.advanceTimersByTime(3000)
+    const touch = (x: number, y = 0) => [{ clientX: x, clientY: y }]
+    const target = { clientWidth: 390 }
+    c.swipe.start({ touches: touch(300) } as unknown as TouchEvent)
+    expect(c.running()).toBe(false)
+    c.swipe.move({ touches: touch(220, 4) } as unknown as TouchEvent)
+    expect(c.dragOffset.value).toBe(-80)
+    c.swipe.end({ changedTouches: touch(200, 4), currentTarget: target } as unknown as TouchEvent)
+    expect(c.current.value).toBe(1)
+    expect(c.dragOffset.value).toBe(0)
+    vi.advanceTimersByTime(3999)
+    expect(c.current.value).toBe(1)
+    c.swipe.start({ touches: touch(100) } as unknown as TouchEvent)
+    c.swipe.end({ changedTouches: touch(120), currentTarget: target } as unknown as TouchEvent)
+    expect(c.current.value).toBe(1)
   })
 })

@@ -6,6 +6,15 @@ export function wrapIndex(current: number, delta: number, count: number): number
   return (((current + delta) % count) + count) % count
 }
 
+/**
+ * The step a finished swipe asks for: 1 to the next slide (finger moved left), -1 to the one before,
+ * 0 when it was short or more vertical than horizontal (a scroll of the page).
+ */
+export function swipeStep(dx: number, dy: number, width: number): -1 | 0 | 1 {
+  if (Math.abs(dx) <= Math.abs(dy) || Math.abs(dx) < Math.max(30, width * 0.15)) return 0
+  return dx < 0 ? 1 : -1
+}
+
 export interface CarouselOptions {
   count: Ref<number>
   interval?: number
@@ -68,10 +77,47 @@ export function useCarousel(options: CarouselOptions) {
 
   const near = (index: number) => ready.has(index)
 
+  // A finger on the track moves the slides with it; letting go steps or springs back, and the
+  // period starts afresh.
+  const dragOffset = ref(0)
+  const dragging = ref(false)
+  let from: { x: number; y: number } | null = null
+
+  const swipe = {
+    start(event: TouchEvent) {
+      const t = event.touches[0]
+      if (!t || event.touches.length > 1) return
+      from = { x: t.clientX, y: t.clientY }
+      dragging.value = true
+      stop()
+    },
+    move(event: TouchEvent) {
+      const t = event.touches[0]
+      if (!from || !t) return
+      const dx = t.clientX - from.x
+      dragOffset.value = Math.abs(dx) > Math.abs(t.clientY - from.y) ? dx : 0
+    },
+    end(event: TouchEvent) {
+      const t = event.changedTouches[0]
+      if (from && t) {
+        const width = (event.currentTarget as HTMLElement | null)?.clientWidth ?? 0
+        const delta = swipeStep(t.clientX - from.x, t.clientY - from.y, width)
+        if (delta) step(delta)
+      }
+      from = null
+      dragging.value = false
+      dragOffset.value = 0
+      start()
+    },
+  }
+
   if (getCurrentScope()) onScopeDispose(stop)
 
   return {
     current,
+    dragOffset,
+    dragging,
+    swipe,
     next: () => step(1),
     prev: () => step(-1),
     goTo,

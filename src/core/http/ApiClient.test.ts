@@ -33,6 +33,12 @@ describe('ApiClient', () => {
     expect(fetch.mock.calls[0][0]).toBe('/api/route?page=1&keyword=a%26b%20%23c')
   })
 
+  it('sends a search text holding half an emoji instead of failing before the request', async () => {
+    const fetch = fakeFetch(200, { success: true })
+    await createApiClient({ origin: '', fetch }).get('/route', { keyword: '湖\uD83D' })
+    expect(fetch.mock.calls[0][0]).toBe('/api/route?keyword=%E6%B9%96%EF%BF%BD')
+  })
+
   it('sends the bearer header only when a token is stored, read at each request', async () => {
     const fetch = fakeFetch(200, { success: true })
     const client = createApiClient({ origin: '', fetch })

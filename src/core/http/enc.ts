@@ -1,5 +1,6 @@
-/** Percent-encodes one value as one path segment or one query value. */
-export const enc = (value: string | number): string => encodeURIComponent(String(value))
+import { enc } from '#common/encode'
+
+export { enc }
 
 /** "a=1&b=x%26y" from pairs, skipping missing values, in the given order. */
 export function queryString(query: Record<string, string | number | boolean | null | undefined>): string {

@@ -1,8 +1,8 @@
-import { createRouter, createWebHistory, START_LOCATION, type Router } from 'vue-router'
+import { createRouter, createWebHistory, START_LOCATION, type Router, type RouteRecordRaw } from 'vue-router'
 import { guard } from './guard'
-import { routes } from './routes'
 
-export function createAppRouter(history = createWebHistory()): Router {
+/** The app's navigator over a path table it is given; every navigation passes the guard. */
+export function createAppRouter(routes: RouteRecordRaw[], history = createWebHistory()): Router {
   const router = createRouter({
     history,
     routes,

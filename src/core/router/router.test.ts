@@ -1,14 +1,31 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory } from 'vue-router'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, RouterView } from 'vue-router'
 import { LocalStore } from '@/core/storage/LocalStore'
+import { createAppRouter } from './index'
+import { queryText, screen } from './paths'
 
-vi.mock('@/core/shell/Layout.vue', () => ({ default: { template: '<router-view />' } }))
-const { createAppRouter } = await import('./index')
+// Shows the props it was given, so a test sees what a screen would receive.
+const Stub = defineComponent({
+  inheritAttrs: false,
+  setup: (_props, { attrs }) => () => h('pre', JSON.stringify(attrs)),
+})
+const stub = () => Promise.resolve(Stub)
+
+const table = [
+  screen('/home', 'Home', stub),
+  screen('/activity', 'Activity', stub),
+  screen('/activity/create', 'ActivityCreate', stub, { meta: { requiresAuth: true, activityPublisherOnly: true } }),
+  screen('/staff', 'Staff', stub, { meta: { requiresAdmin: true } }),
+  screen('/item/:id', 'Item', stub, { query: (q) => ({ mine: queryText(q, 'mine') === '1', from: queryText(q, 'from') }) }),
+  screen('/login', 'Login', stub),
+]
 
 async function open(path: string) {
-  const router = createAppRouter(createMemoryHistory())
+  const router = createAppRouter(table, createMemoryHistory())
   await router.push(path)
-  return router.currentRoute.value
+  return router
 }
 
 function storeLogin(token: string, user: string | null) {
@@ -17,50 +34,34 @@ function storeLogin(token: string, user: string | null) {
   else LocalStore.set('user', user)
 }
 
-// The first navigation to a screen compiles its lazy module, which takes seconds on a busy machine.
-describe('path table', { timeout: 30_000 }, () => {
-  beforeEach(() => {
-    localStorage.clear()
-    LocalStore.remove('token')
-  })
+beforeEach(() => {
+  localStorage.clear()
+  LocalStore.remove('token')
+})
 
+describe('navigator', () => {
   it.each([
-    ['/', '/home', 'Home', {}],
-    ['/ROUTE/12/', '/ROUTE/12/', 'RouteDetail', { id: '12' }],
-    ['/route/create', '/route/create', 'RouteCreate', {}],
-    ['/profile/edit', '/profile/edit', 'ProfileEdit', {}],
-    ['/profile/15', '/profile/15', 'UserProfile', { id: '15' }],
-    ['/s/post/7', '/community/post/7', 'PostDetail', { id: '7' }],
-    ['/s/hotel/7', '/hotel/7', 'HotelDetail', { id: '7' }],
-    ['/s/route/12', '/route/12', 'RouteDetail', { id: '12' }],
-    ['/about/legal', '/about/page/legal', 'AboutPage', { slug: 'legal' }],
-    ['/personal-info', '/about/page/personal_info', 'AboutPage', { slug: 'personal_info' }],
-    ['/agreement', '/about/page/agreement', 'AboutPage', { slug: 'agreement' }],
-    ['/payment/RV2026001', '/payment/RV2026001', 'Payment', { order_no: 'RV2026001' }],
-  ])('%s shows %s (%s)', async (path, fullPath, name, params) => {
-    const to = await open(path)
-    expect(to.path).toBe(fullPath)
+    ['/ITEM/12/', 'Item', { id: '12' }],
+    ['/Home', 'Home', {}],
+  ])('matches %s without regard to case or a trailing "/"', async (path, name, params) => {
+    const to = (await open(path)).currentRoute.value
     expect(to.name).toBe(name)
     expect(to.params).toEqual(params)
+    expect(to.meta.title).toBe(name)
   })
 
-  it.each(['/s/user/7', '/s/route/7a', '/s/route', '/s/post/', '/foo', '/route/12/extra'])('%s shows NotFound', async (path) => {
-    expect((await open(path)).name).toBe('NotFound')
-  })
-
-  it('shows the shell around the first group only', async () => {
-    expect((await open('/home')).matched).toHaveLength(2)
-    expect((await open('/login')).matched).toHaveLength(1)
-    expect((await open('/nowhere')).matched).toHaveLength(1)
+  it('hands a screen its parameters and query values as props, and new ones when only they change', async () => {
+    const router = await open('/item/7?mine=1&from=list&from=x')
+    const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router] } })
+    await flushPromises()
+    expect(JSON.parse(wrapper.text())).toEqual({ id: '7', mine: true, from: 'list' })
+    await router.push('/item/8')
+    await flushPromises()
+    expect(JSON.parse(wrapper.text())).toEqual({ id: '8', mine: false, from: '' })
   })
 })
 
-describe('guard', { timeout: 30_000 }, () => {
-  beforeEach(() => {
-    localStorage.clear()
-    LocalStore.remove('token')
-  })
-
+describe('guard', () => {
   it.each([
     ['', null, '/login'],
     ['T', '{"role":2}', '/activity'],
@@ -70,12 +71,20 @@ describe('guard', { timeout: 30_000 }, () => {
     ['T', '{"role":0}', '/activity/create'],
   ])('token %j and user %s: /activity/create lands on %s', async (token, user, landing) => {
     storeLogin(token, user)
-    expect((await open('/activity/create')).path).toBe(landing)
+    expect((await open('/activity/create')).currentRoute.value.path).toBe(landing)
+  })
+
+  it.each([
+    ['{"role":1}', '/home'],
+    ['{"role":0}', '/staff'],
+  ])('user %s: an administrators-only path lands on %s', async (user, landing) => {
+    storeLogin('T', user)
+    expect((await open('/staff')).currentRoute.value.path).toBe(landing)
   })
 
   it('removes an unreadable user record and treats it as no role', async () => {
     storeLogin('T', '{oops')
-    expect((await open('/activity/create')).path).toBe('/activity')
+    expect((await open('/activity/create')).currentRoute.value.path).toBe('/activity')
     expect(LocalStore.get('user')).toBeNull()
   })
 })

@@ -1,8 +1,9 @@
-import { isSealed, openVault, seal, unseal } from './tokenVault'
+import { isSealed, openVault, readSealed, seal, unseal, VAULT_WAIT_MS, writeSealedCopy } from './tokenVault'
 
 // The persistent key-value store. Values are texts; records and lists are JSON text.
 // "token" is the one protected entry: reads come from memory, writes are sealed before they reach
-// localStorage (see tokenVault). Every other key goes straight to localStorage.
+// localStorage (see tokenVault), and where nothing can seal it, it never reaches localStorage at
+// all. Every other key goes straight to localStorage.
 
 const PROTECTED = 'token'
 let token: string | null = null
@@ -21,9 +22,18 @@ function writeSealed(value: string) {
   sealing = sealing
     .then(() => seal(value))
     .then((sealed) => {
-      if (token === value) storage()?.setItem(PROTECTED, sealed)
+      if (token !== value) return
+      // Unsealable: this tab keeps it in memory, and no older login stays behind in storage.
+      if (sealed === null) storage()?.removeItem(PROTECTED)
+      else storage()?.setItem(PROTECTED, sealed)
+      return writeSealedCopy(sealed)
     })
     .catch(() => undefined)
+}
+
+function removeSealed() {
+  storage()?.removeItem(PROTECTED)
+  sealing = sealing.then(() => writeSealedCopy(null)).catch(() => undefined)
 }
 
 export const LocalStore = {
@@ -44,7 +54,11 @@ export const LocalStore = {
     }
   },
   remove(key: string): void {
-    if (key === PROTECTED) token = null
+    if (key === PROTECTED) {
+      token = null
+      removeSealed()
+      return
+    }
     storage()?.removeItem(key)
   },
   getJSON<T>(key: string): T | null {
@@ -59,7 +73,7 @@ export const LocalStore = {
   setJSON(key: string, value: unknown): void {
     LocalStore.set(key, JSON.stringify(value))
   },
-  /** Resolves when every sealed write so far has reached storage. */
+  /** Resolves when every sealed write (and removal) so far is committed to storage. */
   flush(): Promise<void> {
     return sealing
   },
@@ -71,14 +85,20 @@ async function adopt(stored: string | null): Promise<void> {
     return
   }
   token = await unseal(stored)
-  // A token written in the clear (an older version, a test harness) is sealed on first sight.
+  // A token written in the clear (an older version, a test harness) is sealed on first sight, or
+  // taken out of storage where it cannot be.
   if (!isSealed(stored) && token) writeSealed(token)
 }
 
-/** Opens the vault and unseals the stored token; run once before the app mounts. */
-export async function initLocalStore(): Promise<void> {
-  await openVault()
-  await adopt(storage()?.getItem(PROTECTED) ?? null)
+/**
+ * Opens the vault and unseals the stored token; run once before the app mounts. A key store that
+ * does not answer within `waitMs` starts the app signed out and leaves the stored login for the
+ * next start.
+ */
+export async function initLocalStore(waitMs = VAULT_WAIT_MS): Promise<void> {
+  const state = await openVault(waitMs)
+  if (state === 'late') token = null
+  else await adopt((await readSealed()) ?? storage()?.getItem(PROTECTED) ?? null)
   // Another window of the app signing in or out changes "token" under us: follow it.
   globalThis.addEventListener?.('storage', (event: StorageEvent) => {
     if (event.key === PROTECTED || event.key === null) void adopt(event.key === null ? null : event.newValue)

@@ -14,6 +14,17 @@ const ICONS: Record<ToastKind, string> = {
   info: 'info-o',
 }
 
+// Vant gives its toast the role of a dialog without a name; a toast is a message that is read out
+// and asks for nothing, so it becomes a status (an error: an alert).
+function announceToasts(kind: ToastKind) {
+  setTimeout(() => {
+    document.querySelectorAll<HTMLElement>(`.app-toast--${kind}`).forEach((el) => {
+      el.setAttribute('role', kind === 'error' ? 'alert' : 'status')
+      el.setAttribute('aria-live', kind === 'error' ? 'assertive' : 'polite')
+    })
+  })
+}
+
 export function show(kind: ToastKind, message: string): void {
   showToast({
     message,
@@ -22,6 +33,7 @@ export function show(kind: ToastKind, message: string): void {
     wordBreak: 'break-word',
     duration: kind === 'error' ? 2500 : 2000,
   })
+  announceToasts(kind)
 }
 
 let titleSeq = 0
@@ -88,7 +100,7 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
     showCancelButton: true,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonColor: options.tone === 'warning' ? '#e6a23c' : '#2ecc71',
+    confirmButtonColor: options.tone === 'warning' ? '#e6a23c' : '#1e8449',
     className: `app-dialog app-dialog--${options.tone ?? 'info'}`,
   })
 }
@@ -98,7 +110,7 @@ export function alert(options: { title?: string; message: string; confirmText?: 
     title: options.title,
     message: options.message,
     confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: '#2ecc71',
+    confirmButtonColor: '#1e8449',
     className: 'app-dialog',
   }).then(() => undefined)
 }

@@ -70,25 +70,29 @@ export const useUserStore = defineStore('user', () => {
     return user.value.email ? user.value.email : maskPhone(user.value.phone)
   })
 
-  /** Keeps a sign-in answer in memory and in the LocalStore, as the sign-in screens do too. */
-  function applyLogin(answer: LoginAnswer) {
+  /**
+   * Keeps a sign-in answer in memory and in the LocalStore. Resolves once the sealed token is in
+   * storage: wait for it before moving on, so that a reload right after never loses the login.
+   */
+  function applyLogin(answer: LoginAnswer): Promise<void> {
     const got = readLogin(answer)
     token.value = got.token
     user.value = got.user
     LocalStore.set('token', got.token)
     LocalStore.set('user', JSON.stringify(got.user))
+    return LocalStore.flush()
   }
 
   async function login(account: string, password: string) {
     const { path, field } = loginEndpoint(account)
     const answer = await api.post<{ token?: string; user?: UserRecord }>(path, { [field]: account, password })
-    applyLogin(answer)
+    await applyLogin(answer)
     return answer
   }
 
   async function register(phone: string, password: string, code: string) {
     const answer = await api.post<{ token?: string; user?: UserRecord }>('/auth/register', { phone, password, code })
-    applyLogin(answer)
+    await applyLogin(answer)
     return answer
   }
 

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import { createToggle } from '../../db/toggle.ts'
+import type { SharePreviewItem } from '../share/registry.ts'
 
 export interface ActivityRow {
   id: number
@@ -29,6 +31,11 @@ export interface Participant {
   id: number
   avatar: string
   nickname: string
+}
+
+/** A participant as the publisher sees them: with the phone given when joining. */
+export interface ParticipantContact extends Participant {
+  phone: string
 }
 
 export interface NewActivity {
@@ -86,8 +93,43 @@ export function createActivitiesRepo(db: Database) {
     VALUES (@user_id, @title, @activity_type, @description, @cover_image, @start_time, @end_time, @location,
             @address, @latitude, @longitude, @cost, @max_participants, @tags, @like_count, @status,
             @created_at, @created_at)`)
+  const previewStmt = db.prepare<[number], SharePreviewItem>(
+    'SELECT title, description, cover_image AS image FROM activities WHERE id = ?',
+  )
   const insertParticipant = db.prepare(
     'INSERT OR IGNORE INTO activity_participants (activity_id, user_id, nickname, phone) VALUES (?, ?, ?, ?)',
+  )
+  const contactsStmt = db.prepare<[number], ParticipantContact>(`
+    SELECT m.id, m.avatar, COALESCE(NULLIF(p.nickname, ''), m.nickname) AS nickname, p.phone
+    FROM activity_participants p JOIN members m ON m.id = p.user_id
+    WHERE p.activity_id = ? ORDER BY p.created_at, m.id`)
+  const joinedStmt = db.prepare<[number, number], { one: number }>(
+    'SELECT 1 AS one FROM activity_participants WHERE activity_id = ? AND user_id = ?',
+  )
+  const countJoined = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM activity_participants WHERE activity_id = ?')
+  const leaveStmt = db.prepare<[number, number]>('DELETE FROM activity_participants WHERE activity_id = ? AND user_id = ?')
+  const mineStmt = db.prepare<[number, number, number], ActivityRow>(
+    `${SELECT_ACTIVITY} WHERE a.user_id = ? ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
+  )
+  const mineCountStmt = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM activities WHERE user_id = ?')
+  const tagsStmt = db.prepare<[], { tags: string }>(
+    "SELECT tags FROM activities WHERE status = 1 AND tags <> '' ORDER BY created_at DESC LIMIT 500",
+  )
+  const publishStmt = db.prepare<[string, number]>('UPDATE activities SET status = 1, updated_at = ? WHERE id = ? AND status = 0')
+  const likes = createToggle(db, {
+    marks: 'activity_likes',
+    target: 'activity_id',
+    counter: { table: 'activities', column: 'like_count' },
+  })
+
+  /** Joins unless already joined or full; one transaction, so two last-place joins cannot both pass. */
+  const joinChecked = db.transaction(
+    (activityId: number, userId: number, nickname: string, phone: string, max: number): 'joined' | 'already' | 'full' => {
+      if (joinedStmt.get(activityId, userId)) return 'already'
+      if (max > 0 && (countJoined.get(activityId)?.n ?? 0) >= max) return 'full'
+      insertParticipant.run(activityId, userId, nickname, phone)
+      return 'joined'
+    },
   )
 
   return {
@@ -97,6 +139,7 @@ export function createActivitiesRepo(db: Database) {
     },
 
     find: (id: number) => findStmt.get(id),
+    preview: (id: number) => previewStmt.get(id),
 
     /** Who joined each of the activities, in joining order. */
     participants(ids: number[]): Map<number, Participant[]> {
@@ -132,6 +175,30 @@ export function createActivitiesRepo(db: Database) {
     join(activityId: number, userId: number, nickname: string, phone: string): boolean {
       return insertParticipant.run(activityId, userId, nickname, phone).changes > 0
     },
+
+    joinChecked,
+    leave: (activityId: number, userId: number) => leaveStmt.run(activityId, userId).changes > 0,
+    joined: (activityId: number, userId: number) => joinedStmt.get(activityId, userId) !== undefined,
+    /** Who joined, with the phones they gave: for the publisher's eyes only. */
+    contacts: (activityId: number) => contactsStmt.all(activityId),
+
+    listByUser(userId: number, offset: number, size: number): { rows: ActivityRow[]; total: number } {
+      return { rows: mineStmt.all(userId, size, offset), total: mineCountStmt.get(userId)?.n ?? 0 }
+    },
+
+    /** The tags of published activities, the most used first. */
+    tags(limit = 30): string[] {
+      const counts = new Map<string, number>()
+      for (const tag of tagsStmt.all().flatMap((row) => row.tags.split(','))) {
+        const text = tag.trim()
+        if (text) counts.set(text, (counts.get(text) ?? 0) + 1)
+      }
+      return [...counts].sort((a, b) => b[1] - a[1]).slice(0, limit).map(([text]) => text)
+    },
+
+    publish: (id: number) => publishStmt.run(new Date().toISOString(), id).changes > 0,
+    liked: likes.has,
+    toggleLike: likes.toggle,
   }
 }
 

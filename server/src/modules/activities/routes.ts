@@ -1,6 +1,24 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import { ok, PagingQuery, paging } from '../../plugins/envelope.ts'
+import { Type, type Static } from 'typebox'
+import {
+  activityFormError,
+  ADDRESS_MAX,
+  COST_MAX,
+  DESCRIPTION_MAX,
+  JOIN_NICKNAME_MAX,
+  JOIN_PHONE_MAX,
+  joinFormError,
+  LOCATION_MAX,
+  placesOf,
+  readLocalDateTime,
+  TITLE_MAX,
+  type LocalDateTime,
+} from '#common/activities'
+import { formatCents, parseYuan, toCents } from '#common/money'
+import { requireMember, requireRole, ROLE } from '../../plugins/auth.ts'
+import { assertCertified } from '../../plugins/certified.ts'
+import { fail, ok, OkReply, PagingQuery, paging } from '../../plugins/envelope.ts'
+import { MemberCard, PublisherFields } from '../../plugins/members.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createActivitiesRepo, type ActivityRow, type Participant } from './repo.ts'
 
@@ -10,6 +28,137 @@ const ListQuery = Type.Object({
   type: Type.Optional(Type.Union([Type.Literal(''), Type.String({ pattern: '^\\d{1,3}$' })])),
   ...PagingQuery,
 })
+
+const Coordinate = Type.Union([Type.Number(), Type.Null()])
+
+const ActivityRecord = Type.Object({
+  id: Type.Integer(),
+  ...PublisherFields,
+  title: Type.String(),
+  activity_type: Type.Integer(),
+  description: Type.String(),
+  cover_image: Type.String(),
+  start_time: Type.String(),
+  end_time: Type.String(),
+  location: Type.String(),
+  address: Type.String(),
+  latitude: Coordinate,
+  longitude: Coordinate,
+  cost: Type.Number(),
+  max_participants: Type.Integer(),
+  tags: Type.String(),
+  like_count: Type.Integer(),
+  status: Type.Integer(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+  participant_count: Type.Integer(),
+  // A participant's phone is for the publisher alone: never in a list.
+  participants: Type.Array(MemberCard),
+})
+
+const ListReply = { 200: OkReply(Type.Array(ActivityRecord), { total: Type.Integer() }) }
+
+const ActivityDetail = Type.Object({
+  ...ActivityRecord.properties,
+  // The phone a participant gave is sent to the publisher only.
+  participants: Type.Array(Type.Object({ ...MemberCard.properties, phone: Type.Optional(Type.String()) })),
+  joined: Type.Boolean(),
+  liked: Type.Boolean(),
+})
+
+const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
+
+// Coordinates are checked by hand: the validator would turn a null into 0, a place in the sea.
+const CreateBody = Type.Object({
+  title: Type.String({ maxLength: TITLE_MAX }),
+  activity_type: Type.Union([Type.String({ maxLength: 2 }), Type.Integer({ minimum: 0, maximum: 99 })]),
+  description: Type.Optional(Type.String({ maxLength: DESCRIPTION_MAX })),
+  start_time: Type.String({ maxLength: 20 }),
+  end_time: Type.String({ maxLength: 20 }),
+  location: Type.String({ maxLength: LOCATION_MAX }),
+  address: Type.Optional(Type.String({ maxLength: ADDRESS_MAX })),
+  latitude: Type.Optional(Type.Unknown()),
+  longitude: Type.Optional(Type.Unknown()),
+  max_participants: Type.Union([Type.Number(), Type.String({ maxLength: 10 })]),
+  cost: Type.Optional(Type.Number({ minimum: 0, maximum: COST_MAX })),
+  tags: Type.Optional(Type.String({ maxLength: 500 })),
+})
+
+type CreateInput = Static<typeof CreateBody>
+
+const JoinBody = Type.Object({
+  nickname: Type.String({ maxLength: JOIN_NICKNAME_MAX }),
+  phone: Type.String({ maxLength: JOIN_PHONE_MAX }),
+})
+
+const CreateReply = {
+  201: OkReply(
+    Type.Object({
+      id: Type.Integer(),
+      requires_payment: Type.Boolean(),
+      order_no: Type.Optional(Type.String()),
+      amount: Type.Optional(Type.String()),
+    }),
+    { id: Type.Integer() },
+  ),
+}
+
+/** The publishing deposit: one place's fee, at most ¥200 (in micro-yuan). */
+export const DEPOSIT_CAP_MICROS = 200_000_000
+export const depositMicros = (costMicros: number) => Math.min(costMicros, DEPOSIT_CAP_MICROS)
+
+// The editor sends the wall-clock time of its members, who are in China (UTC+8, no summer time).
+const CHINA_OFFSET_MS = 8 * 3600 * 1000
+const chinaTimeToIso = (t: LocalDateTime) =>
+  new Date(Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute) - CHINA_OFFSET_MS).toISOString()
+
+const round7 = (value: number) => Math.round(value * 1e7) / 1e7
+
+interface CheckedActivity {
+  activity_type: number
+  start_time: string
+  end_time: string
+  latitude: number | null
+  longitude: number | null
+  max_participants: number
+  costMicros: number
+}
+
+/** The activity as stored, or the first problem a member should read (the editor's texts first). */
+export function checkActivity(body: CreateInput): CheckedActivity | { error: string } {
+  const formError = activityFormError(body)
+  if (formError) return { error: formError }
+  if (!body.title.trim() || !body.location.trim()) return { error: '请填写必填项' }
+  const type = Number(body.activity_type)
+  if (!Number.isInteger(type) || type < 1 || type > 5) return { error: '活动类型不正确' }
+  const { latitude: lat, longitude: lng } = body
+  let latitude: number | null = null
+  let longitude: number | null = null
+  if ((lat ?? null) !== null || (lng ?? null) !== null) {
+    if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+      return { error: '活动地点的坐标必须是一对数字' }
+    }
+    if (lat < -90 || lat > 90 || lng < -180 || lng > 180 || (lat === 0 && lng === 0)) {
+      return { error: '活动地点的坐标超出范围（纬度 -90 到 90，经度 -180 到 180）' }
+    }
+    latitude = round7(lat)
+    longitude = round7(lng)
+  }
+  const costMicros = parseYuan(body.cost ?? 0)
+  if (costMicros === null || costMicros < 0) return { error: '费用格式不正确' }
+  if (costMicros % 10_000 !== 0) return { error: '费用最多保留两位小数' }
+  return {
+    activity_type: type,
+    start_time: chinaTimeToIso(readLocalDateTime(body.start_time)!),
+    end_time: chinaTimeToIso(readLocalDateTime(body.end_time)!),
+    latitude,
+    longitude,
+    max_participants: placesOf(body.max_participants),
+    costMicros,
+  }
+}
+
+const activityId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : undefined)
 
 /** An activity as every screen reads it: the row, its publisher and who joined. */
 export function activityRecord(row: ActivityRow, participants: Participant[]) {
@@ -21,10 +170,26 @@ export function activityRecord(row: ActivityRow, participants: Participant[]) {
   }
 }
 
-export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
-  const repo = createActivitiesRepo(opts.db)
+export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews, payables }) => {
+  const repo = createActivitiesRepo(db)
+  previews.register('activity', repo.preview)
+  // A paid deposit publishes the activity, inside the paying transaction.
+  payables.on('activity_deposit', { paid: (row) => void repo.publish(row.order_id) })
 
-  app.get('/activity', { schema: { querystring: ListQuery } }, async (request) => {
+  /** A published activity, or the publisher's own unpublished one; otherwise 404. */
+  const visible = (text: string, memberId: number | undefined): ActivityRow => {
+    const id = activityId(text)
+    const row = id === undefined ? undefined : repo.find(id)
+    if (!row || (row.status === 0 && row.user_id !== memberId)) throw fail(404, '活动不存在或已删除')
+    return row
+  }
+  const openForJoining = (text: string, memberId: number): ActivityRow => {
+    const row = visible(text, memberId)
+    if (row.status !== 1) throw fail(409, '活动未发布，暂不能报名', 'NOT_PUBLISHED')
+    return row
+  }
+
+  app.get('/activity', { schema: { querystring: ListQuery, response: ListReply } }, async (request) => {
     const { status, type } = request.query
     const { offset, size } = paging(request.query, 20)
     const { rows, total } = repo.list({
@@ -39,5 +204,111 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
       rows.map((row) => activityRecord(row, joined.get(row.id) ?? [])),
       { total },
     )
+  })
+
+  app.get(
+    '/activity/mine',
+    { schema: { querystring: Type.Object(PagingQuery), response: ListReply }, preHandler: requireMember },
+    async (request) => {
+      const { offset, size } = paging(request.query, 20)
+      const { rows, total } = repo.listByUser(request.member!.id, offset, size)
+      const joined = repo.participants(rows.map((r) => r.id))
+      return ok(
+        rows.map((row) => activityRecord(row, joined.get(row.id) ?? [])),
+        { total },
+      )
+    },
+  )
+
+  app.get('/activity/tags', async () => ok(repo.tags()))
+
+  app.post(
+    '/activity',
+    {
+      schema: { body: CreateBody, response: CreateReply },
+      preHandler: requireRole(ROLE.admin, ROLE.publisher),
+      config: { rateLimit: { max: 20, timeWindow: 60_000 } },
+    },
+    async (request, reply) => {
+      const body = request.body
+      const checked = checkActivity(body)
+      if ('error' in checked) throw fail(400, checked.error)
+      const member = request.member!
+      const paid = checked.costMicros > 0
+      const publish = db.transaction(() => {
+        const id = repo.create(member.id, {
+          title: body.title.trim(),
+          activity_type: checked.activity_type,
+          description: body.description ?? '',
+          start_time: checked.start_time,
+          end_time: checked.end_time,
+          location: body.location.trim(),
+          address: (body.address ?? '').trim(),
+          latitude: checked.latitude,
+          longitude: checked.longitude,
+          cost: checked.costMicros / 1e6,
+          max_participants: checked.max_participants,
+          tags: body.tags ?? '',
+          status: paid ? 0 : 1,
+        })
+        if (!paid) return { id, requires_payment: false }
+        const payable = payables.create({
+          memberId: member.id,
+          type: 'activity_deposit',
+          orderId: id,
+          amount: formatCents(toCents(depositMicros(checked.costMicros))),
+          description: `活动发布保证金：${body.title.trim()}`,
+        })
+        return { id, requires_payment: true, order_no: payable.order_no, amount: formatCents(toCents(payable.amount_micros)) }
+      })
+      const data = publish()
+      const message = data.requires_payment ? '请支付活动发布保证金，支付后活动即发布' : '活动发布成功'
+      return reply.status(201).send(ok(data, { id: data.id, message }))
+    },
+  )
+
+  app.get('/activity/:id', { schema: { params: IdParams, response: { 200: OkReply(ActivityDetail) } } }, async (request) => {
+    const viewer = request.member?.id
+    const row = visible(request.params.id, viewer)
+    const isPublisher = viewer === row.user_id
+    const participants = isPublisher ? repo.contacts(row.id) : (repo.participants([row.id]).get(row.id) ?? [])
+    return ok({
+      ...activityRecord(row, participants),
+      joined: viewer !== undefined && repo.joined(row.id, viewer),
+      liked: viewer !== undefined && repo.liked(row.id, viewer),
+    })
+  })
+
+  app.post(
+    '/activity/:id/join',
+    { schema: { params: IdParams, body: JoinBody }, preHandler: requireMember, config: { rateLimit: { max: 30, timeWindow: 60_000 } } },
+    async (request) => {
+      const member = request.member!
+      const row = openForJoining(request.params.id, member.id)
+      assertCertified(member)
+      const nickname = request.body.nickname.trim()
+      const phone = request.body.phone.trim()
+      const error = joinFormError(nickname, phone)
+      if (error) throw fail(400, error)
+      const result = repo.joinChecked(row.id, member.id, nickname, phone, row.max_participants)
+      if (result === 'already') throw fail(409, '您已报名该活动', 'ALREADY_JOINED')
+      if (result === 'full') throw fail(409, '活动名额已满', 'ACTIVITY_FULL')
+      return ok(null, { message: '报名成功' })
+    },
+  )
+
+  app.post('/activity/:id/leave', { schema: { params: IdParams }, preHandler: requireMember }, async (request) => {
+    const member = request.member!
+    const row = visible(request.params.id, member.id)
+    if (!repo.leave(row.id, member.id)) throw fail(409, '您还没有报名该活动', 'NOT_JOINED')
+    return ok(null, { message: '已退出活动' })
+  })
+
+  app.post('/activity/:id/like', { schema: { params: IdParams }, preHandler: requireMember }, async (request) => {
+    const member = request.member!
+    const row = visible(request.params.id, member.id)
+    const { on, count } = repo.toggleLike(row.id, member.id)
+    const state = { liked: on, like_count: count }
+    return ok(state, { ...state, message: on ? '点赞成功' : '已取消点赞' })
   })
 }

@@ -1,9 +1,19 @@
-// @vitest-environment node
-import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { requireRole, ROLE } from '../../plugins/auth.ts'
-import { createTestApp, DEMO_PASSWORD, signIn, type TestApp } from '../../test-helpers.ts'
+import { createTestApp, type TestApp } from '../../testing/index.ts'
+
+const PASSWORD = 'Rovanta2026'
+
+/** The accounts these tests sign in with, or send codes to. */
+function addAccounts(t: TestApp) {
+  return {
+    deer: t.addMember({ username: 'rovanta_demo', nickname: '山野小鹿', phone: '13800138000', email: 'demo@rovanta.cn', password: PASSWORD }),
+    guide: t.addMember({ username: 'rovanta_guide', role: ROLE.publisher, phone: '13900000002', email: 'guide@rovanta.cn' }),
+    admin: t.addMember({ username: 'rovanta_admin', role: ROLE.admin }),
+    rider: t.addMember({ username: 'xibei_fengxing', phone: '13900000004' }),
+  }
+}
 
 const post = (app: FastifyInstance, url: string, payload: object) => app.inject({ method: 'POST', url: `/api${url}`, payload })
 
@@ -17,8 +27,10 @@ const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padSt
 
 describe('password sign-in', () => {
   let t: TestApp
+  let accounts: ReturnType<typeof addAccounts>
   beforeAll(async () => {
     t = await createTestApp()
+    accounts = addAccounts(t)
     t.app.get('/api/test/staff', { preHandler: requireRole(ROLE.admin, ROLE.publisher) }, async () => ({ success: true }))
   })
   afterAll(() => t.close())
@@ -28,7 +40,7 @@ describe('password sign-in', () => {
     ['/auth/login', { phone: '13800138000' }],
     ['/auth/login-email-by-password', { email: 'Demo@Rovanta.cn' }],
   ])('%s signs the member in with a token and the public record', async (url, account) => {
-    const res = await post(t.app, url, { ...account, password: DEMO_PASSWORD })
+    const res = await post(t.app, url, { ...account, password: PASSWORD })
     expect(res.statusCode).toBe(200)
     const body = res.json()
     expect(body).toMatchObject({ success: true, message: '登录成功', data: { user: { username: 'rovanta_demo', is_certified: false, role: 2 } } })
@@ -41,9 +53,9 @@ describe('password sign-in', () => {
 
   it.each([
     ['a wrong password', '/auth/login-by-username', { username: 'rovanta_demo', password: 'wrong1' }],
-    ['an unknown user name', '/auth/login-by-username', { username: 'nobody_here', password: DEMO_PASSWORD }],
-    ['eleven digits of no mobile form', '/auth/login', { phone: '12345678901', password: DEMO_PASSWORD }],
-    ['an unknown e-mail address', '/auth/login-email-by-password', { email: 'x@y.cn', password: DEMO_PASSWORD }],
+    ['an unknown user name', '/auth/login-by-username', { username: 'nobody_here', password: PASSWORD }],
+    ['eleven digits of no mobile form', '/auth/login', { phone: '12345678901', password: PASSWORD }],
+    ['an unknown e-mail address', '/auth/login-email-by-password', { email: 'x@y.cn', password: PASSWORD }],
   ])('%s answers 401 with one message for all', async (_case, url, body) => {
     const res = await post(t.app, url, body)
     expect(res.statusCode).toBe(401)
@@ -61,28 +73,28 @@ describe('password sign-in', () => {
   })
 
   it('refuses a token once it has expired', async () => {
-    const headers = await signIn(t.app)
+    const { id, headers } = t.addMember()
     expect((await t.app.inject({ url: '/api/user/info', headers })).statusCode).toBe(200)
-    t.app.db.prepare('UPDATE auth_tokens SET expires_at = ?').run(Date.now() - 1)
+    t.db.prepare('UPDATE auth_tokens SET expires_at = ? WHERE member_id = ?').run(Date.now() - 1, id)
     expect((await t.app.inject({ url: '/api/user/info', headers })).statusCode).toBe(401)
   })
 
   it.each([
     ['nobody', null, 401, '请先登录'],
-    ['an ordinary member', 'rovanta_demo', 403, '权限不足'],
-    ['a publisher', 'rovanta_guide', 200, undefined],
-    ['an administrator', 'rovanta_admin', 200, undefined],
-  ])('requireRole(0, 1) lets %s through with %s', async (_case, username, status, message) => {
-    const headers = username ? await signIn(t.app, username) : {}
+    ['an ordinary member', 'deer', 403, '权限不足'],
+    ['a publisher', 'guide', 200, undefined],
+    ['an administrator', 'admin', 200, undefined],
+  ] as const)('requireRole(0, 1) lets %s through with %s', async (_case, who, status, message) => {
+    const headers = who ? accounts[who].headers : {}
     const res = await t.app.inject({ url: '/api/test/staff', headers })
     expect(res.statusCode).toBe(status)
     if (message) expect(res.json()).toEqual({ success: false, message })
   })
 
   it('keeps only a hash of the token', async () => {
-    const { authorization } = await signIn(t.app)
-    const token = authorization.slice('Bearer '.length)
-    const rows = t.app.db.prepare('SELECT token_hash FROM auth_tokens').all() as { token_hash: string }[]
+    const res = await post(t.app, '/auth/login-by-username', { username: 'rovanta_demo', password: PASSWORD })
+    const token: string = res.json().data.token
+    const rows = t.db.prepare('SELECT token_hash FROM auth_tokens').all() as { token_hash: string }[]
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.some((r) => r.token_hash.includes(token))).toBe(false)
   })
@@ -91,7 +103,8 @@ describe('password sign-in', () => {
 describe('verification codes', () => {
   let t: TestApp
   beforeAll(async () => {
-    t = await createTestApp({ CODE_RESEND_SECONDS: '0' })
+    t = await createTestApp({ env: { CODE_RESEND_SECONDS: '0' } })
+    addAccounts(t)
   })
   afterAll(() => t.close())
 
@@ -132,7 +145,7 @@ describe('verification codes', () => {
   it('refuses an expired code', async () => {
     await post(t.app, '/auth/send-code', { phone: '13900000004' })
     const code = await lastCode(t.app, '13900000004')
-    t.app.db.prepare('UPDATE verification_codes SET expires_at = ?').run(Date.now() - 1)
+    t.db.prepare('UPDATE verification_codes SET expires_at = ?').run(Date.now() - 1)
     const res = await post(t.app, '/auth/login-by-phone-code', { phone: '13900000004', code })
     expect(res.json().message).toBe('验证码已失效，请重新获取')
   })
@@ -148,32 +161,28 @@ describe('verification codes', () => {
   })
 
   it.each([
-    ['an empty phone', '/auth/send-code', { phone: '' }, '参数错误：phone 格式不正确'],
-    ['a phone of the wrong form', '/auth/send-code', { phone: '12800138000' }, '参数错误：phone 格式不正确'],
-    ['no field at all', '/auth/send-email-code', {}, '参数错误：email 不能为空'],
-    ['a bad address', '/auth/send-email-code', { email: 'demo@' }, '参数错误：email 格式不正确'],
+    ['an empty phone', '/auth/send-code', { phone: '' }, '手机号格式不正确'],
+    ['a phone of the wrong form', '/auth/send-code', { phone: '12800138000' }, '手机号格式不正确'],
+    ['no field at all', '/auth/send-email-code', {}, '邮箱不能为空'],
+    ['a bad address', '/auth/send-email-code', { email: 'demo@' }, '邮箱格式不正确'],
   ])('refuses to send to %s', async (_case, url, body, message) => {
     const res = await post(t.app, url, body)
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ success: false, message })
   })
 
-  it('in production keeps no readable code and logs none', async () => {
+  it('in production without a message service says so, keeps no code and logs none', async () => {
     const lines: string[] = []
     const stream = { write: (line: string) => void lines.push(line) }
-    const prod = await createTestApp({ NODE_ENV: 'production' }, { logger: { level: 'trace', stream } })
+    const prod = await createTestApp({ env: { NODE_ENV: 'production' }, logger: { level: 'trace', stream } })
     try {
-      const res = await post(prod.app, '/auth/send-code', { phone: '13800138000' })
-      expect(res.statusCode).toBe(200)
-      const row = prod.app.db.prepare('SELECT code_hash FROM verification_codes').get() as { code_hash: string }
-      expect(row.code_hash).toMatch(/^[0-9a-f]+:[0-9a-f]{64}$/)
-      expect(prod.app.db.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 0 })
-      const log = lines.join('')
-      expect(log).toContain('未配置短信/邮件服务')
-      // Every six-digit run in the log, checked against the stored hash.
-      const [salt, hash] = row.code_hash.split(':')
-      const runs = [...log.matchAll(/(?=(\d{6}))/g)].map((m) => m[1])
-      expect(runs.filter((c) => createHash('sha256').update(`${salt}:${c}`).digest('hex') === hash)).toEqual([])
+      const sms = await post(prod.app, '/auth/send-code', { phone: '13800138000' })
+      expect(sms.statusCode).toBe(503)
+      expect(sms.json().message).toBe('短信服务暂未开通，无法发送验证码')
+      expect((await post(prod.app, '/auth/send-email-code', { email: 'a@b.cn' })).json().message).toBe('邮件服务暂未开通，无法发送验证码')
+      expect(prod.db.prepare('SELECT COUNT(*) AS n FROM verification_codes').get()).toEqual({ n: 0 })
+      expect(prod.db.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 0 })
+      expect(lines.join('')).not.toContain('验证码是')
     } finally {
       await prod.close()
     }
@@ -185,17 +194,17 @@ describe('code sending limits', () => {
   afterAll(() => t?.close())
 
   it('allows one code per address per pause and a few per hour', async () => {
-    t = await createTestApp({ CODE_RESEND_SECONDS: '60', CODE_HOURLY_LIMIT: '3' })
+    t = await createTestApp({ env: { CODE_RESEND_SECONDS: '60', CODE_HOURLY_LIMIT: '3' } })
     const send = (phone: string) => post(t.app, '/auth/send-code', { phone })
     expect((await send('13800138000')).statusCode).toBe(200)
     const soon = await send('13800138000')
     expect(soon.statusCode).toBe(429)
-    expect(soon.json().message).toBe('验证码发送过于频繁，请稍后再试')
+    expect(soon.json().message).toMatch(/^验证码发送过于频繁，请 \d+ 秒后再试$/)
     // Another address is not held back.
     expect((await send('13900000002')).statusCode).toBe(200)
 
     // Pretend the pauses have passed: the hourly count still holds.
-    const age = t.app.db.prepare('UPDATE verification_codes SET created_at = created_at - 61000')
+    const age = t.db.prepare('UPDATE verification_codes SET created_at = created_at - 61000')
     age.run()
     expect((await send('13800138000')).statusCode).toBe(200)
     age.run()
@@ -208,7 +217,8 @@ describe('code sending limits', () => {
 describe('registration', () => {
   let t: TestApp
   beforeAll(async () => {
-    t = await createTestApp({ CODE_RESEND_SECONDS: '0' })
+    t = await createTestApp({ env: { CODE_RESEND_SECONDS: '0' } })
+    addAccounts(t)
   })
   afterAll(() => t.close())
 
@@ -255,14 +265,14 @@ describe('registration', () => {
     const res = await post(t.app, url, { ...fields, password: 'abc123', code })
     expect(res.statusCode).toBe(409)
     expect(res.json()).toEqual({ success: false, message })
-    const unused = t.app.db.prepare('SELECT used_at FROM verification_codes ORDER BY id DESC LIMIT 1').get()
+    const unused = t.db.prepare('SELECT used_at FROM verification_codes ORDER BY id DESC LIMIT 1').get()
     expect(unused).toEqual({ used_at: null })
   })
 
   it.each([
     ['a short password', { password: 'ab1' }, 400, '密码长度至少6位'],
     ['a password without digits', { password: 'abcdefg' }, 400, '密码需包含字母和数字'],
-    ['a user name with a hyphen', { username: 'bad-name' }, 400, '参数错误：username 格式不正确'],
+    ['a user name with a hyphen', { username: 'bad-name' }, 400, '用户名格式不正确'],
     ['a wrong code', { code: 'WRONG' }, 400, '验证码错误'],
   ])('refuses %s', async (_case, change, status, message) => {
     const code = await phoneCode('13677778888')

@@ -12,12 +12,22 @@ export interface CodeRow {
   created_at: number
 }
 
+/** A hash made with older parameters is replaced after a sign-in that proved the password. */
+export function createRehash(db: Database) {
+  const update = db.prepare<[string, number, string]>('UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?')
+  return (memberId: number, oldHash: string, newHash: string) => update.run(newHash, memberId, oldHash).changes === 1
+}
+
 export function createCodeRepo(db: Database) {
   const latest = db.prepare<[Channel, string], CodeRow>(
     'SELECT * FROM verification_codes WHERE channel = ? AND address = ? ORDER BY id DESC LIMIT 1',
   )
   const countSince = db.prepare<[Channel, string, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM verification_codes WHERE channel = ? AND address = ? AND created_at > ?',
+  )
+  const countAllSince = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM verification_codes WHERE created_at > ?')
+  const guessesSince = db.prepare<[Channel, string, number], { n: number | null }>(
+    'SELECT SUM(attempts) AS n FROM verification_codes WHERE channel = ? AND address = ? AND created_at > ?',
   )
   const insert = db.prepare(
     'INSERT INTO verification_codes (channel, address, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -29,6 +39,9 @@ export function createCodeRepo(db: Database) {
   return {
     latest: (channel: Channel, address: string) => latest.get(channel, address),
     countSince: (channel: Channel, address: string, since: number) => countSince.get(channel, address, since)!.n,
+    countAllSince: (since: number) => countAllSince.get(since)!.n,
+    /** Wrong guesses at all the address's codes since then. */
+    guessesSince: (channel: Channel, address: string, since: number) => guessesSince.get(channel, address, since)!.n ?? 0,
     insert: (channel: Channel, address: string, codeHash: string, expiresAt: number, now: number) =>
       insert.run(channel, address, codeHash, expiresAt, now),
     addAttempt: (id: number) => addAttempt.run(id),

@@ -1,85 +1,117 @@
+import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { hashPassword, issueToken, publicMember, verifyPassword, type MemberRow } from '../../plugins/auth.ts'
-import { fail, ok } from '../../plugins/envelope.ts'
+import { hashPassword, needsRehash, verifyPassword } from '../../plugins/passwords.ts'
+import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { MemberSelf, publicMember, type MemberRow } from '../../plugins/members.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createMemberRepo, isUniqueViolation } from '../user/repo.ts'
 import { createCodeService } from './codes.ts'
+import { accountKey, createLoginGuard, waitText } from './guard.ts'
+import { createRehash } from './repo.ts'
 import { Account, Code, Email, Password, Phone, Username, passwordProblem } from './schemas.ts'
 
 const WRONG_LOGIN = '账号或密码错误'
 const NOT_REGISTERED = '该账号未注册'
 const TAKEN = { username: '用户名已被注册', phone: '手机号已被注册', email: '邮箱已被注册' } as const
 
-const lower = (email: string) => email.trim().toLowerCase()
+// What a member who has just signed in or registered gets: a new token and their own record.
+const SignedIn = { 200: OkReply(Type.Object({ token: Type.String(), user: MemberSelf })) }
 
-export const authModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config }) => {
+/** E-mail addresses are one account however they are typed (case, full-width letters, blanks). */
+const normalEmail = (email: string) => accountKey(email)
+
+export const authModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, messenger, sessions }) => {
   const members = createMemberRepo(db)
-  const codes = createCodeService(db, config, app.messenger)
+  const codes = createCodeService(db, config, messenger)
+  const rehash = createRehash(db)
+  const guard = createLoginGuard({ lockAfter: config.loginLockAfter, perWindow: config.authAccountRate })
+  // One allowance per client address over every call of this module together.
+  await app.register(fastifyRateLimit, {
+    global: true,
+    max: config.authRatePerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: (_request, context) => fail(429, `请求过于频繁，请 ${waitText(context.ttl)}后再试`),
+  })
 
   const signedIn = (member: MemberRow, message: string) =>
-    ok({ token: issueToken(db, member.id, config.tokenTtlDays), user: publicMember(member) }, { message })
+    ok({ token: sessions.issue(member.id), user: publicMember(member) }, { message })
 
-  async function passwordSignIn(member: MemberRow | undefined, password: string) {
-    if (!member || !(await verifyPassword(password, member.password_hash))) throw fail(401, WRONG_LOGIN)
+  async function passwordSignIn(account: string, member: MemberRow | undefined, password: string) {
+    guard.admit(account)
+    const matches = member ? await verifyPassword(password, member.password_hash) : (await verifyPassword(password, ''), false)
+    if (!member || !matches) {
+      guard.failed(account)
+      throw fail(401, WRONG_LOGIN)
+    }
+    guard.succeeded(account)
+    if (needsRehash(member.password_hash)) rehash(member.id, member.password_hash, await hashPassword(password))
     return signedIn(member, '登录成功')
   }
 
   // Password sign-in, by the account's form.
-  app.post('/auth/login', { schema: { body: Type.Object({ phone: Account, password: Password }) } }, async (request) =>
-    passwordSignIn(members.findByPhone(request.body.phone.trim()), request.body.password),
+  app.post(
+    '/auth/login',
+    { schema: { body: Type.Object({ phone: Account, password: Password }), response: SignedIn } },
+    async (request) => passwordSignIn(request.body.phone, members.findByPhone(request.body.phone.trim()), request.body.password),
   )
   app.post(
     '/auth/login-by-username',
-    { schema: { body: Type.Object({ username: Account, password: Password }) } },
-    async (request) => passwordSignIn(members.findByUsername(request.body.username.trim()), request.body.password),
+    { schema: { body: Type.Object({ username: Account, password: Password }), response: SignedIn } },
+    async (request) =>
+      passwordSignIn(request.body.username, members.findByUsername(request.body.username.trim()), request.body.password),
   )
   app.post(
     '/auth/login-email-by-password',
-    { schema: { body: Type.Object({ email: Account, password: Password }) } },
-    async (request) => passwordSignIn(members.findByEmail(lower(request.body.email)), request.body.password),
+    { schema: { body: Type.Object({ email: Account, password: Password }), response: SignedIn } },
+    async (request) => passwordSignIn(request.body.email, members.findByEmail(normalEmail(request.body.email)), request.body.password),
   )
 
   // Codes, for code sign-in and for registration alike.
   app.post('/auth/send-code', { schema: { body: Type.Object({ phone: Phone }) } }, async (request) => {
-    codes.send('sms', request.body.phone)
+    codes.send('sms', request.body.phone, request.ip)
     return ok(undefined, { message: '验证码已发送' })
   })
   app.post('/auth/send-email-code', { schema: { body: Type.Object({ email: Email }) } }, async (request) => {
-    codes.send('email', lower(request.body.email))
+    codes.send('email', normalEmail(request.body.email), request.ip)
     return ok(undefined, { message: '验证码已发送到邮箱' })
   })
 
-  // The account is looked up before the code is used, so a code sent for registration survives a wrong tab.
+  // The code is checked before the account: only someone who received it learns whether the number
+  // is registered. A code sent for registration stays usable when the member was on the wrong tab.
+  function codeSignIn(channel: 'sms' | 'email', address: string, code: string, member: MemberRow | undefined) {
+    guard.admit(address)
+    codes.check(channel, address, code, { consume: false })
+    if (!member) throw fail(404, NOT_REGISTERED)
+    codes.check(channel, address, code, { consume: true })
+    guard.succeeded(address)
+    return signedIn(member, '登录成功')
+  }
+
   app.post(
     '/auth/login-by-phone-code',
-    { schema: { body: Type.Object({ phone: Phone, code: Code }) } },
-    async (request) => {
-      const member = members.findByPhone(request.body.phone)
-      if (!member) throw fail(404, NOT_REGISTERED)
-      codes.consume('sms', request.body.phone, request.body.code)
-      return signedIn(member, '登录成功')
-    },
+    { schema: { body: Type.Object({ phone: Phone, code: Code }), response: SignedIn } },
+    async (request) => codeSignIn('sms', request.body.phone, request.body.code, members.findByPhone(request.body.phone)),
   )
-  app.post('/auth/login-email', { schema: { body: Type.Object({ email: Email, code: Code }) } }, async (request) => {
-    const email = lower(request.body.email)
-    const member = members.findByEmail(email)
-    if (!member) throw fail(404, NOT_REGISTERED)
-    codes.consume('email', email, request.body.code)
-    return signedIn(member, '登录成功')
+  app.post('/auth/login-email', { schema: { body: Type.Object({ email: Email, code: Code }), response: SignedIn } }, async (request) => {
+    const email = normalEmail(request.body.email)
+    return codeSignIn('email', email, request.body.code, members.findByEmail(email))
   })
 
   async function register(fields: { username?: string; phone?: string; email?: string; password: string; code: string }) {
     const problem = passwordProblem(fields.password)
     if (problem) throw fail(400, problem)
+    const channel = fields.phone ? 'sms' : 'email'
+    const address = fields.phone ?? fields.email!
+    // The code first: whether a phone or an address is taken is told only to whoever holds it.
+    codes.check(channel, address, fields.code, { consume: false })
     if (fields.username && members.findByUsername(fields.username)) throw fail(409, TAKEN.username)
     if (fields.phone && members.findByPhone(fields.phone)) throw fail(409, TAKEN.phone)
     if (fields.email && members.findByEmail(fields.email)) throw fail(409, TAKEN.email)
 
     const passwordHash = await hashPassword(fields.password)
     // Nothing awaits between using the code and creating the member, so no other request interleaves.
-    if (fields.phone) codes.consume('sms', fields.phone, fields.code)
-    else codes.consume('email', fields.email!, fields.code)
+    codes.check(channel, address, fields.code, { consume: true })
     try {
       const member = members.create({
         username: fields.username ?? freeUsername(`rv_${fields.phone}`),
@@ -106,14 +138,17 @@ export const authModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     {
       schema: {
         body: Type.Object({ username: Type.Optional(Username), phone: Phone, password: Password, code: Code }),
+        response: SignedIn,
       },
     },
     async (request) => register(request.body),
   )
   app.post(
     '/auth-email/register-email',
-    { schema: { body: Type.Object({ username: Username, email: Email, password: Password, code: Code }) } },
-    async (request) => register({ ...request.body, email: lower(request.body.email) }),
+    {
+      schema: { body: Type.Object({ username: Username, email: Email, password: Password, code: Code }), response: SignedIn },
+    },
+    async (request) => register({ ...request.body, email: normalEmail(request.body.email) }),
   )
 }
 

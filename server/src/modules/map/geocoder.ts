@@ -1,6 +1,6 @@
 import { GAZETTEER, type GazetteerPlace } from './gazetteer.ts'
 // The client's own conversions: one implementation of the datum rules for both sides.
-import { bd09ToGcj02, gcj02ToBd09, haversineKm as distanceKm } from '../../../../src/geo/datums.ts'
+import { bd09ToGcj02, gcj02ToBd09, haversineKm as distanceKm } from '#common/datums'
 
 /** BD-09, as Baidu's geocoder answers. */
 export interface GeocodeResult {

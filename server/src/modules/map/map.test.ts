@@ -1,28 +1,20 @@
-// @vitest-environment node
-import Database from 'better-sqlite3'
-import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { loadConfig } from '../../config.ts'
-import { registerEnvelope } from '../../plugins/envelope.ts'
-import { bd09ToGcj02, gcj02ToBd09 } from '../../../../src/geo/datums.ts'
+import { createTestApp, type TestApp } from '../../testing/index.ts'
+import { bd09ToGcj02, gcj02ToBd09 } from '#common/datums'
 import { GAZETTEER, place } from './gazetteer.ts'
 import { createBaiduGeocoder } from './geocoder.ts'
-import { mapModule } from './routes.ts'
 
-let app: FastifyInstance | undefined
+let t: TestApp | undefined
 
 async function start(env: Record<string, string> = {}) {
-  const db = new Database(':memory:')
-  app = Fastify()
-  registerEnvelope(app)
-  await app.register(mapModule, { db, config: loadConfig(env), prefix: '/api' })
-  app.addHook('onClose', async () => db.close())
-  return app
+  await t?.close()
+  t = await createTestApp({ env })
+  return t.app
 }
 
 afterEach(async () => {
-  await app?.close()
-  app = undefined
+  await t?.close()
+  t = undefined
 })
 
 const geocode = async (address: string, city = '') =>
@@ -31,7 +23,6 @@ const geocode = async (address: string, city = '') =>
 describe('GET /map/map-key', () => {
   it('hands out the SDK key of the setting, empty by default', async () => {
     expect((await (await start({ BAIDU_MAP_AK: 'ak-123' })).inject('/api/map/map-key')).json()).toEqual({ success: true, data: { key: 'ak-123' } })
-    await app!.close()
     expect((await (await start()).inject('/api/map/map-key')).json().data).toEqual({ key: '' })
   })
 })

@@ -15,16 +15,9 @@ const ReverseQuery = Type.Object({
   coordtype: Type.Optional(Type.Literal('bd09ll')),
 })
 
-export interface MapModuleOptions extends ModuleOptions {
-  /** Replaces the geocoder the settings choose (tests). */
-  geocoder?: Geocoder
-}
-
 /** The SDK key for the client, and geocoding in BD-09 (Baidu's service with a server key, else offline). */
-export const mapModule: FastifyPluginAsyncTypebox<MapModuleOptions> = async (app, opts) => {
-  const config = opts.config
-  const geocoder =
-    opts.geocoder ?? (config.baiduServerAk ? createBaiduGeocoder({ ak: config.baiduServerAk }) : createOfflineGeocoder())
+export const mapModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { config }) => {
+  const geocoder: Geocoder = config.baiduServerAk ? createBaiduGeocoder({ ak: config.baiduServerAk }) : createOfflineGeocoder()
 
   app.get('/map/map-key', async () => ok({ key: config.baiduMapAk }))
 

@@ -1,8 +1,37 @@
 import type { Database } from 'better-sqlite3'
 
+export interface SystemMessageRow {
+  id: number
+  type: string
+  title: string
+  content: string
+  created_at: string
+  read: boolean
+}
+
+/** The newest system messages a member's inbox shows. */
+export const SYSTEM_LIST_LIMIT = 100
+
 export function createSystemMessageRepo(db: Database) {
   const unread = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM system_messages WHERE member_id = ? AND is_read = 0',
   )
-  return { unreadCount: (memberId: number) => unread.get(memberId)!.n }
+  const list = db.prepare<[number, number], Omit<SystemMessageRow, 'read'> & { is_read: number }>(
+    `SELECT id, type, title, content, created_at, is_read FROM system_messages
+     WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+  )
+  const owner = db.prepare<[number], { member_id: number }>('SELECT member_id FROM system_messages WHERE id = ?')
+  const markRead = db.prepare<[number]>('UPDATE system_messages SET is_read = 1 WHERE id = ?')
+
+  return {
+    unreadCount: (memberId: number) => unread.get(memberId)!.n,
+    list: (memberId: number, limit = SYSTEM_LIST_LIMIT): SystemMessageRow[] =>
+      list.all(memberId, limit).map(({ is_read, ...row }) => ({ ...row, read: is_read === 1 })),
+    /** Marks the member's own message read; false when there is no such message of theirs. */
+    markRead(id: number, memberId: number): boolean {
+      if (owner.get(id)?.member_id !== memberId) return false
+      markRead.run(id)
+      return true
+    },
+  }
 }

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import { createToggle } from '../../db/toggle.ts'
+import type { SharePreviewItem } from '../share/registry.ts'
 
 export interface RouteRow {
   id: number
@@ -114,31 +116,18 @@ export function createRoutesRepo(db: Database) {
   )
   const insertImage = db.prepare('INSERT INTO route_images (route_id, image_url, sort_order) VALUES (?, ?, ?)')
 
-  const marks = (table: 'route_likes' | 'route_collects', counter: 'like_count' | 'collect_count') => {
-    // Table and column names come from the two fixed pairs above, never from a request.
-    const has = db.prepare<[number, number], { one: number }>(`SELECT 1 AS one FROM ${table} WHERE route_id = ? AND user_id = ?`)
-    const add = db.prepare<[number, number]>(`INSERT INTO ${table} (route_id, user_id) VALUES (?, ?)`)
-    const remove = db.prepare<[number, number]>(`DELETE FROM ${table} WHERE route_id = ? AND user_id = ?`)
-    const bump = db.prepare<[number, number]>(`UPDATE routes SET ${counter} = MAX(0, ${counter} + ?) WHERE id = ?`)
-    const read = db.prepare<[number], { n: number }>(`SELECT ${counter} AS n FROM routes WHERE id = ?`)
-    return {
-      has: (routeId: number, userId: number) => !!has.get(routeId, userId),
-      toggle: db.transaction((routeId: number, userId: number): { on: boolean; count: number } => {
-        const on = !has.get(routeId, userId)
-        if (on) add.run(routeId, userId)
-        else remove.run(routeId, userId)
-        bump.run(on ? 1 : -1, routeId)
-        return { on, count: read.get(routeId)?.n ?? 0 }
-      }),
-    }
-  }
+  const previewStmt = db.prepare<[number], SharePreviewItem>(
+    'SELECT title, description, cover_image AS image FROM routes WHERE id = ?',
+  )
+  const counted = (marks: string, column: string) =>
+    createToggle(db, { marks, target: 'route_id', counter: { table: 'routes', column } })
+  const likes = counted('route_likes', 'like_count')
+  const collects = counted('route_collects', 'collect_count')
+
   const readPage = ({ difficulty, size, offset }: ListFilter): ListPage =>
     difficulty === null
       ? { rows: listStmt.all({ size, offset }), total: totalStmt.get() ?? 0 }
       : { rows: ratedStmt.all({ difficulty, size, offset }), total: ratedTotalStmt.get(difficulty) ?? 0 }
-
-  const likes = marks('route_likes', 'like_count')
-  const collects = marks('route_collects', 'collect_count')
 
   const create = db.transaction((userId: number, input: NewRoute): number => {
     const info = insertRoute.run({
@@ -208,6 +197,7 @@ export function createRoutesRepo(db: Database) {
     find: (id: number) => findStmt.get(id),
     points: (id: number) => pointsStmt.all(id),
     images: (id: number) => imagesStmt.all(id),
+    preview: (id: number) => previewStmt.get(id),
     countView: (id: number) => viewStmt.run(id).changes > 0,
     create,
     liked: likes.has,

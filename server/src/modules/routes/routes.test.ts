@@ -1,28 +1,10 @@
-// @vitest-environment node
-import Database from 'better-sqlite3'
-import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loadConfig } from '../../config.ts'
-import { authPlugin, issueToken } from '../../plugins/auth.ts'
-import { listMigrations } from '../../plugins/db.ts'
-import { registerEnvelope } from '../../plugins/envelope.ts'
-import { createRoutesRepo } from './repo.ts'
-import { routesModule } from './routes.ts'
+import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
+import { createRoutesRepo, type NewRoute } from './repo.ts'
 
-let app: FastifyInstance
-let db: Database.Database
-let alice: { id: number; token: string }
-let bob: { id: number; token: string }
-
-function member(username: string, nickname: string) {
-  const now = new Date().toISOString()
-  const id = Number(
-    db
-      .prepare('INSERT INTO members (username, password_hash, nickname, avatar, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(username, 'x:y', nickname, `/uploads/${username}.png`, now, now).lastInsertRowid,
-  )
-  return { id, token: issueToken(db, id) }
-}
+let t: TestApp
+let alice: TestMember
+let bob: TestMember
 
 const point = (latitude: unknown, longitude: unknown, note = '') => ({ latitude, longitude, address: note, note })
 
@@ -38,8 +20,8 @@ const validBody = () => ({
   points: [point(30.6574201, 104.0658401, '起点'), point(30.0494401, 101.9636601, '终点')],
 })
 
-function addRoute(userId: number, title: string, extra: Partial<Parameters<ReturnType<typeof createRoutesRepo>['create']>[1]> = {}) {
-  return createRoutesRepo(db).create(userId, {
+function addRoute(userId: number, title: string, extra: Partial<NewRoute> = {}) {
+  return createRoutesRepo(t.db).create(userId, {
     title,
     description: '',
     start_point: '甲',
@@ -53,30 +35,18 @@ function addRoute(userId: number, title: string, extra: Partial<Parameters<Retur
   })
 }
 
-const auth = (token: string) => ({ authorization: `Bearer ${token}` })
-
 beforeEach(async () => {
-  db = new Database(':memory:')
-  db.pragma('foreign_keys = ON')
-  for (const migration of listMigrations()) db.exec(migration.sql)
-  alice = member('alice', '阿丽')
-  bob = member('bob', '')
-  app = Fastify()
-  app.decorate('db', db)
-  registerEnvelope(app)
-  authPlugin(app, loadConfig({}))
-  await app.register(routesModule, { db, config: loadConfig({}), prefix: '/api' })
+  t = await createTestApp()
+  alice = t.addMember({ username: 'alice', nickname: '阿丽', avatar: '/uploads/alice.png' })
+  bob = t.addMember({ username: 'bob' })
 })
 
-afterEach(async () => {
-  await app.close()
-  db.close()
-})
+afterEach(() => t.close())
 
 describe('GET /route', () => {
   it('lists the newest first, page by page, with the total', async () => {
     for (let i = 1; i <= 12; i++) addRoute(alice.id, `路线${i}`, { created_at: `2026-01-${String(i).padStart(2, '0')}T00:00:00.000Z` })
-    const res = await app.inject('/api/route?page=2&size=5&keyword=&difficulty=')
+    const res = await t.app.inject('/api/route?page=2&size=5&keyword=&difficulty=')
     expect(res.statusCode).toBe(200)
     const body = res.json()
     expect(body.total).toBe(12)
@@ -94,28 +64,28 @@ describe('GET /route', () => {
     addRoute(alice.id, '100% 纯玩')
     addRoute(alice.id, '1000 公里', { description: '无' })
     addRoute(alice.id, '雪山线', { difficulty: 3, tags: '雪山,高原' })
-    const body = (await app.inject(`/api/route?page=1&size=10&${query}`)).json()
+    const body = (await t.app.inject(`/api/route?page=1&size=10&${query}`)).json()
     expect(body.data.map((r: { title: string }) => r.title)).toEqual(titles)
     expect(body.total).toBe(titles.length)
   })
 
   it('refuses a difficulty filter outside 1–3', async () => {
-    const res = await app.inject('/api/route?difficulty=5')
+    const res = await t.app.inject('/api/route?difficulty=5')
     expect(res.statusCode).toBe(400)
     expect(res.json().success).toBe(false)
   })
 
   it('refuses a page beyond the thousandth', async () => {
-    expect((await app.inject('/api/route?page=1000')).statusCode).toBe(200)
-    const res = await app.inject('/api/route?page=1001')
+    expect((await t.app.inject('/api/route?page=1000')).statusCode).toBe(200)
+    const res = await t.app.inject('/api/route?page=1001')
     expect(res.statusCode).toBe(400)
-    expect(res.json().message).toBe('参数错误：page 不能大于 1000')
+    expect(res.json().message).toBe('页码不能大于 1000')
   })
 
   it('answers a list item with the fields of its schema only', async () => {
     addRoute(alice.id, '路线')
-    db.exec("ALTER TABLE routes ADD COLUMN internal_note TEXT NOT NULL DEFAULT 'secret'")
-    const [item] = (await app.inject('/api/route')).json().data
+    t.db.exec("ALTER TABLE routes ADD COLUMN internal_note TEXT NOT NULL DEFAULT 'secret'")
+    const [item] = (await t.app.inject('/api/route')).json().data
     expect(Object.keys(item).sort()).toEqual(
       [
         'id', 'user_id', 'title', 'description', 'cover_image', 'start_point', 'end_point', 'distance', 'duration',
@@ -150,38 +120,38 @@ describe('GET /route keyword search', () => {
     ['a quoted phrase as text', '"环线"', '', []],
     ['control characters only', '\u0001\u0001', '', []],
   ])('finds by %s', async (_case, keyword, difficulty, titles) => {
-    const body = (await app.inject(`/api/route?page=1&size=10&keyword=${encodeURIComponent(keyword)}&difficulty=${difficulty}`)).json()
+    const body = (await t.app.inject(`/api/route?page=1&size=10&keyword=${encodeURIComponent(keyword)}&difficulty=${difficulty}`)).json()
     expect(body.data.map((r: { title: string }) => r.title)).toEqual(titles)
     expect(body.total).toBe(titles.length)
   })
 
   it('pages through the matches', async () => {
-    const page = async (n: number) => (await app.inject(`/api/route?page=${n}&size=1&keyword=%E6%B9%96`)).json()
+    const page = async (n: number) => (await t.app.inject(`/api/route?page=${n}&size=1&keyword=%E6%B9%96`)).json()
     expect((await page(2)).data.map((r: { title: string }) => r.title)).toEqual(['青海湖环湖'])
     expect(await page(3)).toMatchObject({ data: [], total: 2 })
   })
 
   it('finds a route under its new title once it is renamed, and no more when it is gone', async () => {
     const search = async (keyword: string) =>
-      (await app.inject(`/api/route?keyword=${encodeURIComponent(keyword)}`)).json().data.map((r: { title: string }) => r.title)
-    db.prepare("UPDATE routes SET title = '千岛湖骑行' WHERE title = '千岛湖'").run()
+      (await t.app.inject(`/api/route?keyword=${encodeURIComponent(keyword)}`)).json().data.map((r: { title: string }) => r.title)
+    t.db.prepare("UPDATE routes SET title = '千岛湖骑行' WHERE title = '千岛湖'").run()
     expect(await search('骑行')).toEqual(['千岛湖骑行'])
-    db.prepare("DELETE FROM routes WHERE title = '千岛湖骑行'").run()
+    t.db.prepare("DELETE FROM routes WHERE title = '千岛湖骑行'").run()
     expect(await search('湖')).toEqual(['青海湖环湖'])
   })
 })
 
 describe('GET /route totals and freshness', () => {
-  const list = async (query = '') => (await app.inject(`/api/route?page=1&size=10&keyword=&difficulty=${query}`)).json()
+  const list = async (query = '') => (await t.app.inject(`/api/route?page=1&size=10&keyword=&difficulty=${query}`)).json()
 
   it('keeps the totals per difficulty through additions, changes and removals', async () => {
     const a = addRoute(alice.id, 'a', { difficulty: 1 })
     addRoute(alice.id, 'b', { difficulty: 3 })
     addRoute(alice.id, 'c', { difficulty: 3 })
     expect([(await list()).total, (await list('1')).total, (await list('3')).total]).toEqual([3, 1, 2])
-    db.prepare('UPDATE routes SET difficulty = 3 WHERE id = ?').run(a)
+    t.db.prepare('UPDATE routes SET difficulty = 3 WHERE id = ?').run(a)
     expect([(await list('1')).total, (await list('3')).total]).toEqual([0, 3])
-    db.prepare('DELETE FROM routes WHERE id = ?').run(a)
+    t.db.prepare('DELETE FROM routes WHERE id = ?').run(a)
     expect([(await list()).total, (await list('3')).total]).toEqual([2, 2])
   })
 
@@ -193,9 +163,9 @@ describe('GET /route totals and freshness', () => {
       addRoute(alice.id, '新路线')
       expect((await list()).data.map((r: { title: string }) => r.title)).toEqual(['新路线', '旧路线'])
       const shown = () => list().then((body) => body.data.find((r: { id: number }) => r.id === id))
-      await app.inject({ method: 'POST', url: `/api/route/${id}/like`, headers: auth(bob.token) })
+      await t.app.inject({ method: 'POST', url: `/api/route/${id}/like`, headers: bob.headers })
       expect(await shown()).toMatchObject({ like_count: 1, view_count: 0 })
-      await app.inject(`/api/route/${id}`)
+      await t.app.inject(`/api/route/${id}`)
       expect(await shown()).toMatchObject({ like_count: 1, view_count: 0 })
       vi.setSystemTime(Date.now() + 1001)
       expect(await shown()).toMatchObject({ like_count: 1, view_count: 1 })
@@ -209,10 +179,10 @@ describe('GET /route/mine and /route/tags', () => {
   it('lists only the signed-in member’s routes, and asks for a login without one', async () => {
     addRoute(alice.id, '阿丽的路线')
     addRoute(bob.id, '鲍勃的路线')
-    const mine = (await app.inject({ url: '/api/route/mine?page=1&size=10', headers: auth(bob.token) })).json()
+    const mine = (await t.app.inject({ url: '/api/route/mine?page=1&size=10', headers: bob.headers })).json()
     expect(mine.data.map((r: { title: string }) => r.title)).toEqual(['鲍勃的路线'])
     expect(mine.total).toBe(1)
-    const anonymous = await app.inject('/api/route/mine?page=1&size=10')
+    const anonymous = await t.app.inject('/api/route/mine?page=1&size=10')
     expect(anonymous.statusCode).toBe(401)
   })
 
@@ -221,14 +191,14 @@ describe('GET /route/mine and /route/tags', () => {
     addRoute(alice.id, 'b', { tags: '周末, 露营', created_at: '2026-01-02T00:00:00.000Z' })
     addRoute(alice.id, 'c', { tags: '', created_at: '2026-01-03T00:00:00.000Z' })
     // Equal counts: the newer route's tag first.
-    expect((await app.inject('/api/route/tags')).json().data).toEqual(['周末', '露营', '海边'])
+    expect((await t.app.inject('/api/route/tags')).json().data).toEqual(['周末', '露营', '海边'])
   })
 
   it('keeps the tag list until the routes’ tags change', async () => {
     const a = addRoute(alice.id, 'a', { tags: '海边' })
-    const tags = async () => (await app.inject('/api/route/tags')).json().data
+    const tags = async () => (await t.app.inject('/api/route/tags')).json().data
     expect(await tags()).toEqual(['海边'])
-    db.prepare("UPDATE routes SET tags = '雪山' WHERE id = ?").run(a)
+    t.db.prepare("UPDATE routes SET tags = '雪山' WHERE id = ?").run(a)
     expect(await tags()).toEqual(['雪山'])
     addRoute(alice.id, 'b', { tags: '雪山,草原' })
     expect(await tags()).toEqual(['雪山', '草原'])
@@ -237,11 +207,11 @@ describe('GET /route/mine and /route/tags', () => {
 
 describe('POST /route', () => {
   it('stores the route with its points in order and answers its id', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/route', headers: auth(alice.token), payload: validBody() })
+    const res = await t.app.inject({ method: 'POST', url: '/api/route', headers: alice.headers, payload: validBody() })
     expect(res.statusCode).toBe(201)
     const { data, id } = res.json()
     expect(data.id).toBe(id)
-    const repo = createRoutesRepo(db)
+    const repo = createRoutesRepo(t.db)
     expect(repo.find(id)).toMatchObject({ user_id: alice.id, title: '川西小环线', distance: 238.4, duration: 286, difficulty: 2, tags: '川西,高原' })
     expect(repo.points(id)).toMatchObject([
       { order_index: 0, note: '起点', latitude: 30.6574201, longitude: 104.0658401 },
@@ -251,6 +221,9 @@ describe('POST /route', () => {
 
   it.each([
     ['no title', { title: '  ' }, '请填写路线标题'],
+    ['a blank start name', { start_point: ' ' }, '请填写起点'],
+    ['no start name', { start_point: undefined }, '请填写起点'],
+    ['no end name', { end_point: '' }, '请填写终点'],
     ['no points', { points: [] }, '请提供起点和终点的坐标'],
     ['one point', { points: [point(30, 104)] }, '请提供起点和终点的坐标'],
     ['a latitude out of range', { points: [point(91, 104), point(30, 101)] }, '起点的坐标超出范围（纬度 -90 到 90，经度 -180 到 180）'],
@@ -261,14 +234,14 @@ describe('POST /route', () => {
     ['difficulty 4', { difficulty: 4 }, '难度等级只能是 1（简单）、2（中等）或 3（困难）'],
     ['difficulty as text', { difficulty: '2' }, '难度等级只能是 1（简单）、2（中等）或 3（困难）'],
   ])('refuses a route with %s', async (_case, change, message) => {
-    const res = await app.inject({ method: 'POST', url: '/api/route', headers: auth(alice.token), payload: { ...validBody(), ...change } })
+    const res = await t.app.inject({ method: 'POST', url: '/api/route', headers: alice.headers, payload: { ...validBody(), ...change } })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ success: false, message })
-    expect(db.prepare('SELECT COUNT(*) AS n FROM routes').get()).toEqual({ n: 0 })
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM routes').get()).toEqual({ n: 0 })
   })
 
   it('asks for a login', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/route', payload: validBody() })
+    const res = await t.app.inject({ method: 'POST', url: '/api/route', payload: validBody() })
     expect(res.statusCode).toBe(401)
     expect(res.json()).toEqual({ success: false, message: '请先登录' })
   })
@@ -285,9 +258,9 @@ describe('GET /route/{id}', () => {
         { note: '终点', address: '乙', latitude: 31, longitude: 105 },
       ],
     })
-    await app.inject({ method: 'POST', url: `/api/route/${id}/like`, headers: auth(bob.token) })
+    await t.app.inject({ method: 'POST', url: `/api/route/${id}/like`, headers: bob.headers })
 
-    const asBob = (await app.inject({ url: `/api/route/${id}`, headers: auth(bob.token) })).json().data
+    const asBob = (await t.app.inject({ url: `/api/route/${id}`, headers: bob.headers })).json().data
     expect(asBob).toMatchObject({
       id,
       title: '带图路线',
@@ -305,12 +278,12 @@ describe('GET /route/{id}', () => {
     ])
     expect(asBob.images.map((i: { image_url: string }) => i.image_url)).toEqual(['/uploads/a.jpg', '/uploads/b.jpg'])
 
-    const anonymous = (await app.inject(`/api/route/${id}`)).json().data
+    const anonymous = (await t.app.inject(`/api/route/${id}`)).json().data
     expect(anonymous).toMatchObject({ view_count: 2, liked: false, collected: false })
   })
 
   it.each(['999', 'abc', '1%20OR%201'])('answers 404 for route %s', async (id) => {
-    const res = await app.inject(`/api/route/${id}`)
+    const res = await t.app.inject(`/api/route/${id}`)
     expect(res.statusCode).toBe(404)
     expect(res.json().message).toBe('路线不存在或已删除')
   })
@@ -322,21 +295,41 @@ describe('like and collect', () => {
     ['collect', 'collected', 'collect_count', '收藏成功', '已取消收藏'],
   ])('%s toggles and answers the new state at the top level', async (action, flag, counter, onText, offText) => {
     const id = addRoute(alice.id, '路线')
-    const tap = (token: string) => app.inject({ method: 'POST', url: `/api/route/${id}/${action}`, headers: auth(token) })
-    expect((await tap(bob.token)).json()).toMatchObject({ success: true, [flag]: true, [counter]: 1, message: onText })
-    expect((await tap(alice.token)).json()).toMatchObject({ [flag]: true, [counter]: 2 })
-    expect((await tap(bob.token)).json()).toMatchObject({ [flag]: false, [counter]: 1, message: offText })
+    const tap = (member: TestMember) => t.app.inject({ method: 'POST', url: `/api/route/${id}/${action}`, headers: member.headers })
+    expect((await tap(bob)).json()).toMatchObject({ success: true, [flag]: true, [counter]: 1, message: onText })
+    expect((await tap(alice)).json()).toMatchObject({ [flag]: true, [counter]: 2 })
+    expect((await tap(bob)).json()).toMatchObject({ [flag]: false, [counter]: 1, message: offText })
   })
 
   it.each(['like', 'collect'])('%s without a login is 401 and changes nothing', async (action) => {
     const id = addRoute(alice.id, '路线')
-    const res = await app.inject({ method: 'POST', url: `/api/route/${id}/${action}` })
+    const res = await t.app.inject({ method: 'POST', url: `/api/route/${id}/${action}` })
     expect(res.statusCode).toBe(401)
-    expect(createRoutesRepo(db).find(id)).toMatchObject({ like_count: 0, collect_count: 0 })
+    expect(createRoutesRepo(t.db).find(id)).toMatchObject({ like_count: 0, collect_count: 0 })
   })
 
   it('answers 404 for a route that does not exist', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/route/42/like', headers: auth(bob.token) })
+    const res = await t.app.inject({ method: 'POST', url: '/api/route/42/like', headers: bob.headers })
     expect(res.statusCode).toBe(404)
+  })
+})
+
+describe('what other members see of a publisher', () => {
+  it('lists and shows a route without the publisher’s phone, e-mail, password hash, token or columns added later', async () => {
+    const carol = t.addMember({ username: 'carol_x', nickname: '卡罗', password: 'secret12', phone: '13712345678', email: 'carol@example.cn' })
+    const id = addRoute(carol.id, '卡罗的路线')
+    // Columns a later migration might add, on the route and on the member it joins.
+    t.db.exec("ALTER TABLE routes ADD COLUMN private_note TEXT DEFAULT '仅自己可见'")
+    t.db.exec("ALTER TABLE members ADD COLUMN id_card TEXT DEFAULT '110101199003070000'")
+    const { password_hash } = t.db.prepare('SELECT password_hash FROM members WHERE id = ?').get(carol.id) as { password_hash: string }
+
+    for (const url of ['/api/route?page=1&size=10', `/api/route/${id}`]) {
+      const res = await t.app.inject({ url, headers: bob.headers })
+      expect(res.statusCode).toBe(200)
+      expect(res.body).toContain('卡罗')
+      for (const secret of ['13712345678', 'carol@example.cn', password_hash, carol.token, '仅自己可见', '110101199003070000']) {
+        expect(res.body).not.toContain(secret)
+      }
+    }
   })
 })

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
+import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, PagingQuery, paging } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createRoutesRepo, type NewPoint } from './repo.ts'
@@ -42,6 +43,8 @@ const MAX_POINTS = 50
 /** The route's points as stored, or the first problem a member should read. */
 export function checkRoute(body: CreateInput): { points: NewPoint[]; difficulty: number } | { error: string } {
   if (!body.title?.trim()) return { error: '请填写路线标题' }
+  if (!body.start_point?.trim()) return { error: '请填写起点' }
+  if (!body.end_point?.trim()) return { error: '请填写终点' }
   const difficulty = body.difficulty ?? 2
   if (difficulty !== 1 && difficulty !== 2 && difficulty !== 3) return { error: '难度等级只能是 1（简单）、2（中等）或 3（困难）' }
   const points = body.points ?? []
@@ -64,9 +67,10 @@ export function checkRoute(body: CreateInput): { points: NewPoint[]; difficulty:
 
 const routeId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : undefined)
 
-export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
-  const repo = createRoutesRepo(opts.db)
-  const searcher = createKeywordSearcher(opts.db, opts.config.searchWorkers, (error) =>
+export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews }) => {
+  const repo = createRoutesRepo(db)
+  previews.register('route', repo.preview)
+  const searcher = createKeywordSearcher(db, config.searchWorkers, (error) =>
     app.log.error({ err: error }, 'keyword search thread lost'),
   )
   app.addHook('onClose', () => searcher.close())
@@ -89,16 +93,19 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     return ok(repo.byIds(ids), { total })
   })
 
-  const mineSchema = { querystring: Type.Object(PagingQuery), response: RouteListReply }
-  app.get('/route/mine', { schema: mineSchema, preHandler: app.requireMember }, async (request) => {
-    const { offset, size } = paging(request.query)
-    const { rows, total } = repo.listByUser(request.member!.id, offset, size)
-    return ok(rows, { total })
-  })
+  app.get(
+    '/route/mine',
+    { schema: { querystring: Type.Object(PagingQuery), response: RouteListReply }, preHandler: requireMember },
+    async (request) => {
+      const { offset, size } = paging(request.query)
+      const { rows, total } = repo.listByUser(request.member!.id, offset, size)
+      return ok(rows, { total })
+    },
+  )
 
   app.get('/route/tags', { schema: { response: TagListReply } }, async () => ok(repo.tags()))
 
-  app.post('/route', { schema: { body: CreateBody }, preHandler: app.requireMember }, async (request, reply) => {
+  app.post('/route', { schema: { body: CreateBody }, preHandler: requireMember }, async (request, reply) => {
     const body = request.body
     const checked = checkRoute(body)
     if ('error' in checked) throw fail(400, checked.error)
@@ -131,14 +138,14 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     })
   })
 
-  app.post('/route/:id/like', { schema: { params: IdParams }, preHandler: app.requireMember }, async (request) => {
+  app.post('/route/:id/like', { schema: { params: IdParams }, preHandler: requireMember }, async (request) => {
     const id = existing(request.params.id)
     const { on, count } = repo.toggleLike(id, request.member!.id)
     const state = { liked: on, like_count: count }
     return ok(state, { ...state, message: on ? '点赞成功' : '已取消点赞' })
   })
 
-  app.post('/route/:id/collect', { schema: { params: IdParams }, preHandler: app.requireMember }, async (request) => {
+  app.post('/route/:id/collect', { schema: { params: IdParams }, preHandler: requireMember }, async (request) => {
     const id = existing(request.params.id)
     const { on, count } = repo.toggleCollect(id, request.member!.id)
     const state = { collected: on, collect_count: count }

@@ -1,20 +1,23 @@
-import { Type, type TSchema } from 'typebox'
+import { Type } from 'typebox'
+import { OkReply } from '../../plugins/envelope.ts'
+import { PublisherFields } from '../../plugins/members.ts'
 
-// Answer schemas: Fastify serialises with them (much faster than JSON.stringify) and sends only the
+// Fastify serialises the answers with these (much faster than JSON.stringify) and sends only the
 // fields named here, whatever a query selects.
 
-const nullableNumber = Type.Unsafe<number | null>({ type: ['number', 'null'] })
+const Coordinate = Type.Union([Type.Number(), Type.Null()])
 
-export const RouteListItem = Type.Object({
+/** A route as the list screens read it. */
+export const RouteRecord = Type.Object({
   id: Type.Integer(),
-  user_id: Type.Integer(),
+  ...PublisherFields,
   title: Type.String(),
   description: Type.String(),
   cover_image: Type.String(),
   start_point: Type.String(),
   end_point: Type.String(),
   distance: Type.Number(),
-  duration: Type.Number(),
+  duration: Type.Integer(),
   difficulty: Type.Integer(),
   tags: Type.String(),
   view_count: Type.Integer(),
@@ -22,20 +25,18 @@ export const RouteListItem = Type.Object({
   collect_count: Type.Integer(),
   created_at: Type.String(),
   updated_at: Type.String(),
-  publisher_nickname: Type.String(),
-  publisher_avatar: Type.String(),
 })
 
-export const RouteDetailData = Type.Object({
-  ...RouteListItem.properties,
+export const RouteDetail = Type.Object({
+  ...RouteRecord.properties,
   points: Type.Array(
     Type.Object({
       id: Type.Integer(),
       order_index: Type.Integer(),
       note: Type.String(),
       address: Type.String(),
-      latitude: nullableNumber,
-      longitude: nullableNumber,
+      latitude: Coordinate,
+      longitude: Coordinate,
     }),
   ),
   images: Type.Array(Type.Object({ id: Type.Integer(), image_url: Type.String() })),
@@ -43,11 +44,6 @@ export const RouteDetailData = Type.Object({
   collected: Type.Boolean(),
 })
 
-/** The success envelope around `data`, with the top-level fields a route answer carries. */
-const envelope = (data: TSchema, extra: Record<string, TSchema> = {}) => ({
-  200: Type.Object({ success: Type.Boolean(), data, message: Type.Optional(Type.String()), ...extra }),
-})
-
-export const RouteListReply = envelope(Type.Array(RouteListItem), { total: Type.Integer() })
-export const RouteDetailReply = envelope(RouteDetailData)
-export const TagListReply = envelope(Type.Array(Type.String()))
+export const RouteListReply = { 200: OkReply(Type.Array(RouteRecord), { total: Type.Integer() }) }
+export const RouteDetailReply = { 200: OkReply(RouteDetail) }
+export const TagListReply = { 200: OkReply(Type.Array(Type.String())) }

@@ -1,10 +1,9 @@
-// @vitest-environment node
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { listMigrations } from '../../plugins/db.ts'
+import { loadConfig } from '../../config.ts'
+import { openDatabase } from '../../plugins/db.ts'
 import { createKeywordSearch } from './search.ts'
 import { createKeywordSearcher } from './searchPool.ts'
 
@@ -13,10 +12,8 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 const query = (keyword: string, difficulty: number | null = null) => ({ keyword, difficulty, offset: 0, size: 10 })
 
-function routesDatabase(name: string) {
-  const db = new Database(join(dir, name))
-  db.pragma('journal_mode = WAL')
-  for (const migration of listMigrations()) db.exec(migration.sql)
+async function routesDatabase(name: string) {
+  const db = await openDatabase(loadConfig({ NODE_ENV: 'test', DATA_DIR: dir }), { file: join(dir, name), demo: false })
   db.prepare("INSERT INTO members (username, password_hash, nickname, created_at, updated_at) VALUES ('a', 'x:y', 'a', '', '')").run()
   const add = db.prepare('INSERT INTO routes (user_id, title, start_point, end_point, tags, difficulty) VALUES (1, ?, ?, ?, ?, ?)')
   add.run('川西环线·稻城亚丁', '成都', '稻城', '川西,高原', 3)
@@ -27,7 +24,7 @@ function routesDatabase(name: string) {
 
 describe('keyword search on threads of its own', () => {
   it('answers as a search on the calling thread does', async () => {
-    const db = routesDatabase('threads.sqlite')
+    const db = await routesDatabase('threads.sqlite')
     const searcher = createKeywordSearcher(db, 2)
     const here = createKeywordSearch(db)
     try {
@@ -43,7 +40,7 @@ describe('keyword search on threads of its own', () => {
 
   it('leaves the searches of a thread that cannot work to the calling thread and reports it', async () => {
     const file = join(dir, 'gone.sqlite')
-    const db = routesDatabase('gone.sqlite')
+    const db = await routesDatabase('gone.sqlite')
     // The thread opens the file by name and finds nothing there; this connection keeps its own.
     rmSync(file)
     const lost: Error[] = []

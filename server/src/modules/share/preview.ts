@@ -1,5 +1,3 @@
-import type { SharePreviewItem } from './repo.ts'
-
 export const SITE_NAME = 'Rovanta自驾'
 export const TAGLINE = '户外露营、自驾路线与活动社区'
 export const SHARE_COVER = '/img/share-cover.png'
@@ -49,7 +47,7 @@ export interface PreviewPage {
   path: string
   /** The app screen that the short path leads to, for a visitor who follows the page's link. */
   target: string
-  item: SharePreviewItem | undefined
+  item: { title: string; description: string; image: string } | undefined
 }
 
 export function renderPreview({ origin, path, target, item }: PreviewPage): string {

@@ -1,9 +1,8 @@
-// @vitest-environment node
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, multipart, signIn, type TestApp } from '../../test-helpers.ts'
+import { createTestApp, multipart, type TestApp } from '../../testing/index.ts'
 import { sniffImage } from '../../plugins/uploads.ts'
 
 const PNG = Buffer.from(
@@ -40,14 +39,14 @@ describe('POST /api/upload/avatar', () => {
   let headers: Record<string, string>
   const MAX = 64 * 1024
   beforeAll(async () => {
-    t = await createTestApp({ UPLOAD_MAX_BYTES: String(MAX) })
-    headers = await signIn(t.app)
+    t = await createTestApp({ env: { UPLOAD_MAX_BYTES: String(MAX) } })
+    headers = t.addMember().headers
   })
   afterAll(() => t.close())
 
   const upload = (file: ReturnType<typeof multipart>, auth = headers) =>
     t.app.inject({ method: 'POST', url: '/api/upload/avatar', payload: file.payload, headers: { ...file.headers, ...auth } })
-  const storedFiles = () => readdirSync(t.app.uploadsDir).filter((name) => name !== 'seed')
+  const storedFiles = () => readdirSync(t.services.uploads.dir)
 
   it('stores a PNG drawn again as WebP under a random name, served not sniffable', async () => {
     const res = await upload(multipart('avatar', 'me.jpg', 'image/jpeg', PNG))
@@ -69,7 +68,7 @@ describe('POST /api/upload/avatar', () => {
     expect(res.statusCode).toBe(200)
     const { url } = res.json().data
     expect(url).toMatch(/\.jpg$/)
-    const stored = readFileSync(join(t.app.uploadsDir, url.replace('/uploads/', '')))
+    const stored = readFileSync(join(t.services.uploads.dir, url.replace('/uploads/', '')))
     const meta = await sharp(stored).metadata()
     expect(meta).toMatchObject({ format: 'jpeg', width: 1600, height: 1200 })
     expect(meta.exif).toBeUndefined()

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import type { MemberRow } from '../../plugins/auth.ts'
+import { nicknameKey } from '#common/profile'
+import type { MemberRow } from '../../plugins/members.ts'
 
 export interface NewMember {
   username: string
@@ -17,8 +18,10 @@ export interface ProfileFields {
   province: string
   city: string
   signature: string
-  email: string | null
 }
+
+/** How many members a nickname search answers at most. */
+export const SEARCH_LIMIT = 20
 
 export function createMemberRepo(db: Database) {
   const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?')
@@ -26,7 +29,14 @@ export function createMemberRepo(db: Database) {
   const byPhone = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE phone = ?')
   const byEmail = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE email = ?')
   const nicknameOwner = db.prepare<[string, number], { id: number }>(
-    "SELECT id FROM members WHERE nickname = ? AND nickname <> '' AND id <> ? LIMIT 1",
+    "SELECT id FROM members WHERE nickname_key = ? AND nickname_key <> '' AND id <> ? LIMIT 1",
+  )
+  // Exact names first, then names that begin with the keyword, both in the nickname_key index's order.
+  const exact = db.prepare<{ key: string; limit: number }, { id: number; nickname: string }>(
+    "SELECT id, nickname FROM members WHERE nickname_key = @key AND nickname_key <> '' LIMIT @limit",
+  )
+  const prefixed = db.prepare<{ key: string; upper: string; limit: number }, { id: number; nickname: string }>(
+    "SELECT id, nickname FROM members WHERE nickname_key > @key AND nickname_key < @upper AND nickname_key <> '' ORDER BY nickname_key LIMIT @limit",
   )
   const insert = db.prepare(
     `INSERT INTO members (username, password_hash, phone, email, nickname, created_at, updated_at)
@@ -34,7 +44,7 @@ export function createMemberRepo(db: Database) {
   )
   const update = db.prepare(
     `UPDATE members SET nickname = @nickname, avatar = @avatar, gender = @gender, birthday = @birthday,
-       province = @province, city = @city, signature = @signature, email = @email, updated_at = @now
+       province = @province, city = @city, signature = @signature, updated_at = @now
      WHERE id = @id`,
   )
 
@@ -43,7 +53,14 @@ export function createMemberRepo(db: Database) {
     findByUsername: (username: string) => byUsername.get(username),
     findByPhone: (phone: string) => byPhone.get(phone),
     findByEmail: (email: string) => byEmail.get(email.toLowerCase()),
-    nicknameTakenByOther: (nickname: string, memberId: number) => nicknameOwner.get(nickname, memberId) !== undefined,
+    /** Whether another member's nickname compares equal to this one (see nicknameKey). */
+    nicknameTakenByOther: (nickname: string, memberId: number) => nicknameOwner.get(nicknameKey(nickname), memberId) !== undefined,
+    searchByNickname(keyword: string) {
+      const key = nicknameKey(keyword)
+      if (!key) return []
+      const same = exact.all({ key, limit: SEARCH_LIMIT })
+      return [...same, ...prefixed.all({ key, upper: `${key}\u{10FFFF}`, limit: SEARCH_LIMIT - same.length })]
+    },
 
     create(member: NewMember): MemberRow {
       const { lastInsertRowid } = insert.run({
@@ -58,7 +75,7 @@ export function createMemberRepo(db: Database) {
     },
 
     updateProfile(id: number, fields: ProfileFields): MemberRow {
-      update.run({ ...fields, email: fields.email?.toLowerCase() ?? null, id, now: new Date().toISOString() })
+      update.run({ ...fields, id, now: new Date().toISOString() })
       return byId.get(id)!
     },
   }

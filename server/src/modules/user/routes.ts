@@ -1,57 +1,110 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
-import { publicMember } from '../../plugins/auth.ts'
-import { fail, ok } from '../../plugins/envelope.ts'
+import { isBirthday, nicknameLengthError, SIGNATURE_MAX } from '#common/profile'
+import { isListedRegion } from '#common/regions'
+import { requireMember } from '../../plugins/auth.ts'
+import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { MemberSelf, publicMember, type MemberRow } from '../../plugins/members.ts'
 import type { ModuleOptions } from '../module.ts'
-import { EMAIL_PATTERN } from '../auth/schemas.ts'
-import { createMemberRepo, isUniqueViolation } from './repo.ts'
+import { perMemberPerMinute } from '../member/limits.ts'
+import { createMemberRepo } from './repo.ts'
 
+// The e-mail address is not part of the profile: changing it needs proof of the new address.
 const ProfileBody = Type.Object({
+  // Room for blanks around the name; the trimmed name is held to 2–20 characters.
   nickname: Type.Optional(Type.String({ maxLength: 40 })),
   avatar: Type.Optional(Type.String({ maxLength: 500 })),
   gender: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 })),
-  birthday: Type.Optional(Type.Union([Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }), Type.Null()])),
+  birthday: Type.Optional(Type.Union([Type.String({ maxLength: 10 }), Type.Null()])),
   province: Type.Optional(Type.String({ maxLength: 30 })),
   city: Type.Optional(Type.String({ maxLength: 30 })),
-  signature: Type.Optional(Type.String({ maxLength: 200 })),
-  email: Type.Optional(Type.Union([Type.String({ pattern: `^$|${EMAIL_PATTERN}`, maxLength: 100 }), Type.Null()])),
+  signature: Type.Optional(Type.String({ maxLength: SIGNATURE_MAX })),
 })
+const SearchQuery = Type.Object({ keyword: Type.String({ minLength: 1, maxLength: 40 }) })
+const Found = Type.Array(Type.Object({ id: Type.Integer(), nickname: Type.String() }))
 
-// The client sends back the absolute address it was given; the record keeps the server's own path.
-const ownUploadPath = (address: string) => address.trim().replace(/^https?:\/\/[^/]+(?=\/uploads\/)/i, '')
+const ProfileReply = { response: { 200: OkReply(MemberSelf) } }
 
-export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
+
+const UPLOAD_PATH = /^\/uploads\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.[A-Za-z0-9]+$/
+
+/** Today as a Beijing calendar day, the day members' birthdays are measured against. */
+const beijingToday = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+
+export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, uploads }) => {
   const members = createMemberRepo(db)
 
-  app.get('/user/info', { preHandler: app.requireMember }, async (request) => ok(publicMember(request.member!)))
-
-  app.put('/user/info', { preHandler: app.requireMember, schema: { body: ProfileBody } }, async (request) => {
-    const current = request.member!
-    const body = request.body
-    const nickname = body.nickname === undefined ? current.nickname : body.nickname.trim()
-    const length = [...nickname].length
-    if (nickname && (length < 2 || length > 20)) throw fail(400, '昵称长度2-20个字符')
-    if (nickname && nickname !== current.nickname && members.nicknameTakenByOther(nickname, current.id)) {
-      throw fail(409, '该昵称已被使用')
+  /**
+   * The picture address to store: a picture this server issued (its "/uploads/…" path, also when
+   * sent back in the absolute form the client was given) or an outside http(s) address. Anything
+   * else (script addresses, paths elsewhere on this server) is refused.
+   */
+  function avatarAddress(sent: string, current: MemberRow, request: FastifyRequest): string {
+    const text = sent.trim()
+    if (text === current.avatar || text === '') return text
+    let path = text
+    if (/^https?:\/\//i.test(text)) {
+      let url: URL
+      try {
+        url = new URL(text)
+      } catch {
+        throw fail(400, '头像地址不正确')
+      }
+      const own = [config.publicOrigin, `${request.protocol}://${request.host}`].some((origin) => {
+        try {
+          return new URL(origin).host === url.host
+        } catch {
+          return false
+        }
+      })
+      if (!own) return url.href
+      path = url.pathname
     }
-    const email = body.email === undefined ? current.email : body.email?.trim() || null
-    if (email && email.toLowerCase() !== current.email && members.findByEmail(email)) throw fail(409, '邮箱已被注册')
+    if (!UPLOAD_PATH.test(path) || !existsSync(join(uploads.dir, path.slice('/uploads/'.length)))) throw fail(400, '头像地址不正确')
+    return path
+  }
 
-    try {
+  app.get('/user/info', { preHandler: requireMember, schema: ProfileReply }, async (request) => ok(publicMember(request.member!)))
+
+  app.put(
+    '/user/info',
+    { preHandler: requireMember, schema: { body: ProfileBody, ...ProfileReply }, config: perMemberPerMinute(60) },
+    async (request) => {
+      const current = request.member!
+      const body = request.body
+      const nickname = body.nickname === undefined ? current.nickname : body.nickname.trim()
+      const lengthError = nicknameLengthError(nickname)
+      if (lengthError) throw fail(400, lengthError)
+      if (nickname && members.nicknameTakenByOther(nickname, current.id)) throw fail(409, '该昵称已被使用')
+
+      const birthday = body.birthday === undefined ? current.birthday : (body.birthday ?? '')
+      if (birthday && birthday !== current.birthday && !isBirthday(birthday, beijingToday())) throw fail(400, '请选择正确的生日')
+
+      const province = (body.province ?? current.province).trim()
+      const city = (body.city ?? current.city).trim()
+      // A region saved before the table existed may stay as it is; a new one comes from the table.
+      const unchanged = province === current.province && city === current.city
+      if (!unchanged && !isListedRegion(province, city)) throw fail(400, '请选择正确的省份和城市')
+
       const updated = members.updateProfile(current.id, {
         nickname,
-        avatar: body.avatar === undefined ? current.avatar : ownUploadPath(body.avatar),
+        avatar: body.avatar === undefined ? current.avatar : avatarAddress(body.avatar, current, request),
         gender: body.gender ?? current.gender,
-        birthday: body.birthday === undefined ? current.birthday : (body.birthday ?? ''),
-        province: body.province ?? current.province,
-        city: body.city ?? current.city,
+        birthday,
+        province,
+        city,
         signature: body.signature ?? current.signature,
-        email,
       })
       return ok(publicMember(updated), { message: '保存成功' })
-    } catch (error) {
-      if (isUniqueViolation(error)) throw fail(409, '邮箱已被注册')
-      throw error
-    }
-  })
+    },
+  )
+
+  app.get(
+    '/user-search/search',
+    { preHandler: requireMember, schema: { querystring: SearchQuery, response: { 200: OkReply(Found) } }, config: perMemberPerMinute(60) },
+    async (request) => ok(members.searchByNickname(request.query.keyword)),
+  )
 }

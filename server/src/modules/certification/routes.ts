@@ -1,0 +1,230 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
+import { ROLE, requireMember, requireRole } from '../../plugins/auth.ts'
+import { fail, ok, OkReply, paging, PagingQuery } from '../../plugins/envelope.ts'
+import { createOcrProvider, OcrFailure, type OcrImage } from '../../providers/ocr.ts'
+import { perMember } from '../account/limits.ts'
+import type { ModuleOptions } from '../module.ts'
+import { CERT_LIMITS as LIMITS } from '#common/certification'
+import { readApplication } from './application.ts'
+import { readDataUrl } from './pictures.ts'
+import { createCertificationRepo, type PictureKind } from './repo.ts'
+
+// Pictures travel inside these bodies as data URLs; two phone photos fit.
+export const PICTURE_BODY_LIMIT = 12 * 1024 * 1024
+const TOO_LARGE = '照片太大，请换用较小的照片（合计不超过 12MB）'
+const OCR_FAILED = '识别失败，请手动填写'
+// The body limit meets an oversized picture first; the handler then judges each picture's size.
+const Picture = (title: string) => Type.String({ maxLength: PICTURE_BODY_LIMIT, title })
+const Address = (title: string) => Type.String({ maxLength: LIMITS.pictureAddress, title })
+
+const Application = Type.Object({
+  cert_type: Type.Union([Type.Literal(1), Type.Literal(2)], { title: '认证类型' }),
+  merchant_type: Type.Optional(Type.Union([Type.Literal(4), Type.Literal(5), Type.Literal(6)], { title: '商家类型' })),
+  real_name: Type.String({ maxLength: LIMITS.companyName }),
+  id_card: Type.String({ maxLength: LIMITS.idNumber + 2 }),
+  contact_phone: Type.String({ maxLength: LIMITS.phone }),
+  license_no: Type.Optional(Type.String({ maxLength: LIMITS.licenseNo, title: '许可证编号' })),
+  address: Type.Optional(Type.String({ maxLength: LIMITS.address })),
+  business_scope: Type.Optional(Type.String({ maxLength: LIMITS.businessScope, title: '经营范围' })),
+  shop_name: Type.Optional(Type.String({ maxLength: 100, title: '店铺名称' })),
+  mall_category: Type.Optional(Type.String({ maxLength: 100, title: '商城类目' })),
+  license_image: Type.Optional(Picture('营业执照')),
+  // Data URLs on the personal application, upload addresses on the merchant one.
+  id_card_front: Type.Optional(Picture('身份证正面照片')),
+  id_card_back: Type.Optional(Picture('身份证背面照片')),
+  auxiliary_document: Type.Optional(Address('辅助材料')),
+  industry_license: Type.Optional(Address('行业许可证')),
+  store_photo: Type.Optional(Address('门店照片')),
+})
+
+const StatusRecord = Type.Object({
+  id: Type.Integer(),
+  cert_type: Type.Integer(),
+  merchant_type: Type.Union([Type.Integer(), Type.Null()]),
+  cert_status: Type.Integer(),
+  rejected_reason: Type.String(),
+  created_at: Type.String(),
+  reviewed_at: Type.Union([Type.String(), Type.Null()]),
+})
+
+const PendingRecord = Type.Object({
+  id: Type.Integer(),
+  cert_type: Type.Integer(),
+  merchant_type: Type.Union([Type.Integer(), Type.Null()]),
+  member: Type.Object({ id: Type.Integer(), username: Type.String(), nickname: Type.String() }),
+  real_name: Type.String(),
+  id_card: Type.String(),
+  license_no: Type.String(),
+  contact_phone: Type.String(),
+  address: Type.String(),
+  business_scope: Type.String(),
+  pictures: Type.Array(Type.String()),
+  created_at: Type.String(),
+})
+
+const PICTURE_KINDS: PictureKind[] = [
+  'id_card_front',
+  'id_card_back',
+  'license_image',
+  'auxiliary_document',
+  'industry_license',
+  'store_photo',
+]
+
+const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }) })
+
+// Refused before the body is read, with a message the member can act on; a body without a length
+// still meets the route's limit.
+async function refuseOversized(request: FastifyRequest) {
+  if (Number(request.headers['content-length']) > PICTURE_BODY_LIMIT) throw fail(413, TOO_LARGE)
+}
+
+export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, uploads }) => {
+  const certifications = createCertificationRepo(db)
+  const ocr = createOcrProvider(config.ocrProvider)
+  const staff = requireRole(ROLE.admin)
+  const pictureRoute = { bodyLimit: PICTURE_BODY_LIMIT, onRequest: refuseOversized }
+
+  app.get(
+    '/certification/status',
+    {
+      preHandler: requireMember,
+      schema: { response: { 200: OkReply(Type.Object({ certifications: Type.Array(StatusRecord) })) } },
+    },
+    async (request) => ok({ certifications: certifications.statusOf(request.member!.id) }),
+  )
+
+  app.post(
+    '/certification/submit',
+    { ...pictureRoute, preHandler: requireMember, config: perMember(10), schema: { body: Application } },
+    async (request) => {
+      const member = request.member!
+      const type = request.body.cert_type
+      if (certifications.hasPending(member.id, type)) throw fail(409, '您已有正在审核的认证申请，请耐心等待')
+      const { application, pictures } = await readApplication(request.body, {
+        uploadsDir: uploads.dir,
+        maxPictureBytes: config.uploadMaxBytes,
+      })
+      try {
+        certifications.create({ ...application, member_id: member.id }, pictures)
+      } catch (error) {
+        // Two submissions at once: the second meets the one-pending index.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw fail(409, '您已有正在审核的认证申请，请耐心等待')
+        }
+        throw error
+      }
+      return ok(undefined, { message: '认证申请已提交，请等待审核' })
+    },
+  )
+
+  const OcrBody = Type.Object({
+    image: Picture('图片'),
+    idCardSide: Type.Optional(Type.Union([Type.Literal('front'), Type.Literal('back')], { title: '身份证面' })),
+  })
+
+  function ocrImage(image: string): OcrImage {
+    const reading = readDataUrl(image, config.uploadMaxBytes)
+    if (reading === 'too-large') throw fail(400, '图片不能超过 5MB')
+    if (typeof reading === 'string') throw fail(400, '请上传有效的图片')
+    return reading
+  }
+
+  async function recognise<T>(read: () => Promise<T>, reply: { status(code: number): unknown }) {
+    if (!ocr) {
+      reply.status(503)
+      return { success: false, message: OCR_FAILED, code: 'OCR_UNAVAILABLE' }
+    }
+    try {
+      return ok(await read(), { message: '识别成功' })
+    } catch (error) {
+      // Only the failure's kind is logged, never the picture or what was read from it.
+      app.log.warn({ provider: ocr.name, failure: error instanceof OcrFailure ? error.message : 'error' }, 'OCR failed')
+      reply.status(502)
+      return { success: false, message: OCR_FAILED, code: 'OCR_FAILED' }
+    }
+  }
+
+  app.post(
+    '/ocr/idcard',
+    { ...pictureRoute, preHandler: requireMember, config: perMember(20), schema: { body: OcrBody } },
+    async (request, reply) => {
+      const image = ocrImage(request.body.image)
+      return recognise(() => ocr!.idCard(image, request.body.idCardSide ?? 'front'), reply)
+    },
+  )
+
+  app.post(
+    '/ocr/business-license',
+    { ...pictureRoute, preHandler: requireMember, config: perMember(20), schema: { body: Type.Object({ image: Picture('图片') }) } },
+    async (request, reply) => {
+      const image = ocrImage(request.body.image)
+      return recognise(() => ocr!.businessLicense(image), reply)
+    },
+  )
+
+  app.get(
+    '/admin/certification/pending',
+    {
+      preHandler: staff,
+      schema: {
+        querystring: Type.Object(PagingQuery),
+        response: { 200: OkReply(Type.Array(PendingRecord), { total: Type.Integer() }) },
+      },
+    },
+    async (request) => {
+      const { offset, size } = paging(request.query, 20)
+      const { rows, total } = certifications.pending(offset, size)
+      return ok(
+        rows.map((row) => ({
+          ...row,
+          member: { id: row.member_id, username: row.username, nickname: row.nickname },
+          pictures: row.pictures ? row.pictures.split(',') : [],
+        })),
+        { total },
+      )
+    },
+  )
+
+  app.get(
+    '/admin/certification/:id/picture/:kind',
+    {
+      preHandler: staff,
+      schema: {
+        params: Type.Object({ ...IdParams.properties, kind: Type.Union(PICTURE_KINDS.map((k) => Type.Literal(k))) }),
+      },
+    },
+    async (request, reply) => {
+      const picture = certifications.picture(request.params.id, request.params.kind)
+      if (!picture) throw fail(404, '图片不存在')
+      return reply
+        .header('content-type', picture.media_type)
+        .header('cache-control', 'private, no-store')
+        .header('x-content-type-options', 'nosniff')
+        .send(picture.bytes)
+    },
+  )
+
+  app.post(
+    '/admin/certification/:id/review',
+    {
+      preHandler: staff,
+      schema: {
+        params: IdParams,
+        body: Type.Object({ approve: Type.Boolean(), reason: Type.Optional(Type.String({ maxLength: LIMITS.rejectedReason })) }),
+      },
+    },
+    async (request) => {
+      const { approve } = request.body
+      const reason = (request.body.reason ?? '').trim()
+      if (!approve && !reason) throw fail(400, '请填写未通过的原因')
+      const outcome = certifications.review(request.params.id, approve, reason, request.member!.id)
+      if (outcome === 'missing') throw fail(404, '认证申请不存在')
+      if (outcome === 'reviewed') throw fail(409, '该申请已审核')
+      return ok(undefined, { message: approve ? '已通过' : '已驳回' })
+    },
+  )
+
+}

@@ -1,0 +1,118 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { requireMember } from '../../plugins/auth.ts'
+import { fail, ok, paging } from '../../plugins/envelope.ts'
+import type { ModuleOptions } from '../module.ts'
+import { createCommunityRepo, pictureList, type CommentRow, type PostRow } from './repo.ts'
+import {
+  CommentBody,
+  CommentsReply,
+  CreatedCommentReply,
+  CreatedPostReply,
+  FeedQuery,
+  FeedReply,
+  IdParams,
+  LikeReply,
+  PostBody,
+  PostReply,
+  TopicsReply,
+} from './schemas.ts'
+
+// The feed asks for no page: it shows what the first one holds.
+const FEED_PAGE = 50
+
+// Per member and minute: enough for anyone writing by hand, too few for a script flooding the feed.
+export const WRITE_LIMITS = { posts: 10, comments: 30 }
+const perMinute = (max: number) => ({
+  rateLimit: {
+    max,
+    timeWindow: 60_000,
+    // request.member is known from the first hook on; a visitor is counted by address.
+    hook: 'preHandler' as const,
+    keyGenerator: (request: FastifyRequest) => (request.member ? `member:${request.member.id}` : request.ip),
+  },
+})
+
+export const postRecord = (row: PostRow) => ({
+  ...row,
+  nickname: row.nickname ?? '',
+  avatar: row.avatar ?? '',
+  images: pictureList(row.images),
+  liked: !!row.liked,
+})
+
+const commentRecord = (row: CommentRow) => ({ ...row, nickname: row.nickname ?? '', avatar: row.avatar ?? '' })
+
+const wholeId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : undefined)
+
+export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews }) => {
+  const repo = createCommunityRepo(db)
+  previews.register('post', (id) => repo.preview(id))
+
+  const existing = (text: string) => {
+    const id = wholeId(text)
+    if (id === undefined || !repo.exists(id)) throw fail(404, '动态不存在或已删除')
+    return id
+  }
+
+  app.get('/community/topics', { schema: { response: TopicsReply } }, async () => ok(repo.topics()))
+
+  app.get('/community/posts', { schema: { querystring: FeedQuery, response: FeedReply } }, async (request) => {
+    const { offset, size } = paging(request.query, FEED_PAGE)
+    const topic = request.query.topic_id ? Number(request.query.topic_id) : null
+    const { rows, total } = repo.feed({ topic, member: request.member?.id ?? 0, offset, size })
+    return ok(rows.map(postRecord), { total })
+  })
+
+  app.post(
+    '/community/posts',
+    { schema: { body: PostBody, response: CreatedPostReply }, preHandler: requireMember, config: perMinute(WRITE_LIMITS.posts) },
+    async (request, reply) => {
+      const { content, topic_id: topicId = null } = request.body
+      if (!content.trim()) throw fail(400, '请输入动态内容')
+      if (topicId !== null && !repo.topicExists(topicId)) throw fail(400, '话题不存在')
+      const id = repo.create(request.member!.id, { content, topic_id: topicId })
+      return reply.status(201).send(ok({ id }, { id, message: '发布成功' }))
+    },
+  )
+
+  app.get('/community/posts/:id', { schema: { params: IdParams, response: PostReply } }, async (request) => {
+    const id = existing(request.params.id)
+    repo.countView(id)
+    return ok(postRecord(repo.find(id, request.member?.id ?? 0)!))
+  })
+
+  app.post(
+    '/community/posts/:id/like',
+    { schema: { params: IdParams, response: LikeReply }, preHandler: requireMember },
+    async (request) => {
+      const id = existing(request.params.id)
+      const { on, count } = repo.toggleLike(id, request.member!.id)
+      const state = { liked: on, like_count: count }
+      return ok(state, { ...state, message: on ? '点赞成功' : '已取消点赞' })
+    },
+  )
+
+  app.get('/community/posts/:id/comments', { schema: { params: IdParams, response: CommentsReply } }, async (request) => {
+    const id = existing(request.params.id)
+    return ok(repo.comments(id).map(commentRecord))
+  })
+
+  app.post(
+    '/community/posts/:id/comments',
+    {
+      schema: { params: IdParams, body: CommentBody, response: CreatedCommentReply },
+      preHandler: requireMember,
+      config: perMinute(WRITE_LIMITS.comments),
+    },
+    async (request, reply) => {
+      const postId = existing(request.params.id)
+      const { content, reply_to_id: replyTo = null } = request.body
+      const text = content.trim()
+      if (!text) throw fail(400, '请输入评论内容')
+      if (replyTo !== null && repo.commentPost(replyTo) !== postId) throw fail(400, '回复的评论不存在')
+      const id = repo.addComment({ post_id: postId, user_id: request.member!.id, content: text, reply_to_id: replyTo })
+      return reply.status(201).send(ok(commentRecord(repo.comment(id)!), { message: '评论成功' }))
+    },
+  )
+}

@@ -1,0 +1,124 @@
+import type { Database } from 'better-sqlite3'
+
+export interface CouponRow {
+  id: number
+  name: string
+  type: number
+  discount_type: number
+  discount_value: string
+  condition: string
+  scope: string
+  valid_from: string
+  valid_until: string
+  purchase_type: number
+  price_points: number
+  price_cents: number
+  stock: number
+  active: number
+  sort: number
+}
+
+export interface MarketRow extends CouponRow {
+  claimed: number
+}
+
+export interface HeldCouponRow
+  extends Pick<CouponRow, 'name' | 'discount_type' | 'discount_value' | 'condition' | 'scope' | 'valid_from' | 'valid_until'> {
+  id: number
+  coupon_id: number
+  /** 1 usable, 2 used, 3 expired. */
+  status: number
+}
+
+export interface CouponOrderRow {
+  id: number
+  member_id: number
+  coupon_id: number
+  price_cents: number
+  status: number
+  member_coupon_id: number | null
+}
+
+export type CouponSource = 'claim' | 'points' | 'money' | 'exchange'
+
+export type NewCoupon = Omit<CouponRow, 'id' | 'active' | 'sort' | 'scope' | 'condition'> &
+  Partial<Pick<CouponRow, 'active' | 'sort' | 'scope' | 'condition'>>
+
+/** Today on the Beijing calendar, the calendar of every validity day. */
+export function beijingToday(now = new Date()): string {
+  return new Date(now.getTime() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+}
+
+const MARKET_SOURCES = "('claim', 'points', 'money')"
+
+const HELD = `
+  SELECT mc.id, mc.coupon_id, c.name, c.discount_type, c.discount_value, c.condition, c.scope, c.valid_from,
+         c.valid_until, CASE WHEN mc.status = 1 AND c.valid_until < @today THEN 3 ELSE mc.status END AS status
+  FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id`
+
+export function createCouponsRepo(db: Database) {
+  const market = db.prepare<[{ member: number; today: string }], MarketRow>(`
+    SELECT c.*, EXISTS (SELECT 1 FROM member_coupons mc
+                        WHERE mc.member_id = @member AND mc.coupon_id = c.id AND mc.source IN ${MARKET_SOURCES}) AS claimed
+    FROM coupons c WHERE c.active = 1 AND c.valid_until >= @today ORDER BY c.sort, c.id LIMIT 100`)
+  const find = db.prepare<[number], CouponRow>('SELECT * FROM coupons WHERE id = ?')
+  const held = db.prepare<[number, number], { one: number }>(
+    `SELECT 1 AS one FROM member_coupons WHERE member_id = ? AND coupon_id = ? AND source IN ${MARKET_SOURCES}`,
+  )
+  const takeOne = db.prepare<[number]>('UPDATE coupons SET stock = stock - 1 WHERE id = ? AND stock > 0')
+  const returnOne = db.prepare<[number]>('UPDATE coupons SET stock = stock + 1 WHERE id = ?')
+  // A second grant of a market coupon is ignored rather than failing a payment already taken.
+  const grant = db.prepare<[number, number, CouponSource, string]>(
+    'INSERT OR IGNORE INTO member_coupons (member_id, coupon_id, source, created_at) VALUES (?, ?, ?, ?)',
+  )
+  const heldId = db.prepare<[number, number], { id: number }>(
+    'SELECT id FROM member_coupons WHERE member_id = ? AND coupon_id = ? ORDER BY id DESC LIMIT 1',
+  )
+  const mine = db.prepare<[{ member: number; today: string }], HeldCouponRow>(
+    `${HELD} WHERE mc.member_id = @member ORDER BY mc.created_at DESC, mc.id DESC LIMIT 200`,
+  )
+  const mineOne = db.prepare<[{ member: number; id: number; today: string }], HeldCouponRow>(
+    `${HELD} WHERE mc.id = @id AND mc.member_id = @member`,
+  )
+  const openOrder = db.prepare<[number, number], CouponOrderRow>(
+    'SELECT * FROM coupon_orders WHERE member_id = ? AND coupon_id = ? AND status = 0 ORDER BY id DESC LIMIT 1',
+  )
+  const insertOrder = db.prepare<[number, number, number, string]>(
+    'INSERT INTO coupon_orders (member_id, coupon_id, price_cents, created_at) VALUES (?, ?, ?, ?)',
+  )
+  const order = db.prepare<[number], CouponOrderRow>('SELECT * FROM coupon_orders WHERE id = ?')
+  const markPaid = db.prepare<[number, string, number]>(
+    'UPDATE coupon_orders SET status = 1, member_coupon_id = ?, paid_at = ? WHERE id = ? AND status = 0',
+  )
+  const markCancelled = db.prepare<[number]>('UPDATE coupon_orders SET status = 2 WHERE id = ? AND status = 0')
+  const insertCoupon = db.prepare(`
+    INSERT INTO coupons (name, type, discount_type, discount_value, condition, scope, valid_from, valid_until,
+                         purchase_type, price_points, price_cents, stock, active, sort)
+    VALUES (@name, @type, @discount_type, @discount_value, @condition, @scope, @valid_from, @valid_until,
+            @purchase_type, @price_points, @price_cents, @stock, @active, @sort)`)
+
+  return {
+    market: (memberId: number, today = beijingToday()) => market.all({ member: memberId, today }),
+    find: (id: number) => find.get(id),
+    holds: (memberId: number, couponId: number) => !!held.get(memberId, couponId),
+    /** Takes one from the stock; false when none is left. */
+    takeOne: (couponId: number) => takeOne.run(couponId).changes === 1,
+    returnOne: (couponId: number) => void returnOne.run(couponId),
+    grant(memberId: number, couponId: number, source: CouponSource): number {
+      grant.run(memberId, couponId, source, new Date().toISOString())
+      return heldId.get(memberId, couponId)!.id
+    },
+    mine: (memberId: number, today = beijingToday()) => mine.all({ member: memberId, today }),
+    mineOne: (memberId: number, id: number, today = beijingToday()) => mineOne.get({ member: memberId, id, today }),
+    openOrder: (memberId: number, couponId: number) => openOrder.get(memberId, couponId),
+    createOrder: (memberId: number, couponId: number, priceCents: number) =>
+      Number(insertOrder.run(memberId, couponId, priceCents, new Date().toISOString()).lastInsertRowid),
+    order: (id: number) => order.get(id),
+    markPaid: (id: number, memberCouponId: number) => markPaid.run(memberCouponId, new Date().toISOString(), id).changes === 1,
+    markCancelled: (id: number) => markCancelled.run(id).changes === 1,
+    insert: (coupon: NewCoupon) =>
+      Number(insertCoupon.run({ active: 1, sort: 0, scope: '', condition: '', ...coupon }).lastInsertRowid),
+  }
+}
+
+export type CouponsRepo = ReturnType<typeof createCouponsRepo>

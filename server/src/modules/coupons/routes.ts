@@ -1,0 +1,142 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { formatCents } from '#common/money'
+import { requireMember } from '../../plugins/auth.ts'
+import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import type { ModuleOptions } from '../module.ts'
+import { beijingToday, createCouponsRepo, type CouponRow, type HeldCouponRow, type MarketRow } from './repo.ts'
+
+const CouponBody = Type.Object({ coupon_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) })
+const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
+
+const Face = {
+  id: Type.Integer(),
+  discount_type: Type.Integer(),
+  discount_value: Type.Number(),
+  condition: Type.String(),
+  valid_until: Type.String(),
+}
+const MarketItem = Type.Object({
+  ...Face,
+  name: Type.String(),
+  type: Type.Integer(),
+  valid_from: Type.String(),
+  claimed: Type.Boolean(),
+  purchase_type: Type.Integer(),
+  purchase_cost: Type.Union([Type.Integer(), Type.String()]),
+  stock: Type.Integer(),
+})
+const HeldItem = Type.Object({
+  ...Face,
+  coupon_id: Type.Integer(),
+  name: Type.String(),
+  valid_from: Type.String(),
+  scope: Type.String(),
+  status: Type.Integer(),
+})
+
+/** Points are a whole number; money goes out as two-decimal text so no float reaches the screen. */
+const purchaseCost = (c: CouponRow) => (c.purchase_type === 2 ? c.price_points : c.purchase_type === 3 ? formatCents(c.price_cents) : 0)
+
+const marketItem = (c: MarketRow) => ({
+  id: c.id,
+  name: c.name,
+  type: c.type,
+  discount_type: c.discount_type,
+  discount_value: Number(c.discount_value),
+  condition: c.condition,
+  valid_from: c.valid_from,
+  valid_until: c.valid_until,
+  claimed: !!c.claimed,
+  purchase_type: c.purchase_type,
+  purchase_cost: purchaseCost(c),
+  stock: c.stock,
+})
+
+const heldItem = (c: HeldCouponRow) => ({ ...c, discount_value: Number(c.discount_value) })
+
+export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
+  const { db, points: ledger, payables } = opts
+  const repo = createCouponsRepo(db)
+
+  payables.on('coupon', {
+    paid(row) {
+      const order = repo.order(row.order_id)
+      if (!order || order.status !== 0) return
+      repo.markPaid(order.id, repo.grant(order.member_id, order.coupon_id, 'money'))
+    },
+    cancelled(row) {
+      const order = repo.order(row.order_id)
+      if (order && repo.markCancelled(order.id)) repo.returnOne(order.coupon_id)
+    },
+  })
+
+  /** The coupon a member may still get from the market, by the way it is sold. */
+  const obtainable = (memberId: number, couponId: number, purchaseType: 1 | 2 | 3) => {
+    const coupon = repo.find(couponId)
+    if (!coupon || !coupon.active) throw fail(404, '优惠券不存在')
+    if (coupon.purchase_type !== purchaseType) throw fail(400, purchaseType === 1 ? '该优惠券不能免费领取' : '该优惠券不支持这种购买方式')
+    if (coupon.valid_until < beijingToday()) throw fail(409, '优惠券已过期')
+    if (repo.holds(memberId, couponId)) throw fail(409, '您已领取过该优惠券')
+    return coupon
+  }
+
+  app.get('/coupon/list', { schema: { response: { 200: OkReply(Type.Array(MarketItem)) } } }, async (request) =>
+    ok(repo.market(request.member?.id ?? 0).map(marketItem)),
+  )
+
+  app.post('/coupon/claim', { schema: { body: CouponBody }, preHandler: requireMember }, async (request) => {
+    const memberId = request.member!.id
+    db.transaction(() => {
+      obtainable(memberId, request.body.coupon_id, 1)
+      if (!repo.takeOne(request.body.coupon_id)) throw fail(409, '优惠券已领完')
+      repo.grant(memberId, request.body.coupon_id, 'claim')
+    })()
+    return ok(null, { message: '领取成功' })
+  })
+
+  app.post('/coupon/buy-points', { schema: { body: CouponBody }, preHandler: requireMember }, async (request) => {
+    const memberId = request.member!.id
+    const points = db.transaction(() => {
+      const coupon = obtainable(memberId, request.body.coupon_id, 2)
+      if (!repo.takeOne(coupon.id)) throw fail(409, '优惠券已售罄')
+      const balance = ledger.change(memberId, -coupon.price_points, '积分购买优惠券', coupon.name)
+      repo.grant(memberId, coupon.id, 'points')
+      return balance
+    })()
+    return ok({ points }, { message: '购买成功' })
+  })
+
+  app.post('/coupon/buy-money', { schema: { body: CouponBody }, preHandler: requireMember }, async (request, reply) => {
+    const memberId = request.member!.id
+    const orderNo = db.transaction(() => {
+      const coupon = obtainable(memberId, request.body.coupon_id, 3)
+      // A second tap, or a return from an abandoned payment, reuses the unpaid order.
+      const open = repo.openOrder(memberId, coupon.id)
+      const pending = open && payables.forTarget('coupon', open.id)
+      if (pending && pending.status === 'unpaid') return pending.order_no
+      if (!repo.takeOne(coupon.id)) throw fail(409, '优惠券已售罄')
+      const orderId = repo.createOrder(memberId, coupon.id, coupon.price_cents)
+      return payables.create({
+        memberId,
+        type: 'coupon',
+        orderId,
+        amount: formatCents(coupon.price_cents),
+        description: `优惠券：${coupon.name}`,
+        pointsAllowed: true,
+      }).order_no
+    })()
+    return reply.status(201).send(ok({ order_no: orderNo }, { order_no: orderNo, message: '下单成功' }))
+  })
+
+  app.get('/coupon/my', { schema: { response: { 200: OkReply(Type.Array(HeldItem)) } }, preHandler: requireMember }, async (request) =>
+    ok(repo.mine(request.member!.id).map(heldItem)),
+  )
+
+  app.get('/coupon/:id', { schema: { params: IdParams, response: { 200: OkReply(HeldItem) } }, preHandler: requireMember }, async (request) => {
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0
+    const coupon = id ? repo.mineOne(request.member!.id, id) : undefined
+    if (!coupon) throw fail(404, '优惠券不存在')
+    return ok(heldItem(coupon))
+  })
+}

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
+import { DAILY_RESERVATIONS } from './routes.ts'
+
+let t: TestApp
+let diner: TestMember
+let eateryId: number
+
+const order = (body: object, who: TestMember | null = diner) =>
+  t.app.inject({ method: 'POST', url: '/api/food/order', headers: who?.headers, payload: body })
+
+beforeEach(async () => {
+  t = await createTestApp()
+  diner = t.addMember()
+  const insert = t.db.prepare('INSERT INTO eateries (name, address, tags, rating, price_cents, phone, description, created_at) VALUES (?, ?, ?, 4.7, ?, ?, ?, ?)')
+  eateryId = Number(insert.run('千岛湖鱼头馆', '千岛湖镇新安东路52号', '湖鲜,鱼头汤', 9800, '0571-64812345', '砂锅鱼头', new Date().toISOString()).lastInsertRowid)
+  insert.run('理塘牦牛肉火锅', '', '', null, '', '', new Date().toISOString())
+})
+
+afterEach(() => t.close())
+
+describe('food', () => {
+  it('lists eateries with their spend per person', async () => {
+    const list = (await t.app.inject({ url: '/api/food/list' })).json().data
+    expect(list.map((e: { name: string; price: string | null }) => [e.name, e.price])).toEqual([
+      ['千岛湖鱼头馆', '98.00'],
+      ['理塘牦牛肉火锅', null],
+    ])
+  })
+
+  it('shows an eatery and counts the view', async () => {
+    const first = (await t.app.inject({ url: `/api/food/${eateryId}` })).json().data
+    expect(first).toMatchObject({ name: '千岛湖鱼头馆', phone: '0571-64812345', description: '砂锅鱼头', price: '98.00', view_count: 1 })
+    expect((await t.app.inject({ url: `/api/food/${eateryId}` })).json().data.view_count).toBe(2)
+    expect((await t.app.inject({ url: '/api/food/999' })).statusCode).toBe(404)
+    expect(t.services.previews.find('food', eateryId)?.title).toBe('千岛湖鱼头馆')
+  })
+
+  it.each([[1], [10]])('reserves a table for %i', async (quantity) => {
+    const res = await order({ food_id: eateryId, quantity })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().message).toBe('预订成功，请等待商家确认')
+    expect(t.db.prepare('SELECT quantity, status FROM eatery_reservations').get()).toEqual({ quantity, status: 1 })
+  })
+
+  it.each([
+    ['no diners', { food_id: 1, quantity: 0 }, 400],
+    ['eleven diners', { food_id: 1, quantity: 11 }, 400],
+    ['half a diner', { food_id: 1, quantity: 1.5 }, 400],
+    ['a missing eatery', { food_id: 999, quantity: 2 }, 404],
+  ])('refuses %s', async (_, body, status) => {
+    expect((await order(body)).statusCode).toBe(status)
+  })
+
+  it('needs a member and limits reservations a day', async () => {
+    expect((await order({ food_id: eateryId, quantity: 2 }, null)).statusCode).toBe(401)
+    for (let i = 0; i < DAILY_RESERVATIONS; i++) await order({ food_id: eateryId, quantity: 2 })
+    expect((await order({ food_id: eateryId, quantity: 2 })).statusCode).toBe(429)
+  })
+})

@@ -1,0 +1,48 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { requireMember } from '../../plugins/auth.ts'
+import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { placeAnswer, PlaceSummary } from '../hotel/routes.ts'
+import type { ModuleOptions } from '../module.ts'
+import { createFoodRepo } from './repo.ts'
+
+export const MAX_DINERS = 10
+/** Reservations a member may make in a day. */
+export const DAILY_RESERVATIONS = 10
+
+const Eatery = Type.Object({
+  ...PlaceSummary.properties,
+  phone: Type.String(),
+  view_count: Type.Integer(),
+  description: Type.String(),
+})
+
+const OrderBody = Type.Object({
+  food_id: Type.Integer({ minimum: 1 }),
+  quantity: Type.Integer({ minimum: 1, maximum: MAX_DINERS }),
+})
+
+const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) })
+
+export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews }) => {
+  const repo = createFoodRepo(db)
+  previews.register('food', (id) => repo.preview(id))
+
+  app.get('/food/list', { schema: { response: { 200: OkReply(Type.Array(PlaceSummary)) } } }, async () => ok(repo.list().map(placeAnswer)))
+
+  app.get('/food/:id', { schema: { params: IdParams, response: { 200: OkReply(Eatery) } } }, async (request) => {
+    const row = repo.detail(Number(request.params.id))
+    if (!row) throw fail(404, '美食不存在')
+    return ok(placeAnswer(row))
+  })
+
+  app.post('/food/order', { preHandler: requireMember, schema: { body: OrderBody } }, async (request) => {
+    const memberId = request.member!.id
+    const { food_id, quantity } = request.body
+    if (!repo.exists(food_id)) throw fail(404, '美食不存在')
+    const dayAgo = new Date(Date.now() - 24 * 3600_000).toISOString()
+    if (repo.reservationsSince(memberId, dayAgo) >= DAILY_RESERVATIONS) throw fail(429, '今日预订次数过多，请明天再试')
+    const id = repo.reserve(memberId, food_id, quantity)
+    return ok({ id }, { message: '预订成功，请等待商家确认' })
+  })
+}

@@ -1,0 +1,176 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { bookingProblem, GUEST_LIMITS, nightsBetween } from '#common/hotelBooking'
+import { readIdNumber } from '#common/idcard'
+import { formatCents } from '#common/money'
+import { requireMember } from '../../plugins/auth.ts'
+import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { amountText } from '../payments/payables.ts'
+import type { ModuleOptions } from '../module.ts'
+import { createHotelRepo, type PlaceSummaryRow, type RoomRow } from './repo.ts'
+
+/** Unpaid bookings a member may hold at once: each one keeps a room from everybody else. */
+export const MAX_UNPAID_BOOKINGS = 5
+
+const Coordinate = Type.Union([Type.Number(), Type.Null()])
+const Money = Type.Union([Type.String(), Type.Null()])
+
+/** A hotel or eatery as the list screens read it. */
+export const PlaceSummary = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  address: Type.String(),
+  latitude: Coordinate,
+  longitude: Coordinate,
+  cover_image: Type.String(),
+  tags: Type.String(),
+  rating: Type.Number(),
+  price: Money,
+})
+
+const Room = Type.Object({
+  id: Type.Integer(),
+  room_type: Type.String(),
+  description: Type.String(),
+  bed_type: Type.String(),
+  room_size: Type.Union([Type.Number(), Type.Null()]),
+  max_guests: Type.Union([Type.Integer(), Type.Null()]),
+  facilities: Type.Array(Type.String()),
+  price: Type.String(),
+  original_price: Money,
+  status: Type.Integer(),
+  stock: Type.Integer(),
+  images: Type.Array(Type.String()),
+})
+
+const Review = Type.Object({
+  id: Type.Integer(),
+  nickname: Type.String(),
+  rating: Type.Number(),
+  created_at: Type.String(),
+  content: Type.String(),
+})
+
+const HotelDetail = Type.Object({
+  ...PlaceSummary.properties,
+  phone: Type.String(),
+  star_level: Type.Union([Type.Integer(), Type.Null()]),
+  check_in_time: Type.String(),
+  check_out_time: Type.String(),
+  view_count: Type.Integer(),
+  description: Type.String(),
+  images: Type.Array(Type.String()),
+  facilities: Type.Array(Type.Object({ id: Type.Integer(), facility_name: Type.String() })),
+  rooms: Type.Array(Room),
+  reviews: Type.Array(Review),
+})
+
+const BookBody = Type.Object({
+  hotel_id: Type.Integer({ minimum: 1 }),
+  room_id: Type.Integer({ minimum: 1 }),
+  check_in: Type.String({ maxLength: 10 }),
+  check_out: Type.String({ maxLength: 10 }),
+  guests: Type.Integer({ minimum: 1, maximum: 20 }),
+  guest_name: Type.String({ maxLength: GUEST_LIMITS.name }),
+  guest_phone: Type.String({ maxLength: GUEST_LIMITS.phone }),
+  guest_id_card: Type.String({ maxLength: GUEST_LIMITS.idCard }),
+})
+
+const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) })
+
+const cents = (value: number | null) => (value === null ? null : formatCents(value))
+
+/** A place's row as answered: the price in yuan text, whatever else the row holds kept. */
+export function placeAnswer<T extends PlaceSummaryRow>(row: T) {
+  const { price_cents, ...rest } = row
+  return { ...rest, price: cents(price_cents) }
+}
+
+function room(row: RoomRow) {
+  const { price_cents, original_price_cents, facilities, image, hotel_id: _, ...rest } = row
+  return {
+    ...rest,
+    facilities: facilities ? facilities.split(',').filter(Boolean) : [],
+    price: formatCents(price_cents),
+    original_price: cents(original_price_cents),
+    images: image ? [image] : [],
+  }
+}
+
+/** The earliest calendar day anywhere on earth right now (UTC−12): no member's "today" is before it. */
+export const earliestToday = (now = new Date()) => new Date(now.getTime() - 12 * 3600_000).toISOString().slice(0, 10)
+
+export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews, payables }) => {
+  const repo = createHotelRepo(db)
+  previews.register('hotel', (id) => repo.preview(id))
+  payables.on('hotel', {
+    paid: (row) => repo.markPaid(row.order_id),
+    cancelled: (row) => repo.release(row.order_id),
+  })
+
+  app.get('/hotel/list', { schema: { response: { 200: OkReply(Type.Array(PlaceSummary)) } } }, async () => ok(repo.list().map(placeAnswer)))
+
+  app.get('/hotel/:id', { schema: { params: IdParams, response: { 200: OkReply(HotelDetail) } } }, async (request) => {
+    const found = repo.detail(Number(request.params.id))
+    if (!found) throw fail(404, '酒店不存在')
+    return ok({
+      ...placeAnswer(found.hotel),
+      phone: found.hotel.phone,
+      star_level: found.hotel.star_level,
+      check_in_time: found.hotel.check_in_time,
+      check_out_time: found.hotel.check_out_time,
+      view_count: found.hotel.view_count,
+      description: found.hotel.description,
+      images: found.images,
+      facilities: found.facilities,
+      rooms: found.rooms.map(room),
+      reviews: found.reviews.map((r) => ({ ...r, nickname: r.nickname ?? '匿名用户' })),
+    })
+  })
+
+  const book = db.transaction((memberId: number, input: Parameters<typeof repo.book>[0], description: string) => {
+    const bookingId = repo.book(input)
+    if (bookingId === undefined) throw fail(409, '该房型已售罄')
+    const payable = payables.create({
+      memberId,
+      type: 'hotel',
+      orderId: bookingId,
+      amount: formatCents(input.amountCents),
+      description,
+      pointsAllowed: true,
+    })
+    repo.setOrderNo(bookingId, payable.order_no)
+    return payable
+  })
+
+  app.post('/hotel/book', { preHandler: requireMember, schema: { body: BookBody } }, async (request) => {
+    const body = request.body
+    const memberId = request.member!.id
+    const chosen = repo.room(body.room_id)
+    if (!chosen || chosen.hotel_id !== body.hotel_id) throw fail(404, '房型不存在')
+    const now = new Date()
+    const problem = bookingProblem(body, chosen, earliestToday(now), now)
+    if (problem) throw fail(400, problem)
+    if (chosen.status === 0) throw fail(409, '该房型已售罄')
+    if (repo.unpaidBookings(memberId) >= MAX_UNPAID_BOOKINGS) throw fail(429, '待支付的预订过多，请先完成支付')
+    const nights = nightsBetween(body.check_in, body.check_out)
+    const payable = book(
+      memberId,
+      {
+        memberId,
+        hotelId: body.hotel_id,
+        roomId: chosen.id,
+        checkIn: body.check_in,
+        checkOut: body.check_out,
+        nights,
+        guests: body.guests,
+        guestName: body.guest_name.trim(),
+        guestPhone: body.guest_phone.trim(),
+        guestIdCard: readIdNumber(body.guest_id_card, now)!.normalized,
+        amountCents: chosen.price_cents * nights,
+      },
+      `${repo.hotelName(body.hotel_id)} ${chosen.room_type} ${nights}晚`,
+    )
+    return ok({ order_no: payable.order_no, amount: amountText(payable) }, { message: '预订成功，请完成支付' })
+  })
+}

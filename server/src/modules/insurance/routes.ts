@@ -1,0 +1,101 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { addDays } from '#common/hotelBooking'
+import { formatCents } from '#common/money'
+import { requireMember } from '../../plugins/auth.ts'
+import { assertCertified } from '../../plugins/certified.ts'
+import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import type { ModuleOptions } from '../module.ts'
+import { createInsuranceRepo, POLICY, type PolicyRow, type ProductRow } from './repo.ts'
+
+/** Unpaid policies a member may hold at once. */
+export const MAX_UNPAID_POLICIES = 5
+
+const Product = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  description: Type.String(),
+  cover_image: Type.String(),
+  price: Type.String(),
+  duration: Type.Integer(),
+  coverage: Type.String(),
+})
+
+const Policy = Type.Object({
+  id: Type.Integer(),
+  insurance_id: Type.Integer(),
+  insurance_name: Type.String(),
+  cover_image: Type.String(),
+  start_date: Type.String(),
+  end_date: Type.String(),
+  premium: Type.String(),
+  status: Type.Integer(),
+  order_no: Type.String(),
+})
+
+const BuyBody = Type.Object({ insurance_id: Type.Integer({ minimum: 1 }) })
+
+const pad = (n: number) => String(n).padStart(2, '0')
+/** The server's calendar day, "YYYY-MM-DD". */
+export const localDay = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+
+/** First and last day of a cover of `duration` days beginning on `start`. */
+export const coverDays = (start: string, duration: number) => ({ start, end: addDays(start, Math.max(1, duration) - 1) })
+
+function product(row: ProductRow) {
+  const { price_cents, ...rest } = row
+  return { ...rest, price: formatCents(price_cents) }
+}
+
+/** A policy as the member reads it: cover that has run out reads as expired. */
+export function policy(row: PolicyRow, today: string) {
+  const { premium_cents, product_id, duration: _, ...rest } = row
+  const expired = (row.status === POLICY.inForce || row.status === POLICY.paid) && row.end_date < today
+  return { ...rest, insurance_id: product_id, premium: formatCents(premium_cents), status: expired ? POLICY.expired : row.status }
+}
+
+export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, payables }) => {
+  const repo = createInsuranceRepo(db)
+  payables.on('insurance', {
+    // Cover begins the day the premium is paid.
+    paid: (row) => {
+      const { start, end } = coverDays(localDay(), repo.durationOf(row.order_id) ?? 1)
+      repo.activate(row.order_id, start, end)
+    },
+    cancelled: (row) => repo.cancel(row.order_id),
+  })
+
+  app.get('/insurance/products', { schema: { response: { 200: OkReply(Type.Array(Product)) } } }, async () =>
+    ok(repo.products().map(product)),
+  )
+
+  app.get('/insurance/orders', { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Array(Policy)) } } }, async (request) => {
+    const today = localDay()
+    return ok(repo.policies(request.member!.id).map((row) => policy(row, today)))
+  })
+
+  const buy = db.transaction((memberId: number, chosen: ProductRow) => {
+    const { start, end } = coverDays(localDay(), chosen.duration)
+    const policyId = repo.create(memberId, chosen, start, end)
+    const payable = payables.create({
+      memberId,
+      type: 'insurance',
+      orderId: policyId,
+      amount: formatCents(chosen.price_cents),
+      description: chosen.name,
+      pointsAllowed: true,
+    })
+    repo.setOrderNo(policyId, payable.order_no)
+    return payable.order_no
+  })
+
+  app.post('/insurance/orders', { preHandler: requireMember, schema: { body: BuyBody } }, async (request) => {
+    const member = request.member!
+    assertCertified(member)
+    const chosen = repo.product(request.body.insurance_id)
+    if (!chosen) throw fail(404, '保险产品不存在')
+    if (repo.unpaid(member.id) >= MAX_UNPAID_POLICIES) throw fail(429, '待支付的保单过多，请先完成支付')
+    const orderNo = buy(member.id, chosen)
+    return ok({ order_no: orderNo }, { message: '投保成功，请完成支付', order_no: orderNo })
+  })
+}

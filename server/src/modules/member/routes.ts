@@ -1,0 +1,137 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { formatCents } from '#common/money'
+import { requireMember } from '../../plugins/auth.ts'
+import { assertCertified } from '../../plugins/certified.ts'
+import { fail, ok, OkReply, PagingQuery, paging } from '../../plugins/envelope.ts'
+import type { ModuleOptions } from '../module.ts'
+import { newOrderNo } from '../payments/payables.ts'
+import { perMemberPerMinute } from './limits.ts'
+import { beijingDay, createMembershipRepo, ORDER_STATUS, type MemberOrderRow, type PlanRow } from './repo.ts'
+
+const PurchaseBody = Type.Object({ plan_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) })
+
+const Membership = Type.Object({
+  member_type: Type.Integer(),
+  status: Type.Integer(),
+  start_date: Type.String(),
+  end_date: Type.String(),
+  discount: Type.Number(),
+  points: Type.Integer(),
+})
+const Plan = Type.Object({
+  id: Type.Integer(),
+  member_type: Type.Integer(),
+  name: Type.String(),
+  price: Type.String(),
+  original_price: Type.String(),
+  days: Type.Integer(),
+  discount: Type.Number(),
+  points: Type.Integer(),
+})
+const Order = Type.Object({
+  id: Type.Integer(),
+  member_type: Type.Integer(),
+  order_no: Type.String(),
+  created_at: Type.String(),
+  original_price: Type.String(),
+  pay_amount: Type.String(),
+  status: Type.Integer(),
+})
+
+const planRecord = (p: PlanRow) => ({
+  id: p.id,
+  member_type: p.member_type,
+  name: p.name,
+  price: formatCents(p.price_cents),
+  original_price: formatCents(p.original_price_cents),
+  days: p.days,
+  discount: Number(p.discount),
+  points: p.points,
+})
+
+const orderRecord = (o: MemberOrderRow) => ({
+  id: o.id,
+  member_type: o.member_type,
+  order_no: o.order_no,
+  created_at: o.created_at,
+  original_price: formatCents(o.original_price_cents),
+  pay_amount: formatCents(o.pay_amount_cents),
+  status: o.status,
+})
+
+
+export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, payables, points }) => {
+  const repo = createMembershipRepo(db)
+
+  payables.on('member', {
+    paid(row) {
+      // A payable whose order is not one of this table's (or no longer unpaid) grants nothing.
+      const order = repo.order(row.order_id)
+      if (!order || order.member_id !== row.member_id || order.order_no !== row.order_no) return
+      if (!repo.close(order.id, ORDER_STATUS.paid)) return
+      const plan = repo.plan(order.plan_id)
+      if (!plan) return
+      repo.grant(order.member_id, order.member_type, plan.days)
+      if (plan.points > 0) points.change(order.member_id, plan.points, '购买会员赠送积分', plan.name)
+    },
+    cancelled(row) {
+      const order = repo.order(row.order_id)
+      if (order && order.order_no === row.order_no) repo.close(order.id, ORDER_STATUS.cancelled)
+    },
+  })
+
+  app.get('/member/info', { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Union([Membership, Type.Null()])) } } }, async (request) => {
+    const member = request.member!
+    const row = repo.membership(member.id)
+    if (!row) return ok(null)
+    return ok({
+      member_type: row.member_type,
+      status: row.end_date >= beijingDay() ? 1 : 0,
+      start_date: row.start_date,
+      end_date: row.end_date,
+      discount: Number(row.discount),
+      points: points.balance(member.id),
+    })
+  })
+
+  app.get('/member/plans', { schema: { response: { 200: OkReply(Type.Array(Plan)) } } }, async () => ok(repo.plans().map(planRecord)))
+
+  app.get(
+    '/member/orders',
+    { preHandler: requireMember, schema: { querystring: Type.Object(PagingQuery), response: { 200: OkReply(Type.Array(Order), { total: Type.Integer() }) } } },
+    async (request) => {
+      const { offset, size } = paging(request.query, 20)
+      const { rows, total } = repo.orders(request.member!.id, offset, size)
+      return ok(rows.map(orderRecord), { total })
+    },
+  )
+
+  app.post(
+    '/member/purchase',
+    {
+      preHandler: requireMember,
+      // Enough for anyone tapping "立即购买"; too few to fill the order table from a script.
+      config: perMemberPerMinute(10),
+      schema: { body: PurchaseBody, response: { 200: OkReply(Type.Object({ order_no: Type.String() }), { order_no: Type.String() }) } },
+    },
+    async (request) => {
+      const member = request.member!
+      assertCertified(member)
+      const orderNo = db.transaction(() => {
+        const plan = repo.plan(request.body.plan_id)
+        if (!plan || !plan.active) throw fail(404, '会员套餐不存在')
+        // A second tap, or a return from an abandoned payment, reuses the unpaid order of the plan.
+        const open = repo.openOrder(member.id, plan.id)
+        const pending = open && payables.forTarget('member', open.id)
+        if (open && pending?.status === 'unpaid') return open.order_no
+        if (open) repo.close(open.id, ORDER_STATUS.cancelled)
+        const orderNo = newOrderNo('M')
+        const orderId = repo.createOrder(member.id, plan, orderNo)
+        payables.create({ memberId: member.id, type: 'member', orderId, orderNo, amount: formatCents(plan.price_cents), description: plan.name })
+        return orderNo
+      })()
+      return ok({ order_no: orderNo }, { order_no: orderNo, message: '订单创建成功' })
+    },
+  )
+}

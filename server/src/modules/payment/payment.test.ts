@@ -1,0 +1,189 @@
+import { generateKeyPairSync } from 'node:crypto'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
+import { sign } from './alipay.ts'
+
+let t: TestApp
+afterEach(() => t?.close())
+
+const payable = (member: TestMember, over: Partial<Parameters<TestApp['services']['payables']['create']>[0]> = {}) =>
+  t.services.payables.create({ memberId: member.id, type: 'coupon', orderId: 1, amount: '0.99', description: '优惠券：满减券', pointsAllowed: true, ...over })
+
+const post = (url: string, member: TestMember, payload: object) => t.app.inject({ method: 'POST', url, headers: member.headers, payload })
+const get = (url: string, member?: TestMember) => t.app.inject({ url, headers: member?.headers })
+
+describe('payable orders over HTTP', () => {
+  it('shows a member their own order with its points, and nobody else’s', async () => {
+    t = await createTestApp()
+    const owner = t.addMember()
+    const other = t.addMember()
+    const coupon = payable(owner)
+    const plan = payable(owner, { type: 'member', amount: '0.07', pointsAllowed: true, description: '' })
+
+    const mine = await get(`/api/payment/result?order_no=${coupon.order_no}`, owner)
+    expect(mine.json().data).toEqual({
+      order_no: coupon.order_no,
+      order_type: 'coupon',
+      order_id: 1,
+      amount: '0.99',
+      description: '优惠券：满减券',
+      status: 'unpaid',
+      points_allowed: true,
+      points_needed: 990,
+    })
+    // Points pay product and coupon orders only, whatever the selling area asked for.
+    expect((await get(`/api/payment/result?order_no=${plan.order_no}`, owner)).json().data).toMatchObject({ points_allowed: false, points_needed: 70 })
+    expect((await get(`/api/payment/result?order_no=${coupon.order_no}`, other)).statusCode).toBe(404)
+    expect((await get('/api/payment/result?order_no=P404', owner)).statusCode).toBe(404)
+    expect((await get('/api/payment/result?order_no=a%27%20OR%201', owner)).statusCode).toBe(400)
+    expect((await get(`/api/payment/result?order_no=${coupon.order_no}`)).statusCode).toBe(401)
+  })
+
+  it('pays with points once and lowers the balance', async () => {
+    t = await createTestApp()
+    const member = t.addMember({ points: 1000 })
+    const row = payable(member)
+
+    const paid = await post('/api/payment-points/pay-points', member, { order_no: row.order_no })
+    expect(paid.statusCode).toBe(200)
+    expect(paid.json()).toMatchObject({ message: '支付成功', data: { points: 10 } })
+    const again = await post('/api/payment-points/pay-points', member, { order_no: row.order_no })
+    expect([again.statusCode, again.json().message]).toEqual([409, '订单已支付，请勿重复支付'])
+    expect(t.services.points.balance(member.id)).toBe(10)
+  })
+
+  it.each([
+    ['an order that takes no points', { type: 'member' as const }, {}, 400, '该订单不支持积分支付'],
+    ['a balance one point short', { amount: '1.01' }, {}, 400, '积分不足'],
+    ['a shop order without an address', { type: 'product' as const }, {}, 400, '请选择收货地址'],
+    ['a cancelled order', {}, { cancel: true }, 409, '订单已取消，无法支付'],
+  ])('refuses a points payment of %s', async (_what, over, opts: { cancel?: boolean }, status, message) => {
+    t = await createTestApp()
+    const member = t.addMember({ points: 1000 })
+    const row = payable(member, over)
+    if (opts.cancel) t.services.payables.cancel(row.order_no)
+    const res = await post('/api/payment-points/pay-points', member, { order_no: row.order_no })
+    expect([res.statusCode, res.json().message]).toEqual([status, message])
+    expect(t.services.points.balance(member.id)).toBe(1000)
+  })
+
+  it('hands a shop order with its address to the sandbox cashier, which pays it once and returns to the app', async () => {
+    t = await createTestApp()
+    const member = t.addMember()
+    // The shop area's own handler runs on payment; with no orders in group 5 it has nothing to mark.
+    const row = payable(member, { type: 'product', orderId: 5, description: '<script>alert(1)</script> & 帐篷' })
+    const body = { order_type: 'product', order_id: 5, amount: '0.01', description: 'x', shipping_address: '张三 13800000000 浙江省 杭州市 西湖路1号' }
+
+    expect((await post('/api/payment/create', member, { ...body, shipping_address: '' })).json().message).toBe('请选择收货地址')
+    const created = await post('/api/payment/create', member, body)
+    const url = new URL(created.json().data.alipayUrl)
+    expect(url.protocol).toBe('http:')
+    expect(url.pathname).toMatch(/^\/api\/payment\/sandbox\/[\w-]{43}$/)
+
+    const page = await get(url.pathname)
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.headers['cache-control']).toBe('no-store')
+    // The stored amount is charged, not the screen's copy.
+    expect(page.body).toContain('¥0.99')
+    expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; 帐篷')
+    expect(page.body).not.toContain('<script>')
+
+    const confirm = await t.app.inject({ method: 'POST', url: url.pathname, payload: 'decision=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(confirm.statusCode).toBe(303)
+    expect(new URL(confirm.headers.location as string).pathname).toBe('/orders')
+    expect(t.services.payables.find(row.order_no)).toMatchObject({ status: 'paid', paid_method: 'alipay', shipping_address: body.shipping_address })
+
+    const replay = await t.app.inject({ method: 'POST', url: url.pathname, payload: 'decision=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(replay.statusCode).toBe(410)
+    expect((await get(url.pathname)).statusCode).toBe(410)
+    const second = await post('/api/payment/create', member, body)
+    expect([second.statusCode, second.json().message]).toEqual([409, '订单已支付，请勿重复支付'])
+  })
+
+  it('leaves the order unpaid when the cashier is cancelled, and refuses another member’s order', async () => {
+    t = await createTestApp()
+    const member = t.addMember()
+    const stranger = t.addMember()
+    const row = payable(member, { type: 'member', orderId: 9 })
+    const body = { order_type: 'member', order_id: 9, amount: 0.99, description: '' }
+    expect((await post('/api/payment/create', stranger, body)).statusCode).toBe(404)
+
+    const url = new URL((await post('/api/payment/create', member, body)).json().data.alipayUrl)
+    const cancel = await t.app.inject({ method: 'POST', url: url.pathname, payload: 'decision=cancel', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(cancel.statusCode).toBe(303)
+    expect(new URL(cancel.headers.location as string).pathname).toBe(`/payment/${row.order_no}`)
+    expect(t.services.payables.find(row.order_no)?.status).toBe('unpaid')
+    expect((await get(url.pathname)).statusCode).toBe(410)
+    expect((await get('/api/payment/sandbox/not-a-real-token')).statusCode).toBe(410)
+  })
+
+  it('refuses online payment in production without a provider, and has no sandbox there', async () => {
+    t = await createTestApp({ env: { NODE_ENV: 'production' } })
+    const member = t.addMember()
+    payable(member, { type: 'member', orderId: 2 })
+    const res = await post('/api/payment/create', member, { order_type: 'member', order_id: 2, amount: 1, description: '' })
+    expect([res.statusCode, res.json().message]).toEqual([503, '在线支付暂未开通，请稍后再试'])
+    expect((await get('/api/payment/sandbox/abc')).statusCode).toBe(404)
+  })
+
+  it('sends a signed gateway request when Alipay is configured, and settles on its verified notification only', async () => {
+    const app = generateKeyPairSync('rsa', { modulusLength: 2048 })
+    const gateway = generateKeyPairSync('rsa', { modulusLength: 2048 })
+    const pem = (key: typeof app.privateKey, type: 'pkcs8' | 'spki') => key.export({ type, format: 'pem' } as never).toString()
+    t = await createTestApp({
+      env: {
+        ALIPAY_APP_ID: '2021000000000001',
+        ALIPAY_PRIVATE_KEY: pem(app.privateKey, 'pkcs8'),
+        ALIPAY_PUBLIC_KEY: pem(gateway.publicKey, 'spki'),
+        ALIPAY_GATEWAY: 'https://openapi-sandbox.dl.alipaydev.com/gateway.do',
+        PUBLIC_ORIGIN: 'https://app.example.cn',
+      },
+    })
+    const member = t.addMember()
+    const row = payable(member, { orderId: 3 })
+    const created = await post('/api/payment/create', member, { order_type: 'coupon', order_id: 3, amount: '0.99', description: '' })
+    const url = new URL(created.json().data.alipayUrl)
+    expect(url.origin + url.pathname).toBe('https://openapi-sandbox.dl.alipaydev.com/gateway.do')
+    const params = Object.fromEntries(url.searchParams)
+    expect(params).toMatchObject({ app_id: '2021000000000001', return_url: 'https://app.example.cn/coupons', notify_url: 'https://app.example.cn/api/payment/alipay/notify' })
+    expect(JSON.parse(params.biz_content)).toMatchObject({ out_trade_no: row.order_no, total_amount: '0.99' })
+    expect(sign(params, pem(app.privateKey, 'pkcs8'))).toBe(params.sign)
+    expect((await get('/api/payment/sandbox/abc')).statusCode).toBe(404)
+
+    const notify = async (fields: Record<string, string>, key = gateway.privateKey) => {
+      const signed = { ...fields, sign_type: 'RSA2', sign: sign(fields, pem(key, 'pkcs8')) }
+      const res = await t.app.inject({ method: 'POST', url: '/api/payment/alipay/notify', payload: new URLSearchParams(signed).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      return res.body
+    }
+    const trade = { app_id: '2021000000000001', out_trade_no: row.order_no, total_amount: '0.99', trade_status: 'TRADE_SUCCESS' }
+    expect(await notify(trade, app.privateKey)).toBe('failure')
+    expect(await notify({ ...trade, total_amount: '0.01' })).toBe('failure')
+    expect(await notify({ ...trade, app_id: '2021999999999999' })).toBe('failure')
+    expect(t.services.payables.find(row.order_no)?.status).toBe('unpaid')
+    expect(await notify(trade)).toBe('success')
+    expect(t.services.payables.find(row.order_no)).toMatchObject({ status: 'paid', paid_method: 'alipay' })
+    expect(await notify(trade)).toBe('success')
+  })
+})
+
+describe('points balance and history', () => {
+  it('lists every change newest first with its description and remark, a page at a time', async () => {
+    t = await createTestApp()
+    const member = t.addMember({ points: 0 })
+    const other = t.addMember({ points: 5 })
+    t.services.points.change(member.id, 500, '注册奖励')
+    t.services.points.change(member.id, -120, '积分兑换', '车载手机支架')
+    t.services.points.change(other.id, 1, '签到')
+
+    expect((await get('/api/points-mall/points', member)).json()).toMatchObject({ data: { points: 380 }, points: 380 })
+    const log = (await get('/api/member/points-log?page=1&size=1', member)).json()
+    expect(log.total).toBe(2)
+    expect(log.data).toEqual([{ id: expect.any(Number), points: -120, balance: 380, description: '积分兑换', remark: '车载手机支架', created_at: expect.any(String) }])
+    const all = (await get('/api/member/points-log', member)).json().data
+    expect(all.map((r: { description: string; remark: string }) => [r.description, r.remark])).toEqual([
+      ['积分兑换', '车载手机支架'],
+      ['注册奖励', '注册奖励'],
+    ])
+    expect((await get('/api/member/points-log')).statusCode).toBe(401)
+  })
+})

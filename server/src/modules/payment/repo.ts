@@ -1,0 +1,50 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+
+export interface CheckoutRow {
+  id: number
+  order_no: string
+  member_id: number
+  shipping_address: string
+  expires_at: number
+  used_at: number | null
+}
+
+const hash = (token: string) => createHash('sha256').update(token).digest('hex')
+
+export function createCheckoutsRepo(db: Database) {
+  const insert = db.prepare<[string, number, string | null, string, number, string]>(`
+    INSERT INTO payment_checkouts (order_no, member_id, token_hash, shipping_address, expires_at, created_at)
+    VALUES (?, ?, ?, ?, ?, ?)`)
+  const byToken = db.prepare<[string], CheckoutRow>(
+    'SELECT id, order_no, member_id, shipping_address, expires_at, used_at FROM payment_checkouts WHERE token_hash = ?',
+  )
+  const latest = db.prepare<[string], CheckoutRow>(`
+    SELECT id, order_no, member_id, shipping_address, expires_at, used_at FROM payment_checkouts
+    WHERE order_no = ? ORDER BY id DESC LIMIT 1`)
+  const use = db.prepare<[number, number]>('UPDATE payment_checkouts SET used_at = ? WHERE id = ? AND used_at IS NULL')
+  const usePending = db.prepare<[number, string]>('UPDATE payment_checkouts SET used_at = ? WHERE order_no = ? AND used_at IS NULL')
+
+  return {
+    /** A checkout for the sandbox cashier: answers the token, which is kept only as its hash. */
+    openCashier(orderNo: string, memberId: number, shippingAddress: string, ttlMs: number): string {
+      const token = randomBytes(32).toString('base64url')
+      insert.run(orderNo, memberId, hash(token), shippingAddress, Date.now() + ttlMs, new Date().toISOString())
+      return token
+    },
+    /** A checkout handed to the provider; its notification finds it by the order number. */
+    openProvider(orderNo: string, memberId: number, shippingAddress: string, ttlMs: number): void {
+      insert.run(orderNo, memberId, null, shippingAddress, Date.now() + ttlMs, new Date().toISOString())
+    },
+    /** The checkout of a token while it is unused and unexpired. */
+    live(token: string): CheckoutRow | undefined {
+      const row = byToken.get(hash(token))
+      return row && row.used_at === null && row.expires_at > Date.now() ? row : undefined
+    },
+    latest: (orderNo: string) => latest.get(orderNo),
+    /** Marks one checkout used; false when another decision came first. */
+    use: (id: number) => use.run(Date.now(), id).changes === 1,
+    /** Ends every open checkout of an order once it is paid another way. */
+    closeAll: (orderNo: string) => void usePending.run(Date.now(), orderNo),
+  }
+}

@@ -1,0 +1,95 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type Static } from 'typebox'
+import { isUsableLocation, LIMITS } from '#common/rescue'
+import { ROLE, requireMember } from '../../plugins/auth.ts'
+import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import type { ModuleOptions } from '../module.ts'
+import { createRescueRepo, type RescueRow } from './repo.ts'
+
+// Coordinates are checked by hand: the validator would turn a null into 0, a place in the sea.
+const RescueBody = Type.Object({
+  rescue_type: Type.Integer({ minimum: 1, maximum: 99 }),
+  location: Type.String({ maxLength: LIMITS.location }),
+  latitude: Type.Optional(Type.Unknown()),
+  longitude: Type.Optional(Type.Unknown()),
+  contact_phone: Type.String({ maxLength: LIMITS.contactPhone }),
+  description: Type.String({ maxLength: LIMITS.description }),
+})
+
+const Coordinate = Type.Union([Type.Number(), Type.Null()])
+
+const RescueRecord = Type.Object({
+  id: Type.Integer(),
+  status: Type.Integer(),
+  rescue_type: Type.Integer(),
+  location: Type.String(),
+  latitude: Coordinate,
+  longitude: Coordinate,
+  description: Type.String(),
+  contact_phone: Type.String(),
+  owner_nickname: Type.Optional(Type.String()),
+  created_at: Type.String(),
+})
+
+const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) })
+
+/** Requests a member may send in a day; a real breakdown needs a few, a script needs many. */
+export const DAILY_RESCUE_LIMIT = 10
+
+// The form asks only for a number to call back; any phone-like text with a digit will do.
+const CALLBACK_PHONE = /^(?=.*\d)[0-9+\-\s]{3,20}$/
+
+type Position = { latitude: number | null; longitude: number | null }
+
+/** The request's position: both numbers in range, or both null. */
+function position(body: Static<typeof RescueBody>): Position | { error: string } {
+  const { latitude: lat = null, longitude: lng = null } = body
+  if (lat === null && lng === null) return { latitude: null, longitude: null }
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    return { error: '定位坐标必须同时为数字或同时为空' }
+  }
+  if (lat < -90 || lat > 90 || lng < -180 || lng > 180) return { error: '定位坐标超出范围' }
+  return { latitude: lat, longitude: lng }
+}
+
+function record(row: RescueRow) {
+  const { member_id: _, owner_nickname, ...rest } = row
+  return owner_nickname === null ? rest : { ...rest, owner_nickname }
+}
+
+export const rescueModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
+  const repo = createRescueRepo(db)
+  const isStaff = (role: number) => role === ROLE.admin
+
+  app.get('/rescue/my', { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Array(RescueRecord)) } } }, async (request) => {
+    const member = request.member!
+    return ok(repo.visibleTo(member.id, isStaff(member.role)).map(record))
+  })
+
+  app.post('/rescue', { preHandler: requireMember, schema: { body: RescueBody } }, async (request) => {
+    const body = request.body
+    const location = body.location.trim()
+    if (!isUsableLocation(location)) throw fail(400, '请填写中文位置（省市区街道门牌）')
+    const phone = body.contact_phone.trim()
+    if (!phone) throw fail(400, '请填写联系电话')
+    if (!CALLBACK_PHONE.test(phone)) throw fail(400, '请填写正确的联系电话')
+    const description = body.description.trim()
+    if (!description) throw fail(400, '请填写问题描述')
+    const at = position(body)
+    if ('error' in at) throw fail(400, at.error)
+    const memberId = request.member!.id
+    const dayAgo = new Date(Date.now() - 24 * 3600_000).toISOString()
+    if (repo.sentSince(memberId, dayAgo) >= DAILY_RESCUE_LIMIT) throw fail(429, '救援请求过于频繁，如情况紧急请直接拨打 122 或 110')
+    const id = repo.create(memberId, { rescue_type: body.rescue_type, location, ...at, contact_phone: phone, description })
+    return ok({ id }, { message: '救援请求已发送' })
+  })
+
+  app.put('/rescue/:id/cancel', { preHandler: requireMember, schema: { params: IdParams } }, async (request) => {
+    const member = request.member!
+    const row = repo.find(Number(request.params.id))
+    const mayCancel = row && (row.member_id === member.id || isStaff(member.role))
+    if (!row || !mayCancel) throw fail(404, '救援请求不存在')
+    if (!repo.cancel(row.id, member.id)) throw fail(409, '该救援请求已结束，无法取消')
+    return ok(null, { message: '已取消' })
+  })
+}

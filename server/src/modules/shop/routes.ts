@@ -1,0 +1,121 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { formatCents } from '#common/money'
+import { Type } from 'typebox'
+import { requireMember } from '../../plugins/auth.ts'
+import { assertCertified } from '../../plugins/certified.ts'
+import { fail, ok } from '../../plugins/envelope.ts'
+import type { ModuleOptions } from '../module.ts'
+import { simulatedCarrier, unconfiguredCarrier } from './carrier.ts'
+import { createShopOrders } from './orders.ts'
+import type { ProductRow } from './repo.ts'
+import { LogisticsReply, OrderListReply, OrderReply, PlacedReply, ProductListReply, ProductReply } from './schemas.ts'
+
+const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) })
+const Category = Type.String({ maxLength: 20 })
+const CatalogueQuery = Type.Object({ category: Type.Optional(Category) })
+const SearchQuery = Type.Object({ keyword: Type.Optional(Type.String({ maxLength: 50 })), category: Type.Optional(Category) })
+const OrdersQuery = Type.Object({ status: Type.Optional(Type.Integer({ minimum: 1, maximum: 6 })) })
+
+export const MAX_QUANTITY = 999
+export const ADDRESS_MAX = 300
+
+// Quantities and products only: prices always come from the database.
+const OrderBody = Type.Object({
+  items: Type.Array(
+    Type.Object({
+      product_id: Type.Integer({ minimum: 1, maximum: 1e15 }),
+      quantity: Type.Integer({ minimum: 1, maximum: MAX_QUANTITY }),
+    }),
+    { minItems: 1, maxItems: 50 },
+  ),
+  shipping_address: Type.String({ maxLength: ADDRESS_MAX }),
+})
+
+export function productRecord(row: ProductRow) {
+  return {
+    id: row.id,
+    merchant_id: row.merchant_id,
+    merchant_name: row.merchant_name ?? '',
+    category: row.category,
+    name: row.name,
+    brand: row.brand,
+    description: row.description,
+    price: formatCents(row.price_cents),
+    stock: row.stock,
+    sales_count: row.sales_count,
+    rating: row.rating,
+    cover_image: row.cover_image,
+  }
+}
+
+export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables, points, previews }) => {
+  const orders = createShopOrders(db, payables, points)
+  const { repo } = orders
+  payables.on('product', orders.handlers)
+  previews.register('product', (id) => {
+    const row = repo.product(id)
+    return row && { title: row.name, description: row.description ?? row.brand, image: row.cover_image }
+  })
+  const carrier = config.devMode ? simulatedCarrier : unconfiguredCarrier
+
+  app.get('/shop/products', { schema: { querystring: CatalogueQuery, response: ProductListReply } }, async (request) =>
+    ok(repo.products(request.query.category ?? '').map(productRecord)),
+  )
+
+  app.get('/shop/products/search', { schema: { querystring: SearchQuery, response: ProductListReply } }, async (request) =>
+    ok(repo.search((request.query.keyword ?? '').trim(), request.query.category ?? '').map(productRecord)),
+  )
+
+  app.get('/shop/products/:id', { schema: { params: IdParams, response: ProductReply } }, async (request) => {
+    const row = repo.product(Number(request.params.id))
+    if (!row) throw fail(404, '商品不存在或已下架')
+    return ok(productRecord(row))
+  })
+
+  app.post('/shop/orders', { schema: { body: OrderBody, response: PlacedReply }, preHandler: requireMember }, async (request, reply) => {
+    assertCertified(request.member)
+    const address = request.body.shipping_address.trim()
+    if (!address) throw fail(400, '请选择收货地址')
+    const placed = orders.place(request.member!.id, request.body.items, address)
+    const message = placed.group_count > 1 ? `已按商家拆分为 ${placed.group_count} 个订单，合并一笔支付` : '订单创建成功'
+    return reply.status(201).send(ok(placed, { message }))
+  })
+
+  app.get('/shop/orders', { schema: { querystring: OrdersQuery, response: OrderListReply }, preHandler: requireMember }, async (request) =>
+    ok(orders.list(request.member!.id, request.query.status ?? null)),
+  )
+
+  app.get('/shop/orders/:id', { schema: { params: IdParams, response: OrderReply }, preHandler: requireMember }, async (request) =>
+    ok(orders.record(orders.own(request.member!.id, Number(request.params.id)))),
+  )
+
+  app.get(
+    '/shop/orders/:id/logistics',
+    { schema: { params: IdParams, response: LogisticsReply }, preHandler: requireMember },
+    async (request) => {
+      const order = orders.own(request.member!.id, Number(request.params.id))
+      const none = { tracks: [], stateText: '' }
+      if ((order.status !== 3 && order.status !== 4) || !order.express_no) {
+        return { success: false, message: '暂无物流信息', data: none }
+      }
+      const answer = await carrier.track({
+        company: order.express_company,
+        expressNo: order.express_no,
+        shippedAt: order.shipped_at,
+        signedAt: order.signed_at,
+      })
+      if (!answer) return { success: false, message: '物流查询服务暂未开通', data: none }
+      return ok(answer)
+    },
+  )
+
+  app.put('/shop/orders/:id/cancel', { schema: { params: IdParams }, preHandler: requireMember }, async (request) => {
+    const { status, message } = orders.cancel(request.member!.id, Number(request.params.id))
+    return ok({ status }, { message })
+  })
+
+  app.post('/shop/orders/:id/confirm', { schema: { params: IdParams }, preHandler: requireMember }, async (request) => {
+    orders.confirm(request.member!.id, Number(request.params.id))
+    return ok(undefined, { message: '已确认收货' })
+  })
+}

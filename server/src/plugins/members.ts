@@ -1,0 +1,81 @@
+import { Type, type Static } from 'typebox'
+
+/** A row of the members table. Never sent as it is: it holds the password hash. */
+export interface MemberRow {
+  id: number
+  username: string
+  password_hash: string
+  nickname: string
+  avatar: string
+  phone: string | null
+  email: string | null
+  gender: number
+  birthday: string
+  province: string
+  city: string
+  signature: string
+  level: number
+  points: number
+  is_certified: number
+  role: number
+  created_at: string
+  updated_at: string
+}
+
+/**
+ * The member's own record (the client's UserRecord), for answers to that member only: the
+ * sign-in answers and the profile. Carries the phone and e-mail, never the password hash.
+ */
+export const MemberSelf = Type.Object({
+  id: Type.Integer(),
+  username: Type.String(),
+  nickname: Type.String(),
+  avatar: Type.String(),
+  phone: Type.String(),
+  email: Type.String(),
+  gender: Type.Integer(),
+  birthday: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  signature: Type.String(),
+  level: Type.Integer(),
+  points: Type.Integer(),
+  is_certified: Type.Boolean(),
+  role: Type.Integer(),
+})
+
+export type PublicMember = Static<typeof MemberSelf>
+
+export function publicMember(row: MemberRow): PublicMember {
+  return {
+    id: row.id,
+    username: row.username,
+    nickname: row.nickname,
+    avatar: row.avatar,
+    phone: row.phone ?? '',
+    email: row.email ?? '',
+    gender: row.gender,
+    birthday: row.birthday,
+    province: row.province,
+    city: row.city,
+    signature: row.signature,
+    level: row.level,
+    points: row.points,
+    is_certified: row.is_certified === 1,
+    role: row.role,
+  }
+}
+
+/** Another member as anyone may see them (participants, authors, followers). */
+export const MemberCard = Type.Object({
+  id: Type.Integer(),
+  nickname: Type.String(),
+  avatar: Type.String(),
+})
+
+/** The publisher fields of an item that lists its publisher (routes, activities, posts …). */
+export const PublisherFields = {
+  user_id: Type.Integer(),
+  publisher_nickname: Type.String(),
+  publisher_avatar: Type.String(),
+}

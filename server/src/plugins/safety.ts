@@ -1,0 +1,72 @@
+import fastifyHelmet from '@fastify/helmet'
+import fastifyRateLimit from '@fastify/rate-limit'
+import type { FastifyInstance } from 'fastify'
+import type { ServerConfig } from '../config.ts'
+import type { Db } from './db.ts'
+import { fail } from './envelope.ts'
+import { verifyPassword } from './passwords.ts'
+import { DEMO_USERNAMES } from '../db/seed/demo/001_members.ts'
+import { waitText } from '../modules/auth/guard.ts'
+
+// What the app page loads from elsewhere: the Baidu Maps GL SDK (its script, the scripts and tiles
+// it loads in turn) and the EmailJS API of the feedback page.
+const MAP_ORIGINS = ['https://api.map.baidu.com', 'https://*.baidu.com', 'https://*.bdimg.com', 'https://*.bdstatic.com']
+const MAIL_ORIGINS = ['https://api.emailjs.com']
+
+/** Security headers on every answer, with the content policy of the app page. */
+export async function securityHeaders(app: FastifyInstance, config: ServerConfig) {
+  const api = config.apiOrigin ? [config.apiOrigin] : []
+  const sockets = config.apiOrigin ? [config.apiOrigin.replace(/^http/, 'ws')] : []
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...MAP_ORIGINS],
+        // Vant sets style attributes on its controls.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'ws:', 'wss:', ...api, ...sockets, ...MAP_ORIGINS, ...MAIL_ORIGINS],
+        mediaSrc: ["'self'", 'data:', 'blob:'],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'", 'https:'],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // Pictures under /uploads are shown by the app wherever it is served from.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    hsts: config.hsts ? { maxAge: 31_536_000, includeSubDomains: true } : false,
+  })
+}
+
+/**
+ * The per-address limits (routes opt in with `config.rateLimit`); refusals say when to try again.
+ */
+export async function rateLimits(app: FastifyInstance) {
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => fail(429, `请求过于频繁，请 ${waitText(context.ttl)}后再试`),
+  })
+}
+
+/** A production server refuses to start while the demo accounts can be signed into with the demo password. */
+export async function refuseDemoPasswords(db: Db, config: ServerConfig) {
+  if (config.nodeEnv !== 'production') return
+  const find = db.prepare<[string], { password_hash: string }>('SELECT password_hash FROM members WHERE username = ?')
+  const hashes = new Set(DEMO_USERNAMES.map((name) => find.get(name)?.password_hash).filter((h): h is string => !!h))
+  for (const hash of hashes) {
+    if (await verifyPassword(config.demoPassword, hash)) {
+      throw new Error(
+        'This database still has demo members with the demo password (DEMO_PASSWORD); a production server will not serve it. ' +
+          'Start with a new DATA_DIR, or change those members’ passwords first.',
+      )
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import { onMounted, ref, shallowRef } from 'vue'
+import { toastFailure } from '@/core/screen/failure'
+import { toast } from '@/core/ui/notify'
+import { getCertificationStatus, submitCertification } from './api'
+import { certificationOf, type CertificationRecord } from './certification'
+
+/**
+ * What both certification screens do: show the member's record of one type (loaded on entry and
+ * after each submission, silently), recognise a picture and submit an application.
+ */
+export function useCertification(type: number) {
+  const record = shallowRef<CertificationRecord | null>(null)
+  const submitting = ref(false)
+  const recognising = ref(false)
+
+  async function load() {
+    try {
+      record.value = certificationOf((await getCertificationStatus()).data, type)
+    } catch {
+      // The form shows; the member may still apply.
+    }
+  }
+
+  async function submit(application: object) {
+    if (submitting.value) return
+    submitting.value = true
+    try {
+      await submitCertification(application)
+      toast.success('认证申请已提交，请等待审核')
+      await load()
+    } catch (error) {
+      toastFailure(error, '提交失败')
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  async function recognise(send: () => Promise<unknown>, apply: (answer: unknown) => void) {
+    if (recognising.value) return
+    recognising.value = true
+    try {
+      apply(await send())
+    } catch (error) {
+      toastFailure(error, '识别失败，请手动填写')
+    } finally {
+      recognising.value = false
+    }
+  }
+
+  onMounted(load)
+
+  return { record, submitting, recognising, submit, recognise }
+}

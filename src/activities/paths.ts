@@ -1,0 +1,11 @@
+import { queryText, screen, type SubsystemPaths } from '@/core/router/paths'
+
+export const paths: SubsystemPaths = {
+  shell: [
+    screen('/activity', 'Activity', () => import('./Activity.vue'), { query: (q) => ({ mine: queryText(q, 'mine') === '1' }) }),
+    screen('/activity/create', 'ActivityCreate', () => import('./ActivityCreate.vue'), {
+      meta: { requiresAuth: true, activityPublisherOnly: true },
+    }),
+    screen('/activity/:id', 'ActivityDetail', () => import('./ActivityDetail.vue')),
+  ],
+}

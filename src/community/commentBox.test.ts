@@ -1,0 +1,23 @@
+import { describe, expect, it, vi } from 'vitest'
+
+const api = vi.hoisted(() => ({ addComment: vi.fn(), getComments: vi.fn() }))
+vi.mock('./api', () => api)
+vi.mock('@/core/ui/notify', () => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
+
+import { commentBox, submitComment } from './commentBox'
+
+describe('submitComment', () => {
+  it('sends once while a send runs, and drops an answer that came after the panel moved on', async () => {
+    let finish!: (v: unknown) => void
+    api.addComment.mockReturnValue(new Promise((resolve) => (finish = resolve)))
+    const box = { ...commentBox(), text: '好看', comments: [] }
+    let current = true
+    const first = submitComment(box, 1, { id: 9, nickname: '山野小鹿' }, () => current)
+    expect(await submitComment(box, 1, null)).toBe(false)
+    current = false
+    finish({ success: true, data: { id: 3 } })
+    expect(await first).toBe(false)
+    expect(api.addComment).toHaveBeenCalledTimes(1)
+    expect([box.comments, box.text, box.sending]).toEqual([[], '好看', false])
+  })
+})

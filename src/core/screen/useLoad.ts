@@ -1,0 +1,66 @@
+import { ref, shallowRef, watch } from 'vue'
+import { errorMessage, type ApiResponse } from '@/core/http/types'
+import { useLatest } from './useLatest'
+
+export interface LoadTexts {
+  /** Shown when there is no key at all (an empty id). */
+  missing: string
+  /** Shown when the answer carries no `data`. */
+  empty: string
+  /** Shown for a failed call without a server message. */
+  failure: string
+}
+
+export interface LoadOptions<K, T> {
+  /** What to load; every new value loads afresh. An empty value means there is nothing to load. */
+  key: () => K | '' | null | undefined
+  fetch: (key: K) => Promise<ApiResponse<T> | undefined>
+  texts: LoadTexts
+  /** Runs as each load starts: the screen drops what belonged to the record before. */
+  onReset?: () => void
+}
+
+/**
+ * One record loaded by its key (a detail screen's id). Only the newest load's answer is applied,
+ * none once the scope has ended; `error` holds the text to show beside a "重试" that runs `reload`.
+ */
+export function useLoad<K extends string | number, T>(options: LoadOptions<K, T>) {
+  const latest = useLatest()
+  const data = shallowRef<T | null>(null)
+  const loading = ref(true)
+  const error = ref('')
+  let isLatest: () => boolean = () => false
+
+  async function reload(): Promise<void> {
+    const key = options.key()
+    data.value = null
+    if (key === '' || key === null || key === undefined) {
+      latest.cancel()
+      error.value = options.texts.missing
+      loading.value = false
+      return
+    }
+    const current = latest.begin()
+    isLatest = current
+    loading.value = true
+    error.value = ''
+    options.onReset?.()
+    try {
+      const answer = await options.fetch(key)
+      if (!current()) return
+      if (answer?.data) data.value = answer.data
+      else error.value = options.texts.empty
+    } catch (e) {
+      if (!current()) return
+      error.value = errorMessage(e, options.texts.failure)
+    }
+    loading.value = false
+  }
+
+  /** A test that stays true until the next load starts: work begun for this record checks it. */
+  const sameLoad = (): (() => boolean) => isLatest
+
+  watch(options.key, () => void reload(), { immediate: true })
+
+  return { data, loading, error, reload, sameLoad }
+}

@@ -1,0 +1,122 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useUserStore } from '@/core/user/UserStore'
+import { mountScreen } from '@/testing/mountScreen'
+
+const api = vi.hoisted(() => ({ getFriends: vi.fn(), getChatHistory: vi.fn(), sendChatMessage: vi.fn() }))
+const channel = vi.hoisted(() => ({ openChatChannel: vi.fn(), close: vi.fn() }))
+const sound = vi.hoisted(() => ({ playMessageSound: vi.fn() }))
+const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
+vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ...api }))
+vi.mock('./chatChannel', () => ({ openChatChannel: channel.openChatChannel }))
+vi.mock('./chatSound', () => sound)
+vi.mock('@/core/ui/notify', () => notify)
+
+import { paths } from './paths'
+
+// The screen compiles on its first import; done once here, so that no test pays for it.
+beforeAll(() => import('./Chat.vue'), 30_000)
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.clearAllMocks()
+})
+
+type Frame = Record<string, unknown>
+let push: (message: Frame) => void
+
+async function open(history: unknown[] = []) {
+  setActivePinia(createPinia())
+  const store = useUserStore()
+  store.token = 'token'
+  store.user = { id: 1, nickname: '山野小鹿' }
+  api.getFriends.mockResolvedValue({ success: true, data: [{ id: '2', nickname: '老周', status: 1, avatar: '' }] })
+  api.getChatHistory.mockResolvedValue({ success: true, data: history })
+  channel.openChatChannel.mockImplementation(({ onMessage }) => {
+    push = onMessage
+    return { close: channel.close }
+  })
+  ;({ wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'Chat'), '/chat/2'))
+  await flushPromises()
+  return wrapper
+}
+
+const bubbles = (w: VueWrapper) => w.findAll('.thread__bubble').map((b) => b.text())
+
+describe('Chat', () => {
+  it('shows the friend, the history by side, and opens the channel after the history', async () => {
+    const w = await open([
+      { id: 1, from_id: 2, to_id: 1, content: '在吗', created_at: '2026-03-05T00:07:09.000Z' },
+      { id: 2, from_id: 1, to_id: 2, content: '在', created_at: '2026-03-05T00:08:00.000Z' },
+    ])
+    expect(w.find('h1').text()).toBe('老周')
+    expect(w.text()).toContain('在线')
+    expect(w.findAll('.thread__row--received').map((r) => r.find('.thread__bubble').text())).toEqual(['在吗'])
+    expect(w.findAll('.thread__row--sent').map((r) => r.find('.thread__bubble').text())).toEqual(['在'])
+    expect(api.getChatHistory.mock.invocationCallOrder[0]).toBeLessThan(channel.openChatChannel.mock.invocationCallOrder[0])
+    expect(channel.openChatChannel).toHaveBeenCalledWith(expect.objectContaining({ memberId: 1, friendId: '2' }))
+  })
+
+  it('adds arrivals of this conversation with a sound, and nothing of others', async () => {
+    const w = await open()
+    push({ id: 9, from_id: 3, to_id: 1, content: '别人的', created_at: '' })
+    push({ id: 10, from_id: '2', to_id: '1', content: '到了', created_at: '' })
+    await flushPromises()
+    expect(bubbles(w)).toEqual(['到了'])
+    expect(sound.playMessageSound).toHaveBeenCalledTimes(1)
+  })
+
+  it('sends as typed, shows the own message once even when the channel echoes it, and clears the input', async () => {
+    const w = await open()
+    api.sendChatMessage.mockImplementation(async () => {
+      // The server pushes the frame to the sender's windows before it answers.
+      push({ id: 7, from_id: 1, to_id: 2, content: '  出发  ', created_at: '2026-03-05T00:00:00.000Z' })
+      return { success: true, data: { id: 7 } }
+    })
+    const input = w.find('textarea')
+    await input.setValue('   ')
+    expect(w.find('.thread__send').attributes('disabled')).toBeDefined()
+    await input.setValue('  出发  ')
+    await input.trigger('keydown', { key: 'Enter' })
+    expect(api.sendChatMessage).not.toHaveBeenCalled()
+    await input.trigger('keydown', { key: 'Enter', ctrlKey: true })
+    await flushPromises()
+    expect(api.sendChatMessage).toHaveBeenCalledWith('2', '  出发  ')
+    expect(bubbles(w)).toEqual(['出发'])
+    expect(w.findAll('.thread__bubble')[0].element.textContent).toBe('  出发  ')
+    expect((input.element as HTMLTextAreaElement).value).toBe('')
+    expect(sound.playMessageSound).not.toHaveBeenCalled()
+  })
+
+  it('keeps the text and says "发送失败" when sending fails', async () => {
+    const w = await open()
+    api.sendChatMessage.mockRejectedValue(new Error('offline'))
+    await w.find('textarea').setValue('你好')
+    await w.find('.thread__send').trigger('click')
+    await flushPromises()
+    expect(notify.toast.error).toHaveBeenCalledWith('发送失败')
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('你好')
+  })
+
+  it('closes the channel when the screen goes away', async () => {
+    const w = await open()
+    w.unmount()
+    wrapper = undefined
+    expect(channel.close).toHaveBeenCalled()
+  })
+
+  it('falls back to an empty name and "离线" when the friend list fails', async () => {
+    setActivePinia(createPinia())
+    api.getFriends.mockRejectedValue(new Error('x'))
+    api.getChatHistory.mockRejectedValue(new Error('x'))
+    ;({ wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'Chat'), '/chat/2'))
+    await flushPromises()
+    expect(wrapper.find('h1').text()).toBe('')
+    expect(wrapper.text()).toContain('离线')
+    expect(wrapper.text()).toContain('开始聊天吧')
+    expect(channel.openChatChannel).not.toHaveBeenCalled()
+  })
+})

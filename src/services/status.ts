@@ -1,0 +1,50 @@
+// Labels of the codes the travel-service screens show. The rescue screen and the records screen name
+// the same rescue codes differently on purpose: the records screen speaks from the handling side.
+
+/** Badge tints; each screen maps them to theme colours. */
+export type Tint = 'yellow' | 'green' | 'blue' | 'red' | 'grey' | 'none'
+
+export interface StatusLabel {
+  label: string
+  tint: Tint
+}
+
+const UNKNOWN: StatusLabel = { label: '未知', tint: 'none' }
+
+function table(entries: Record<number, StatusLabel>) {
+  return (status: unknown): StatusLabel => entries[Number(status)] ?? UNKNOWN
+}
+
+/** A rescue request as the member who sent it follows it. */
+export const rescueStatus = table({
+  1: { label: '待接单', tint: 'yellow' },
+  2: { label: '已接单', tint: 'green' },
+  3: { label: '处理中', tint: 'blue' },
+  4: { label: '已完成', tint: 'green' },
+  5: { label: '已取消', tint: 'red' },
+})
+
+/** A rescue request on the records screen. */
+export const recordStatus = table({
+  1: { label: '待处理', tint: 'yellow' },
+  2: { label: '处理中', tint: 'yellow' },
+  3: { label: '已完成', tint: 'green' },
+  4: { label: '已取消', tint: 'grey' },
+  5: { label: '已关闭', tint: 'grey' },
+})
+
+/** Only a request nobody has finished or closed can still be called off. */
+export const isCancellable = (status: unknown) => Number(status) === 1 || Number(status) === 2
+
+/** The status a cancelled request is shown with from then on. */
+export const CLOSED_STATUS = 5
+
+export const policyStatus = table({
+  1: { label: '待支付', tint: 'yellow' },
+  2: { label: '已支付', tint: 'green' },
+  3: { label: '保障中', tint: 'blue' },
+  4: { label: '已过期', tint: 'red' },
+  5: { label: '已理赔', tint: 'green' },
+})
+
+export const isUnpaidPolicy = (status: unknown) => Number(status) === 1

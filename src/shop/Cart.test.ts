@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { ApiError } from '@/core/http/types'
+import { mountScreen } from '@/testing/mountScreen'
+
+const api = vi.hoisted(() => ({ createOrder: vi.fn() }))
+const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
+vi.mock('./api', () => api)
+vi.mock('@/core/ui/notify', () => notify)
+
+import { paths } from './paths'
+
+const book = [
+  { name: '甲', phone: '1', province: '', city: '', detail: '一号', is_default: false },
+  { name: '乙', phone: '2', province: '四川省', city: '成都市', detail: '二号', is_default: true },
+]
+let wrapper: VueWrapper | undefined
+
+async function show(cart: unknown[]) {
+  localStorage.setItem('cart', JSON.stringify(cart))
+  const mounted = await mountScreen(paths.shell.filter((r) => r.name === 'Cart'), '/cart')
+  wrapper = mounted.wrapper
+  return mounted
+}
+const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
+
+beforeEach(() => {
+  localStorage.clear()
+  localStorage.setItem('shipping_addresses', JSON.stringify(book))
+  vi.clearAllMocks()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  document.body.innerHTML = ''
+})
+
+// The first mount loads the screen and its controls cold, which is slow on a busy machine.
+describe('Cart', { timeout: 15_000 }, () => {
+  const cart = [
+    { id: 1, name: '帐篷', price: '19.9', quantity: 3 },
+    { id: 2, name: '灯', price: 0.1, quantity: 1 },
+  ]
+
+  it('sends the chosen default address and the lines, then opens the order with the split toast', async () => {
+    api.createOrder.mockResolvedValue({ success: true, data: { id: 41, group_count: 2 } })
+    const { router } = await show(cart)
+    expect(wrapper!.text()).toContain('合计：¥59.80')
+    button('去结算').click()
+    await flushPromises()
+    expect((document.querySelectorAll<HTMLInputElement>('input[type=radio]')[1]).checked).toBe(true)
+    button('确认结算').click()
+    await flushPromises()
+    expect(api.createOrder).toHaveBeenCalledWith(
+      [
+        { product_id: 1, quantity: 3 },
+        { product_id: 2, quantity: 1 },
+      ],
+      '乙 2 四川省 成都市 二号',
+    )
+    expect(notify.toast.success).toHaveBeenCalledWith('已按商家拆分为 2 个订单，合并一笔支付')
+    expect(localStorage.getItem('cart')).toBeNull()
+    expect(router.currentRoute.value.fullPath).toBe('/order/41')
+  })
+
+  it.each([
+    ['a refusal with a message', new ApiError(409, { success: false, message: '“帐篷”库存不足，仅剩 1 件' }), '“帐篷”库存不足，仅剩 1 件'],
+    ['a failure without one', new ApiError(undefined), '创建订单失败'],
+    ['the certification prompt', new ApiError(403, { success: false, message: '请先完成实名认证', code: 'NOT_CERTIFIED' }), null],
+  ])('keeps the cart after %s', async (_what, failure, shown) => {
+    api.createOrder.mockRejectedValue(failure)
+    await show(cart)
+    button('去结算').click()
+    await flushPromises()
+    button('确认结算').click()
+    await flushPromises()
+    if (shown) expect(notify.toast.error).toHaveBeenCalledWith(shown)
+    else expect(notify.toast.error).not.toHaveBeenCalled()
+    expect(JSON.parse(localStorage.getItem('cart')!)).toHaveLength(2)
+    expect(button('确认结算').disabled).toBe(false)
+  })
+
+  it('offers no order without an address, and shows a cart that does not parse as empty', async () => {
+    localStorage.removeItem('shipping_addresses')
+    await show(cart)
+    button('去结算').click()
+    await flushPromises()
+    expect(document.body.textContent).toContain('暂无收货地址，请先添加地址')
+    expect(button('确认结算').disabled).toBe(true)
+    wrapper!.unmount()
+    localStorage.setItem('cart', '{oops')
+    wrapper = (await mountScreen(paths.shell.filter((r) => r.name === 'Cart'), '/cart')).wrapper
+    expect(wrapper.text()).toContain('购物车是空的')
+    expect(localStorage.getItem('cart')).toBeNull()
+  })
+})

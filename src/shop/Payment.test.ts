@@ -1,0 +1,141 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import { LocalStore } from '@/core/storage/LocalStore'
+import { ApiError } from '@/core/http/types'
+import { mountScreen } from '@/testing/mountScreen'
+import type { PayableOrder } from './payApi'
+
+const api = vi.hoisted(() => ({ getPayable: vi.fn(), getPoints: vi.fn(), createAlipay: vi.fn(), payWithPoints: vi.fn() }))
+const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
+const leave = vi.hoisted(() => vi.fn())
+vi.mock('./payApi', () => api)
+vi.mock('@/core/ui/notify', () => notify)
+vi.mock('./checkout', async (importOriginal) => ({ ...(await importOriginal<typeof import('./checkout')>()), leaveFor: leave }))
+
+import { paths } from './paths'
+
+// The first mount compiles the screen and its Vant parts; on a busy machine that alone can pass a test's time limit.
+beforeAll(() => import('./Payment.vue'), 60_000)
+
+let wrapper: VueWrapper | undefined
+let router: Router
+afterEach(() => {
+  wrapper?.unmount()
+  vi.clearAllMocks()
+  LocalStore.remove('shipping_addresses')
+})
+
+const order = (fields: Partial<PayableOrder> = {}): PayableOrder => ({
+  order_no: 'P1',
+  order_type: 'coupon',
+  order_id: 7,
+  amount: 0.5,
+  description: '优惠券：满减券',
+  points_allowed: true,
+  ...fields,
+})
+
+async function show(fields: Partial<PayableOrder> = {}, points = 500) {
+  api.getPayable.mockResolvedValue({ success: true, data: order(fields) })
+  api.getPoints.mockResolvedValue({ success: true, data: { points } })
+  ;({ router, wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'Payment'), '/payment/P1'))
+  return wrapper
+}
+
+const button = (text: RegExp | string) => wrapper!.findAll('button').find((b) => (typeof text === 'string' ? b.text() === text : text.test(b.text())))!
+const choosePoints = () => button(/积分支付/).trigger('click')
+const pay = async () => {
+  await button(/确认支付|支付中/).trigger('click')
+  await flushPromises()
+}
+
+describe('Payment', () => {
+  it('shows the order with its points price, and the amount as sent under Alipay', async () => {
+    const w = await show()
+    expect(api.getPayable).toHaveBeenCalledWith('P1')
+    expect(w.text()).toContain('订单类型：优惠券购买')
+    expect(w.text()).toContain('订单金额：¥0.5')
+    expect(w.text()).toContain('1000积分抵1元 · 需 500 积分，可用 500 积分')
+    expect(button(/确认支付/).text()).toBe('确认支付 ¥0.5')
+    await choosePoints()
+    expect(button(/确认支付/).text()).toBe('确认支付 500 积分')
+  })
+
+  it('stops at "积分不足" without a request when one point is missing', async () => {
+    await show({}, 499)
+    await choosePoints()
+    await pay()
+    expect(notify.toast.error).toHaveBeenCalledWith('积分不足')
+    expect(api.payWithPoints).not.toHaveBeenCalled()
+  })
+
+  it('pays a membership with points without an address, and through Alipay with an empty one', async () => {
+    await show({ order_type: 'member', points_allowed: true, amount: '0.07' }, 70)
+    api.payWithPoints.mockResolvedValue({ success: true })
+    await choosePoints()
+    await pay()
+    expect(api.payWithPoints).toHaveBeenCalledWith('P1', undefined)
+    expect(notify.toast.success).toHaveBeenCalledWith('支付成功')
+    expect(router.currentRoute.value.path).toBe('/profile')
+
+    await show({ order_type: 'member', points_allowed: false })
+    expect(wrapper!.text()).not.toContain('积分支付')
+    api.createAlipay.mockResolvedValue({ success: true, data: { alipayUrl: 'https://openapi.alipay.com/gateway.do?x=1' } })
+    await pay()
+    expect(api.createAlipay).toHaveBeenCalledWith({ order_type: 'member', order_id: 7, amount: 0.5, description: '优惠券：满减券', shipping_address: '' })
+    expect(leave).toHaveBeenCalledWith('https://openapi.alipay.com/gateway.do?x=1')
+  })
+
+  it.each([
+    ['a script address', { data: { alipayUrl: 'javascript:alert(1)' } }],
+    ['no address', { data: {} }],
+  ])('shows "支付失败" and stays for %s', async (_what, answer) => {
+    await show()
+    api.createAlipay.mockResolvedValue(answer)
+    await pay()
+    expect(notify.toast.error).toHaveBeenCalledWith('支付失败')
+    expect(leave).not.toHaveBeenCalled()
+    expect(button(/确认支付/).attributes('disabled')).toBeUndefined()
+  })
+
+  it("shows the server's refusal of a second payment", async () => {
+    await show()
+    api.createAlipay.mockRejectedValue(new ApiError(409, { success: false, message: '订单已支付，请勿重复支付' }))
+    await pay()
+    expect(notify.toast.error).toHaveBeenCalledWith('订单已支付，请勿重复支付')
+  })
+
+  it('asks a shop order for an address and sends the chosen default one', async () => {
+    LocalStore.setJSON('shipping_addresses', [
+      { name: '张三', phone: '138', province: '浙江省', city: '杭州市', detail: '文三路', is_default: false },
+      { name: '李四', phone: '139', province: '', city: '', detail: '浦东', is_default: true },
+    ])
+    await show({ order_type: 'product' })
+    expect(wrapper!.text()).toContain('收货地址')
+    api.payWithPoints.mockResolvedValue({ success: true })
+    await choosePoints()
+    await pay()
+    expect(api.payWithPoints).toHaveBeenCalledWith('P1', '李四 139   浦东')
+  })
+
+  it('warns about a shop order without an address and sends nothing', async () => {
+    await show({ order_type: 'product' })
+    expect(wrapper!.text()).toContain('暂无收货地址，请先添加')
+    await pay()
+    expect(notify.toast.warning).toHaveBeenCalledWith('请选择收货地址')
+    expect(api.createAlipay).not.toHaveBeenCalled()
+  })
+
+  it('labels an unknown kind "未知" and goes home when the order does not load', async () => {
+    const w = await show({ order_type: 'group', points_allowed: false })
+    expect(w.text()).toContain('订单类型：未知')
+    expect(w.text()).not.toContain('收货地址')
+
+    api.getPayable.mockRejectedValue(new ApiError(404, { success: false, message: '订单不存在' }))
+    ;({ router, wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'Payment'), '/payment/P9'))
+    expect(notify.toast.error).toHaveBeenCalledWith('订单不存在')
+    expect(router.currentRoute.value.path).toBe('/home')
+  })
+})

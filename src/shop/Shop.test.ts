@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountScreen } from '@/testing/mountScreen'
+
+const api = vi.hoisted(() => ({ getProducts: vi.fn(), searchProducts: vi.fn() }))
+const types = vi.hoisted(() => ({ getTypeList: vi.fn() }))
+vi.mock('./api', () => api)
+vi.mock('@/core/shared/TypeDictionary', () => types)
+
+import { paths } from './paths'
+
+let wrapper: VueWrapper | undefined
+const tent = { id: 1, name: '双人帐篷', brand: '山野', price: '599.00', stock: 0, cover_image: '' }
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((res) => (resolve = res))
+  return { promise, resolve }
+}
+
+async function show() {
+  wrapper = (await mountScreen(paths.shell.filter((r) => r.name === 'Shop'), '/shop')).wrapper
+  return wrapper
+}
+const box = () => wrapper!.find('input[type=search]')
+const button = (text: string) => wrapper!.findAll('button').find((b) => b.text() === text)!
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.clearAllMocks()
+  api.getProducts.mockResolvedValue({ success: true, data: [tent] })
+  api.searchProducts.mockResolvedValue({ success: true, data: [] })
+  types.getTypeList.mockResolvedValue([{ type_value: 1, type_name: '露营装备' }, { type_value: 2, type_name: '户外服饰' }])
+})
+afterEach(() => wrapper?.unmount())
+
+// The first mount loads the screen and its controls cold, which is slow on a busy machine.
+describe('Shop', { timeout: 15_000 }, () => {
+  it('shows a sold-out card with the placeholder picture', async () => {
+    const w = await show()
+    expect(api.getProducts).toHaveBeenCalledWith('')
+    expect(w.find('.card__stock').text()).toBe('已售罄')
+    expect(w.find('.card__img').attributes('src')).toBe('/placeholder.jpg')
+  })
+
+  it('searches the trimmed term within the category and keeps the box as typed', async () => {
+    const w = await show()
+    await box().trigger('focus')
+    await button('户外服饰').trigger('click')
+    expect(api.getProducts).toHaveBeenLastCalledWith('户外服饰')
+    await flushPromises()
+    expect((w.find('select').element as HTMLSelectElement).value).toBe('户外服饰')
+
+    await box().setValue('  帐篷 ')
+    await box().trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(api.searchProducts).toHaveBeenLastCalledWith('帐篷', '户外服饰')
+    expect((box().element as HTMLInputElement).value).toBe('  帐篷 ')
+    expect(JSON.parse(localStorage.getItem('searchHistory')!)).toEqual(['帐篷'])
+    expect(w.text()).toContain('找到 0 个结果')
+    expect(w.text()).not.toContain('暂无商品')
+  })
+
+  it('goes back to every product when "全部分类" is chosen', async () => {
+    const w = await show()
+    await box().trigger('focus')
+    await button('露营装备').trigger('click')
+    await flushPromises()
+    expect(api.getProducts).toHaveBeenLastCalledWith('露营装备')
+    await w.find('select').setValue('')
+    await flushPromises()
+    expect(api.getProducts).toHaveBeenLastCalledWith('')
+    expect(w.find('.filter-bar').exists()).toBe(false)
+  })
+
+  it('keeps the suggestions of the newest keyword when an older reply comes late', async () => {
+    const slow = deferred<unknown>()
+    api.searchProducts.mockReturnValueOnce(slow.promise).mockResolvedValueOnce({ success: true, data: [{ id: 2, name: '帐篷灯' }] })
+    const w = await show()
+    await box().trigger('focus')
+    await box().setValue('帐')
+    await box().setValue('帐篷')
+    await flushPromises()
+    slow.resolve({ success: true, data: [{ id: 3, name: '帐篷地钉' }] })
+    await flushPromises()
+    expect(w.findAll('.suggestion').map((s) => s.text())).toEqual(['帐篷灯'])
+    expect(w.find('mark').text()).toBe('帐篷')
+  })
+
+  it('says the catalogue failed and offers "重试"', async () => {
+    api.getProducts.mockRejectedValueOnce(new Error('offline'))
+    const w = await show()
+    expect(w.text()).toContain('加载商品失败，请稍后重试')
+    await button('重试').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.card')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,174 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { LocalStore } from '@/core/storage/LocalStore'
+import { addressText, type SavedAddress } from './addressBook'
+import { emptyAddress, isComplete, savedBook, withDefault } from './addressForm'
+import { cardExcerpt } from './catalogue'
+import { CART_UPDATED, cartCount, cartTotalText, onCartUpdated, readCart, withProduct, withQuantityStep, withoutItem, writeCart } from './cart'
+import { highlightParts } from './highlight'
+import { filterOrders, orderState, payNumber, showsTimeRow } from './orderStates'
+import { readHistory, withTerm } from './searchHistory'
+import { NO_TRACKS_TIP, readCarrierReply, trackingSteps } from './tracking'
+
+beforeEach(() => localStorage.clear())
+
+describe('search history', () => {
+  it('puts a term first, never twice, and keeps the newest ten', () => {
+    expect(withTerm(['睡袋', '帐篷', '露营灯'], '帐篷')).toEqual(['帐篷', '睡袋', '露营灯'])
+    const ten = Array.from({ length: 10 }, (_, i) => `词${i}`)
+    expect(withTerm(ten, '新词')).toEqual(['新词', ...ten.slice(0, 9)])
+  })
+
+  it.each([['not json'], ['{"a":1}'], ['[1,2]'], ['"帐篷"']])('removes the stored value %j and starts empty', (stored) => {
+    localStorage.setItem('searchHistory', stored)
+    expect(readHistory()).toEqual([])
+    expect(localStorage.getItem('searchHistory')).toBeNull()
+  })
+
+  it('reads a stored list as it is', () => {
+    LocalStore.setJSON('searchHistory', ['睡袋', '帐篷'])
+    expect(readHistory()).toEqual(['睡袋', '帐篷'])
+  })
+})
+
+describe('keyword highlight', () => {
+  it.each([
+    ['露营帐篷露营', '露营', [['露营', true], ['帐篷', false], ['露营', true]]],
+    ['Trail Pro trail', 'TRAIL', [['Trail', true], [' Pro ', false], ['trail', true]]],
+    ['灯(大号)*', '(大', [['灯', false], ['(大', true], ['号)*', false]]],
+    ['a.b', '.', [['a', false], ['.', true], ['b', false]]],
+    ['帐篷', '睡袋', [['帐篷', false]]],
+    ['aaa', 'aa', [['aa', true], ['a', false]]],
+  ])('%j with %j', (text, keyword, parts) => {
+    expect(highlightParts(text, keyword).map((p) => [p.text, p.hit])).toEqual(parts)
+  })
+})
+
+describe('cart', () => {
+  const tent = { id: 7, name: '帐篷', price: '599.00', stock: 3 }
+
+  it('adds a new product with quantity 1 and raises an existing one up to its stock', () => {
+    let cart = withProduct([], tent)
+    expect(cart).toEqual([{ ...tent, quantity: 1 }])
+    for (let i = 0; i < 3; i++) cart = withProduct(cart, tent)
+    expect(cart[0].quantity).toBe(3)
+    expect(withProduct(cart, { id: 8, stock: 5 })).toHaveLength(2)
+  })
+
+  it('keeps a quantity of at least 1 and removes a row without asking', () => {
+    const cart = [{ ...tent, quantity: 1 }, { id: 8, quantity: 2 }]
+    expect(withQuantityStep(cart, 0, -1)[0].quantity).toBe(1)
+    expect(withQuantityStep(cart, 1, 1)[1].quantity).toBe(3)
+    expect(withoutItem(cart, 0)).toEqual([{ id: 8, quantity: 2 }])
+    expect(cartCount(cart)).toBe(3)
+  })
+
+  it.each([['{broken'], ['{"id":1}'], ['[{"id":1}]'], ['[{"id":"1","quantity":1}]'], ['[{"id":1,"quantity":0}]']])(
+    'removes the stored value %j and shows an empty cart',
+    (stored) => {
+      localStorage.setItem('cart', stored)
+      expect(readCart()).toEqual([])
+      expect(localStorage.getItem('cart')).toBeNull()
+    },
+  )
+
+  it.each([
+    [[{ id: 1, price: 19.9, quantity: 3 }], '59.70'],
+    [[{ id: 1, price: '0.1', quantity: 1 }, { id: 2, price: 0.2, quantity: 1 }], '0.30'],
+    [[{ id: 1, price: '1.005', quantity: 1 }], '1.01'],
+    [[{ id: 1, price: 'abc', quantity: 2 }, { id: 2, price: '5', quantity: 2 }], '10.00'],
+  ])('totals %j to %s, rounded to the cent once', (items, total) => {
+    expect(cartTotalText(items)).toBe(total)
+  })
+
+  it('raises "cart-updated" on every write', () => {
+    const heard = vi.fn()
+    const stop = onCartUpdated(heard)
+    writeCart([{ id: 1, quantity: 1 }])
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(readCart()).toEqual([{ id: 1, quantity: 1 }])
+    stop()
+    window.dispatchEvent(new Event(CART_UPDATED))
+    expect(heard).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('order states', () => {
+  it.each([
+    [1, '待支付', ['pay', 'cancel']],
+    [2, '已支付', ['refund', 'contact']],
+    [3, '已发货', ['confirm']],
+    [4, '已完成', ['review']],
+    [5, '已取消', []],
+    [6, '已退款', []],
+    [0, '未知', []],
+    ['2', '已支付', ['refund', 'contact']],
+    [undefined, '未知', []],
+  ])('status %j reads %j', (status, label, actions) => {
+    expect(orderState(status).label).toBe(label)
+    expect(orderState(status).actions).toEqual(actions)
+  })
+
+  it('filters by status and shows time rows by numeric comparison', () => {
+    const orders = [{ status: 1 }, { status: 3 }, { status: 4 }]
+    expect(filterOrders(orders, 4)).toEqual([{ status: 4 }])
+    expect(filterOrders(orders, null)).toHaveLength(3)
+    expect([5, 6].every((s) => showsTimeRow(s, 4))).toBe(true)
+    expect(showsTimeRow(2, 3)).toBe(false)
+  })
+
+  it('pays under the group number when there is one', () => {
+    expect(payNumber({ order_no: 'SO1', group_no: 'G1' })).toBe('G1')
+    expect(payNumber({ order_no: 'SO1' })).toBe('SO1')
+  })
+})
+
+describe('tracking', () => {
+  it('takes the carrier tracks, else the reason there are none', () => {
+    const tracks = [{ status: '', time: 't', context: '到达', location: '杭州' }]
+    expect(readCarrierReply({ success: true, data: { tracks, stateText: '运输中' } })).toEqual({ tracks, stateText: '运输中', tip: '' })
+    expect(readCarrierReply({ success: true, data: { tracks: [] }, message: '单号不存在' }).tip).toBe('单号不存在')
+    expect(readCarrierReply({ success: false })).toEqual({ tracks: [], stateText: '', tip: NO_TRACKS_TIP })
+  })
+
+  it('names a step by its status, else the state text, else "物流更新"', () => {
+    const steps = trackingSteps(
+      [
+        { status: '已签收', time: 'a', context: '本人签收', location: '' },
+        { status: '', time: 'b', context: '到达', location: '杭州转运中心' },
+      ],
+      '运输中',
+      [],
+    )
+    expect(steps).toEqual([
+      { status: '已签收', time: 'a', description: '本人签收' },
+      { status: '运输中', time: 'b', description: '到达（杭州转运中心）' },
+    ])
+    expect(trackingSteps([{ time: 'c', context: 'x' }], '', null)[0].status).toBe('物流更新')
+    const held = [{ status: '已发货', time: 'd', description: '商家已发货' }]
+    expect(trackingSteps([], '', held)).toBe(held)
+    expect(trackingSteps([], '', undefined)).toEqual([])
+  })
+})
+
+describe('address book editing', () => {
+  const a = (name: string, is_default = false): SavedAddress => ({ ...emptyAddress(), name, phone: '1', detail: '路', is_default })
+
+  it('keeps at most one default when saving or choosing one', () => {
+    const book = [a('甲', true), a('乙')]
+    expect(savedBook(book, a('丙', true), -1).map((x) => x.is_default)).toEqual([false, false, true])
+    expect(savedBook(book, a('乙改', true), 1).map((x) => [x.name, x.is_default])).toEqual([['甲', false], ['乙改', true]])
+    expect(savedBook(book, a('甲改'), 0).some((x) => x.is_default)).toBe(false)
+    expect(withDefault(book, 1).map((x) => x.is_default)).toEqual([false, true])
+  })
+
+  it('takes a field of spaces as filled and joins the address text with single spaces', () => {
+    expect(isComplete({ ...a('   '), detail: '路' })).toBe(true)
+    expect(isComplete({ ...a('甲'), phone: '' })).toBe(false)
+    expect(addressText({ ...a('甲'), phone: '138' })).toBe('甲 138   路')
+  })
+
+  it('cuts a card description at 60 characters', () => {
+    expect(cardExcerpt('字'.repeat(70))).toBe(`${'字'.repeat(60)}...`)
+    expect(cardExcerpt(null)).toBe('...')
+  })
+})
