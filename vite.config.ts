@@ -5,12 +5,17 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
+import { compressAssets } from './scripts/vite/compress-assets.mjs'
+import { fontFiles } from './scripts/vite/font-files.mjs'
+import { screenTable } from './scripts/vite/screen-table.mjs'
 
 const launcherSizes = [72, 96, 128, 144, 152, 192, 384, 512]
 
 export default defineConfig({
   plugins: [
     vue(),
+    screenTable(),
+    fontFiles(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     VitePWA({
       registerType: 'autoUpdate',
@@ -36,11 +41,12 @@ export default defineConfig({
       workbox: {
         // The app shell is precached; the API, uploads, chat channel, short links and the
         // feedback page always go to the network.
-        globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,woff2,webmanifest}'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/ws/, /^\/s\//, /^\/feedback\.html/],
       },
     }),
+    compressAssets(),
   ],
   resolve: {
     // "#common/…" is the package's own import alias (package.json "imports"), spelled out here too

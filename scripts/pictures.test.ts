@@ -98,10 +98,10 @@ describe('app pictures', () => {
 describe('seed pictures', () => {
   const dir = 'server/src/db/seed/pictures'
   const groups: [string, number, number, number, number][] = [
-    // prefix, count, width, height, byte budget
-    ['banner', 4, 750, 360, 80_000],
-    ['route', 8, 800, 450, 100_000],
-    ['activity', 6, 800, 450, 100_000],
+    // prefix, count, width, height, byte budget: each at the size its slot shows on a 3× phone
+    ['banner', 4, 1144, 549, 60_000],
+    ['route', 8, 652, 367, 40_000],
+    ['activity', 6, 652, 367, 40_000],
     ['post', 6, 800, 800, 140_000],
     ['avatar', 8, 200, 200, 20_000],
   ]

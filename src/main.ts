@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createAppRouter } from '@/core/router'
 import { initLocalStore } from '@/core/storage/LocalStore'
+import { preloadNotify } from '@/core/ui/notify'
 import '@/core/ui/theme.css'
 import App from './App.vue'
 import { pathTable } from './pathTable'
@@ -19,6 +20,9 @@ async function start() {
   app.use(createAppRouter(pathTable))
   // 5. show the root; the navigator resolves the opening address
   app.mount('#app')
+  // Toasts and dialogs are not needed for the first screen: fetched once it has settled, so they
+  // never compete with its pictures.
+  setTimeout(() => (window.requestIdleCallback ?? ((run: () => void) => run()))(preloadNotify), 3000)
 }
 
 void start()

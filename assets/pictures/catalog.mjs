@@ -52,6 +52,13 @@ export function shareCoverSvg(mark) {
 </svg>`
 }
 
+// Seed pictures are stored at the size of the place they fill on a 3× phone (390 CSS px wide): the
+// home carousel (366 × 183 CSS px) for banners, the home cards (178 × 122) for route and activity
+// covers, each wide enough to cover its slot at the drawing's own proportions. Posts keep their
+// drawing size until the feed that shows them has its layout; avatars are the 200 × 200 the
+// profile editor stores.
+const SLOT_WIDTHS = { banner: 1144, route: 652, activity: 652 }
+
 export function pictureList(root) {
   const src = (p) => readFileSync(join(root, 'assets/pictures', p), 'utf8')
   const list = []
@@ -73,7 +80,9 @@ export function pictureList(root) {
   list.push({ out: 'public/avatar.png', width: 200, height: 200, format: 'png', svg: src('fallback/avatar.svg') })
   list.push({ out: 'public/default-avatar.png', width: 200, height: 200, format: 'png', svg: src('fallback/default-avatar.svg') })
   for (const s of scenes) {
-    list.push({ out: `server/src/db/seed/pictures/${s.name}.jpg`, width: s.width, height: s.height, format: 'jpg', quality: 80, svg: s.svg })
+    const width = SLOT_WIDTHS[s.name.replace(/-\d+$/, '')] ?? s.width
+    const height = Math.round((width * s.height) / s.width)
+    list.push({ out: `server/src/db/seed/pictures/${s.name}.jpg`, width, height, format: 'jpg', quality: 78, svg: s.svg })
   }
   for (let i = 1; i <= 8; i++) {
     list.push({ out: `server/src/db/seed/pictures/avatar-${i}.jpg`, width: 200, height: 200, format: 'jpg', quality: 82, svg: avatarSvg(i) })

@@ -1,4 +1,5 @@
 import type { Duplex } from 'node:stream'
+import fastifyCompress from '@fastify/compress'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { ServerConfig } from './config.ts'
 import type { ModuleOptions } from './modules/module.ts'
@@ -37,6 +38,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     queue: config.passwordHashQueue,
   })
   const app = Fastify({
+    // At "info" and below Fastify logs every request; production and tests stay quieter.
     logger: options.logger ?? (config.logLevel === 'silent' ? false : { level: config.logLevel }),
     // Screen paths and short links are matched with a trailing "/" ignored, as the client does.
     routerOptions: { ignoreTrailingSlash: true },
@@ -53,6 +55,9 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   registerEnvelope(app)
 
   try {
+    // Answers above about 1 KB go out compressed (brotli, else gzip); the built client's files
+    // are compressed ahead, at build time, and the app page by the static plugin.
+    await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
     const db = await openDatabase(config, { file: options.database, demo: options.demo })
     app.addHook('onClose', async () => {
       db.close()

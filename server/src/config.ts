@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import { availableParallelism } from 'node:os'
 import { isAbsolute, resolve } from 'node:path'
 import { OCR_PROVIDERS, type OcrProviderName } from './providers/ocr.ts'
 
@@ -37,7 +38,10 @@ import { OCR_PROVIDERS, type OcrProviderName } from './providers/ocr.ts'
  *   PASSWORD_HASH_CONCURRENCY=2  password hashes computed at once (the rest of the worker threads serve files)
  *   PASSWORD_HASH_QUEUE=32     hashes that may wait for a turn; beyond that sign-in answers 503
  *   REQUEST_TIMEOUT_MS=60000   time a client has to send a whole request
- *   LOG_LEVEL=                 request logging: "info" in development, "warn" in production, off in tests
+ *   LOG_LEVEL=                 fatal, error, warn, info, debug, trace or silent; "info" and below log every
+ *                              request (default: info in development, warn in production, silent in tests)
+ *   SEARCH_WORKERS=            threads for route keyword searches (default: up to 4, one fewer than the
+ *                              processors; 0 in tests); 0 searches on the main thread
  *   ALIPAY_APP_ID=             Alipay application id; with ALIPAY_PRIVATE_KEY, payments go to Alipay, which
  *                              returns members to PUBLIC_ORIGIN (without: the sandbox cashier outside
  *                              production; online payment refused in production)
@@ -80,13 +84,17 @@ export interface ServerConfig {
   passwordHashConcurrency: number
   passwordHashQueue: number
   requestTimeoutMs: number
-  logLevel: string
+  logLevel: LogLevel
+  searchWorkers: number
   alipayAppId: string
   alipayPrivateKey: string
   alipayPublicKey: string
   alipayGateway: string
   ocrProvider: OcrProviderName
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 
@@ -143,8 +151,8 @@ function environment(env: Env): ServerConfig['nodeEnv'] {
   return value as ServerConfig['nodeEnv']
 }
 
-function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[]): T {
-  const value = text(env, name, '')
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback = ''): T {
+  const value = text(env, name, fallback)
   if (!(allowed as readonly string[]).includes(value)) {
     throw new Error(`Setting ${name} must be one of ${allowed.map((v) => `"${v}"`).join(', ')}, got "${value}"`)
   }
@@ -189,7 +197,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     passwordHashConcurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
     passwordHashQueue: integer(env, 'PASSWORD_HASH_QUEUE', 32, 0, 10_000),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 1000, 3_600_000),
-    logLevel: text(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : production ? 'warn' : 'info'),
+    logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, nodeEnv === 'test' ? 'silent' : production ? 'warn' : 'info'),
+    searchWorkers: integer(env, 'SEARCH_WORKERS', nodeEnv === 'test' ? 0 : Math.min(4, Math.max(1, availableParallelism() - 1)), 0, 64),
     alipayAppId: text(env, 'ALIPAY_APP_ID', ''),
     alipayPrivateKey: text(env, 'ALIPAY_PRIVATE_KEY', ''),
     alipayPublicKey: text(env, 'ALIPAY_PUBLIC_KEY', ''),

@@ -14,11 +14,17 @@ const newMember = () => {
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true })
 
+/** Signs out behind the app's back: the stored login, and the sealed copy kept beside the key. */
 async function signOut(page: Page) {
-  await page.evaluate(() => {
-    localStorage.removeItem('token')
-    localStorage.removeItem('user')
-  })
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        localStorage.removeItem('token')
+        localStorage.removeItem('user')
+        const req = indexedDB.deleteDatabase('rovanta-vault')
+        req.onsuccess = req.onerror = req.onblocked = () => resolve()
+      }),
+  )
   await page.goto('/login')
 }
 
@@ -153,6 +159,8 @@ test('a reload right after signing in keeps the login', async ({ page }) => {
   const signedIn = page.waitForResponse((r) => r.url().endsWith('/api/user/info') && r.ok())
   await page.reload()
   await signedIn
+  // The refreshed record is written as the answer arrives; the next page load reads it.
+  await page.waitForFunction(() => (localStorage.getItem('user') ?? '').includes('demo@rovanta.cn'))
   await page.goto('/login')
   await expect(page.getByText('当前登录：demo@rovanta.cn')).toBeVisible()
 })

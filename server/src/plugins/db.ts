@@ -49,6 +49,9 @@ export async function openDatabase(config: ServerConfig, options: OpenOptions = 
   const db = new Database(file)
   try {
     db.pragma('journal_mode = WAL')
+    // With WAL a commit is safe against a crash of the server without a sync of its own; only a
+    // power cut can lose the last commits.
+    db.pragma('synchronous = NORMAL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     // Members' nickname keys are kept by triggers that call this (migration 042).

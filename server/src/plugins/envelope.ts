@@ -41,11 +41,12 @@ export class HttpError extends Error {
 
 export const fail = (status: number, message: string, code?: string): HttpError => new HttpError(status, message, code)
 
-/** Query properties for paged lists; spread into a route's querystring schema. */
-export const MAX_PAGE = 10_000
+// Deep pages cost a walk past every row before them, and far past any list (1e20) the offset
+// would overflow; nobody pages a thousand times.
+export const MAX_PAGE = 1000
 
+/** Query properties for paged lists; spread into a route's querystring schema. */
 export const PagingQuery = {
-  // A page beyond any list still answers empty; far beyond it (1e20) would overflow the offset.
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE })),
   size: Type.Optional(Type.Integer({ minimum: 1 })),
 }

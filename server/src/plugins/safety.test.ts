@@ -9,8 +9,8 @@ import { loadConfig } from '../config.ts'
 import { createTestApp, multipart, type TestApp } from '../testing/index.ts'
 
 const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5b7d5f10000000049454e44ae426082',
-  'hex',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
 )
 
 let t: TestApp | undefined
@@ -136,12 +136,14 @@ describe('uploads', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-sweep-'))
     mkdirSync(join(dataDir, 'uploads'))
     writeFileSync(join(dataDir, 'uploads', '.abc.part'), 'half')
+    writeFileSync(join(dataDir, 'uploads', '.abc.out'), 'half drawn')
     writeFileSync(join(dataDir, 'uploads', 'kept.png'), PNG)
     try {
       const { app } = await buildServer(loadConfig({ NODE_ENV: 'test', DATA_DIR: dataDir }), { database: ':memory:' })
       await app.close()
       expect(readdirSync(join(dataDir, 'uploads'))).toContain('kept.png')
       expect(readdirSync(join(dataDir, 'uploads'))).not.toContain('.abc.part')
+      expect(readdirSync(join(dataDir, 'uploads'))).not.toContain('.abc.out')
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
     }

@@ -1,10 +1,17 @@
 import { existsSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../config.ts'
+import { createAppPages, pickEncoding } from './appPage.ts'
 import { errorHandler, sendApiNotFound } from './envelope.ts'
+
+const appPages = new Map<string, ReturnType<typeof createAppPages>>()
+const appPagesOf = (clientDir: string) => {
+  let pages = appPages.get(clientDir)
+  if (!pages) appPages.set(clientDir, (pages = createAppPages(clientDir)))
+  return pages
+}
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -15,15 +22,28 @@ const NOT_BUILT_PAGE = `<!doctype html>
 // Paths that belong to the server itself and never fall back to the app page.
 const SERVER_PREFIXES = ['/api/', '/uploads/', '/ws']
 
+// Hashed file names change with their content: such a file never needs asking for again.
+const HASHED = /^assets\/|^workbox-[\w-]+\.js(\.br|\.gz)?$/
+const REVALIDATED = /\.html(\.br|\.gz)?$|^(sw|registerSW)\.js(\.br|\.gz)?$|\.webmanifest(\.br|\.gz)?$/
+
 /**
- * Answers with the app page (index.html of the built client), for screen paths the browser
- * opens directly. The share module calls this for short links opened by a person.
+ * Answers with the app page (index.html of the built client) for a screen path the browser opens
+ * directly, naming that screen's chunk and styles for preloading; `screenPath` is the screen the
+ * page will show (the short links pass the screen they lead to).
  */
-export async function sendAppShell(reply: FastifyReply, clientDir: string) {
-  const file = join(clientDir, 'index.html')
-  const html = existsSync(file) ? await readFile(file, 'utf8').catch(() => null) : null
-  if (html === null) return reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE)
-  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
+export async function sendAppShell(reply: FastifyReply, clientDir: string, screenPath = reply.request.url) {
+  const page = appPagesOf(clientDir)(screenPath)
+  if (!page) return reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE)
+  const vary = reply.getHeader('vary')
+  reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+    .header('etag', page.etag)
+  if (reply.request.headers['if-none-match'] === page.etag) return reply.status(304).send()
+  const encoding = pickEncoding(reply.request.headers['accept-encoding'])
+  if (!encoding) return reply.send(page.html)
+  return reply.header('content-encoding', encoding).send(page[encoding])
 }
 
 function wantsAppShell(request: FastifyRequest): boolean {
@@ -49,8 +69,12 @@ export async function staticPlugin(app: FastifyInstance, config: ServerConfig) {
         index: false,
         dotfiles: 'ignore',
         decorateReply: false,
+        // The build wrote a brotli and a gzip file beside every text file.
+        preCompressed: true,
         setHeaders(res, path) {
-          if (/\.html$|(^|\/)sw\.js$/.test(path)) res.header('cache-control', 'no-cache')
+          const file = relative(config.clientDir, path).split(sep).join('/')
+          if (HASHED.test(file)) res.header('cache-control', 'public, max-age=31536000, immutable')
+          else if (REVALIDATED.test(file)) res.header('cache-control', 'no-cache')
         },
       })
     })

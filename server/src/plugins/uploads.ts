@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import { createWriteStream, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
-import { open, rename, rm } from 'node:fs/promises'
+import { readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import sharp from 'sharp'
 import type { ServerConfig } from '../config.ts'
 import { errorHandler, fail, HttpError } from './envelope.ts'
 
@@ -22,9 +23,30 @@ export function sniffImage(head: Uint8Array): ImageType | null {
   return null
 }
 
+const RANDOM_NAME = /(^|\/)[0-9a-f]{32}\.(jpg|png|gif|webp)$/
+
+export const MAX_PICTURE_SIDE = 1600
+// About a 100-megapixel photo; beyond that a small file can still unpack into gigabytes.
+const MAX_INPUT_PIXELS = 100_000_000
+
+/**
+ * The picture drawn again: upright, at most MAX_PICTURE_SIDE on its long side, as JPEG (photos)
+ * or WebP (the other types, which may be transparent), with no metadata at all, so no position or
+ * device of whoever took it leaves with it. Throws when the bytes do not decode.
+ */
+export async function reencodePicture(input: Buffer, type: ImageType): Promise<{ data: Buffer; ext: 'jpg' | 'webp' }> {
+  const image = sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+    // The EXIF orientation is applied before the metadata (EXIF included) is left behind.
+    .rotate()
+    .resize({ width: MAX_PICTURE_SIDE, height: MAX_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true })
+  if (type === 'jpg') return { data: await image.jpeg({ quality: 82, mozjpeg: true }).toBuffer(), ext: 'jpg' }
+  return { data: await image.webp({ quality: 82 }).toBuffer(), ext: 'webp' }
+}
+
 /**
  * Stores the multipart file part `field` as a picture under a random name in `uploadsDir` and
- * answers its address ("/uploads/<name>"). The type comes from the bytes, never from the file name.
+ * answers its address ("/uploads/<name>"). The type comes from the bytes, never from the file name;
+ * what is stored is the picture drawn again by reencodePicture, never the bytes as sent.
  */
 async function saveImage(request: FastifyRequest, field: string, uploadsDir: string, maxBytes: number): Promise<string> {
   let part: Awaited<ReturnType<FastifyRequest['file']>>
@@ -42,29 +64,33 @@ async function saveImage(request: FastifyRequest, field: string, uploadsDir: str
   }
 
   const name = randomBytes(16).toString('hex')
-  // A dot name is never served, so a half-written file cannot be fetched.
+  // Dot names are never served, so a half-written file cannot be fetched.
   const partial = join(uploadsDir, `.${name}.part`)
+  const drawn = join(uploadsDir, `.${name}.out`)
   try {
     await pipeline(part.file, createWriteStream(partial, { flags: 'wx' }))
     if (part.file.truncated) throw fail(413, tooLarge(maxBytes))
-    const head = Buffer.alloc(12)
-    const handle = await open(partial, 'r')
-    try {
-      await handle.read(head, 0, head.length, 0)
-    } finally {
-      await handle.close()
-    }
-    const type = sniffImage(head)
+    const bytes = await readFile(partial)
+    const type = sniffImage(bytes.subarray(0, 12))
     if (!type) throw fail(400, '仅支持 JPEG、PNG、GIF、WebP 格式的图片')
-    await rename(partial, join(uploadsDir, `${name}.${type}`))
-    return `/uploads/${name}.${type}`
+    let picture: Awaited<ReturnType<typeof reencodePicture>>
+    try {
+      picture = await reencodePicture(bytes, type)
+    } catch (error) {
+      request.log.warn({ err: error }, 'picture could not be re-encoded')
+      throw fail(400, '图片无法读取或已损坏，请换一张图片')
+    }
+    await writeFile(drawn, picture.data, { flag: 'wx' })
+    await rename(drawn, join(uploadsDir, `${name}.${picture.ext}`))
+    return `/uploads/${name}.${picture.ext}`
   } catch (error) {
-    await rm(partial, { force: true })
     const code = (error as { code?: string }).code
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw fail(413, tooLarge(maxBytes))
     // A body cut off or malformed half-way (the parser's errors carry no system code).
     if (!(error instanceof HttpError) && !code?.startsWith('E')) throw fail(400, '上传内容不完整，请重新上传')
     throw error
+  } finally {
+    await Promise.all([rm(partial, { force: true }), rm(drawn, { force: true })])
   }
 }
 
@@ -86,7 +112,7 @@ export async function uploadsPlugin(app: FastifyInstance, config: ServerConfig):
   const dir = join(config.dataDir, 'uploads')
   mkdirSync(dir, { recursive: true })
   // Files a crash left half-written are of no use to anyone.
-  for (const name of readdirSync(dir)) if (/^\..+\.part$/.test(name)) rmSync(join(dir, name), { force: true })
+  for (const name of readdirSync(dir)) if (/^\..+\.(part|out)$/.test(name)) rmSync(join(dir, name), { force: true })
   const allowance = createUploadAllowance(config)
   await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1 } })
   // Its own scope, so the guard and the error mapping apply to "/uploads/" only.
@@ -107,8 +133,10 @@ export async function uploadsPlugin(app: FastifyInstance, config: ServerConfig):
       list: false,
       dotfiles: 'ignore',
       allowedPath: (pathname) => isPlainUploadPath(pathname),
-      setHeaders(res) {
+      setHeaders(res, path) {
         res.header('x-content-type-options', 'nosniff')
+        // A random name is never given to other bytes: such a picture never needs asking for again.
+        if (RANDOM_NAME.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable')
       },
     })
   })

@@ -138,12 +138,29 @@ describe('Home', () => {
     expect(router.currentRoute.value.path).toBe('/route/3')
   })
 
+  it('loads the first slide’s picture first and at a high priority, the next one half a period later', async () => {
+    const { wrapper } = await mountHome()
+    answerAll()
+    await flushPromises()
+    const slides = () => wrapper.findAll('.carousel__img').map((img) => [img.attributes('src'), img.attributes('fetchpriority')])
+    expect(slides()).toEqual([
+      ['/b1.jpg', 'high'],
+      [undefined, 'low'],
+    ])
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(slides()[1][0]).toBe('/b2.jpg')
+    expect(wrapper.findAll('.card__img').every((img) => img.attributes('loading') === 'lazy')).toBe(true)
+    wrapper.unmount()
+  })
+
   it('sends banner taps to a screen path or an outside window, and stops the timer when left', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     const { wrapper, router } = await mountHome()
     answerAll()
     await flushPromises()
-    expect(vi.getTimerCount()).toBe(1)
+    // The advance timer, and the one after which the other slides' pictures may load.
+    expect(vi.getTimerCount()).toBe(2)
     await wrapper.findAll('.carousel__dot')[1].trigger('click')
     await wrapper.findAll('.carousel__body')[1].trigger('click')
     expect(open).toHaveBeenCalledWith('HTTPS://example.com/x', '_blank', 'noopener,noreferrer')

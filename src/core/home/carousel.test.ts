@@ -66,6 +66,19 @@ describe('useCarousel', () => {
     expect(vi.getTimerCount()).toBe(1)
   })
 
+  it('lets the first picture load alone, its neighbours half a period later, and keeps what was shown', () => {
+    const c = make(5)
+    const near = () => [0, 1, 2, 3, 4].filter((i) => c.near(i))
+    c.start()
+    expect(near()).toEqual([0])
+    vi.advanceTimersByTime(2000)
+    expect(near()).toEqual([0, 1, 4])
+    vi.advanceTimersByTime(2000)
+    expect([c.current.value, near()]).toEqual([1, [0, 1, 2, 4]])
+    c.goTo(3)
+    expect(near()).toEqual([0, 1, 2, 3, 4])
+  })
+
   it('runs no timer without slides and stops with its scope', () => {
     const empty = make(0)
     empty.start()

@@ -1,4 +1,4 @@
-import { createRouter, createWebHistory, type Router, type RouteRecordRaw } from 'vue-router'
+import { createRouter, createWebHistory, START_LOCATION, type Router, type RouteRecordRaw } from 'vue-router'
 import { guard } from './guard'
 
 /** The app's navigator over a path table it is given; every navigation passes the guard. */
@@ -10,7 +10,9 @@ export function createAppRouter(routes: RouteRecordRaw[], history = createWebHis
     // written out because the short links and the tests rely on them).
     sensitive: false,
     strict: false,
-    scrollBehavior: (_to, _from, saved) => saved ?? { top: 0 },
+    // The first screen opens at the top anyway; asking for it would force a layout before the
+    // first paint.
+    scrollBehavior: (_to, from, saved) => saved ?? (from === START_LOCATION ? false : { top: 0 }),
   })
   router.beforeEach((to) => guard(to))
   return router

@@ -1,49 +1,7 @@
-// The one place the app shows toasts and dialogs. Vant's function APIs do not bring their styles
-// with the on-demand resolver, so they are imported here, once.
-import { createApp, h, ref } from 'vue'
-import { Dialog, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import './notify.css'
-
-type ToastKind = 'success' | 'warning' | 'error' | 'info'
-
-const ICONS: Record<ToastKind, string> = {
-  success: 'success',
-  warning: 'warning-o',
-  error: 'cross',
-  info: 'info-o',
-}
-
-// Vant gives its toast the role of a dialog without a name; a toast is a message that is read out
-// and asks for nothing, so it becomes a status (an error: an alert).
-function announceToasts(kind: ToastKind) {
-  setTimeout(() => {
-    document.querySelectorAll<HTMLElement>(`.app-toast--${kind}`).forEach((el) => {
-      el.setAttribute('role', kind === 'error' ? 'alert' : 'status')
-      el.setAttribute('aria-live', kind === 'error' ? 'assertive' : 'polite')
-    })
-  })
-}
-
-function show(kind: ToastKind, message: string) {
-  const shown = showToast({
-    message,
-    icon: ICONS[kind],
-    className: `app-toast app-toast--${kind}`,
-    wordBreak: 'break-word',
-    duration: kind === 'error' ? 2500 : 2000,
-  })
-  announceToasts(kind)
-  return shown
-}
-
-export const toast = {
-  success: (message: string) => show('success', message),
-  warning: (message: string) => show('warning', message),
-  error: (message: string) => show('error', message),
-  info: (message: string) => show('info', message),
-}
+// The one place the app shows toasts and dialogs. Vant's toast and dialog, with their styles, come
+// in a chunk of their own (notifyKit.ts) on first use, or once the browser is idle after start
+// (preloadNotify), so the first screen never waits for them.
+export type ToastKind = 'success' | 'warning' | 'error' | 'info'
 
 export interface ConfirmOptions {
   title: string
@@ -53,81 +11,25 @@ export interface ConfirmOptions {
   tone?: 'warning' | 'info'
 }
 
-let titleSeq = 0
+let kit: Promise<typeof import('./notifyKit')> | null = null
+const loadKit = () => (kit ??= import('./notifyKit'))
 
-// Vant puts the title text itself into aria-labelledby; point it at the title element instead so
-// screen readers announce the dialog by its title.
-function labelDialogs() {
-  setTimeout(() => {
-    document.querySelectorAll<HTMLElement>('.app-dialog').forEach((dialog) => {
-      const header = dialog.querySelector<HTMLElement>('.van-dialog__header')
-      if (!header) return
-      if (!header.id) header.id = `app-dialog-title-${++titleSeq}`
-      dialog.setAttribute('aria-labelledby', header.id)
-      dialog.setAttribute('aria-modal', 'true')
-    })
-  })
+export function preloadNotify(): void {
+  void loadKit()
 }
 
-// Vant's function API keeps a single dialog: a second call takes it over and the first caller's
-// promise never settles. Each dialog here is an instance of its own, so dialogs stack and every
-// caller gets its answer (true only for the confirm button).
-function openDialog(props: Record<string, unknown>): Promise<boolean> {
-  return new Promise((resolve) => {
-    let settled = false
-    const settle = (confirmed: boolean) => {
-      if (settled) return
-      settled = true
-      resolve(confirmed)
-    }
-    const show = ref(true)
-    const root = document.createElement('div')
-    document.body.appendChild(root)
-    const app = createApp({
-      render: () =>
-        h(Dialog, {
-          ...props,
-          show: show.value,
-          teleport: 'body',
-          transitionAppear: true,
-          lockScroll: true,
-          closeOnPopstate: true,
-          callback: (action?: string) => settle(action === 'confirm'),
-          // Closing without a button (a back navigation) gives no callback; the button's callback
-          // runs right after this, so the answer is settled a microtask later.
-          'onUpdate:show': (value: boolean) => {
-            show.value = value
-            if (!value) queueMicrotask(() => settle(false))
-          },
-          onClosed: () => {
-            app.unmount()
-            root.remove()
-          },
-        }),
-    })
-    app.mount(root)
-    labelDialogs()
-  })
+const show = (kind: ToastKind) => (message: string) => {
+  void loadKit().then((k) => k.show(kind, message))
 }
 
-export function confirm(options: ConfirmOptions): Promise<boolean> {
-  return openDialog({
-    title: options.title,
-    message: options.message,
-    showCancelButton: true,
-    confirmButtonText: options.confirmText ?? '确定',
-    cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonColor: options.tone === 'warning' ? '#e6a23c' : '#2ecc71',
-    className: `app-dialog app-dialog--${options.tone ?? 'info'}`,
-  })
+export const toast = {
+  success: show('success'),
+  warning: show('warning'),
+  error: show('error'),
+  info: show('info'),
 }
 
-export function alert(options: { title?: string; message: string; confirmText?: string }): Promise<void> {
-  return openDialog({
-    title: options.title,
-    message: options.message,
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: '#2ecc71',
-    className: 'app-dialog',
-  }).then(() => undefined)
-}
+export const confirm = (options: ConfirmOptions): Promise<boolean> => loadKit().then((k) => k.confirm(options))
+
+export const alert = (options: { title?: string; message: string; confirmText?: string }): Promise<void> =>
+  loadKit().then((k) => k.alert(options))

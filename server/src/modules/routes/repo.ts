@@ -19,8 +19,8 @@ export interface RouteRow {
   collect_count: number
   created_at: string
   updated_at: string
-  publisher_nickname: string | null
-  publisher_avatar: string | null
+  publisher_nickname: string
+  publisher_avatar: string
 }
 
 export interface PointRow {
@@ -55,34 +55,49 @@ export interface NewRoute {
 }
 
 export interface ListFilter {
-  keyword: string
   difficulty: number | null
   offset: number
   size: number
 }
 
-const SELECT_ROUTE = `
-  SELECT r.*, m.nickname AS publisher_nickname, m.avatar AS publisher_avatar
-  FROM routes r LEFT JOIN members m ON m.id = r.user_id`
+const ROUTE_COLUMNS = `r.*, COALESCE(m.nickname, '') AS publisher_nickname, COALESCE(m.avatar, '') AS publisher_avatar`
+const SELECT_ROUTE = `SELECT ${ROUTE_COLUMNS} FROM routes r LEFT JOIN members m ON m.id = r.user_id`
 
-// A typed "%" or "_" is looked for as itself, not as a wildcard.
-export const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+// How long a page of the list may be answered again without reading it: only view counts can be
+// that old, every other change is seen at once (route_versions).
+const LIST_FRESH_MS = 1000
+const LIST_PAGES_KEPT = 200
+
+export interface ListPage {
+  rows: RouteRow[]
+  total: number
+}
 
 export function createRoutesRepo(db: Database) {
-  const search = `
-    WHERE (@keyword = '' OR r.title LIKE @pattern ESCAPE '\\' OR r.description LIKE @pattern ESCAPE '\\'
-           OR r.start_point LIKE @pattern ESCAPE '\\' OR r.end_point LIKE @pattern ESCAPE '\\'
-           OR r.tags LIKE @pattern ESCAPE '\\')
-      AND (@difficulty IS NULL OR r.difficulty = @difficulty)`
-  const listStmt = db.prepare<[Record<string, unknown>], RouteRow>(
-    `${SELECT_ROUTE} ${search} ORDER BY r.created_at DESC, r.id DESC LIMIT @size OFFSET @offset`,
+  // The page's ids come from an index alone; only the rows shown are read whole.
+  const pageOf = (where: string, index: string) =>
+    db.prepare<[Record<string, unknown>], RouteRow>(`
+      SELECT ${ROUTE_COLUMNS}
+      FROM (SELECT id FROM routes INDEXED BY ${index} ${where} ORDER BY created_at DESC, id DESC LIMIT @size OFFSET @offset) page
+      JOIN routes r ON r.id = page.id LEFT JOIN members m ON m.id = r.user_id
+      ORDER BY r.created_at DESC, r.id DESC`)
+  const listStmt = pageOf('', 'routes_created')
+  const ratedStmt = pageOf('WHERE difficulty = @difficulty', 'routes_difficulty_created')
+  const totalStmt = db.prepare<[], number>('SELECT COALESCE(SUM(routes), 0) FROM route_totals').pluck()
+  const ratedTotalStmt = db.prepare<[number], number>('SELECT routes FROM route_totals WHERE difficulty = ?').pluck()
+  const byIdsStmt = db.prepare<[string], RouteRow>(
+    `${SELECT_ROUTE} WHERE r.id IN (SELECT value FROM json_each(?)) ORDER BY r.id DESC`,
   )
-  const countStmt = db.prepare<[Record<string, unknown>], { n: number }>(`SELECT COUNT(*) AS n FROM routes r ${search}`)
   const mineStmt = db.prepare<[number, number, number], RouteRow>(
     `${SELECT_ROUTE} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
   )
   const mineCountStmt = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM routes WHERE user_id = ?')
   const tagsStmt = db.prepare<[], { tags: string }>("SELECT tags FROM routes WHERE tags <> '' ORDER BY created_at DESC")
+  const listVersionStmt = db.prepare<[], number>('SELECT list FROM route_versions WHERE id = 1').pluck()
+  const tagsVersionStmt = db.prepare<[], number>('SELECT tags FROM route_versions WHERE id = 1').pluck()
+  let tagsKept: { version: number | undefined; tags: string[] } | null = null
+  const pagesKept = new Map<string, { version: number | undefined; at: number; page: ListPage }>()
+
   const findStmt = db.prepare<[number], RouteRow>(`${SELECT_ROUTE} WHERE r.id = ?`)
   const pointsStmt = db.prepare<[number], PointRow>(
     'SELECT id, order_index, note, address, latitude, longitude FROM route_points WHERE route_id = ? ORDER BY order_index, id',
@@ -109,6 +124,11 @@ export function createRoutesRepo(db: Database) {
   const likes = counted('route_likes', 'like_count')
   const collects = counted('route_collects', 'collect_count')
 
+  const readPage = ({ difficulty, size, offset }: ListFilter): ListPage =>
+    difficulty === null
+      ? { rows: listStmt.all({ size, offset }), total: totalStmt.get() ?? 0 }
+      : { rows: ratedStmt.all({ difficulty, size, offset }), total: ratedTotalStmt.get(difficulty) ?? 0 }
+
   const create = db.transaction((userId: number, input: NewRoute): number => {
     const info = insertRoute.run({
       user_id: userId,
@@ -130,34 +150,48 @@ export function createRoutesRepo(db: Database) {
   })
 
   return {
-    list(filter: ListFilter): { rows: RouteRow[]; total: number } {
-      const params = {
-        keyword: filter.keyword,
-        pattern: likePattern(filter.keyword),
-        difficulty: filter.difficulty,
-        size: filter.size,
-        offset: filter.offset,
-      }
-      return { rows: listStmt.all(params), total: countStmt.get(params)?.n ?? 0 }
+    /**
+     * A page of all routes, or of one difficulty, newest first; the total is kept, not counted.
+     * The rows are shared between callers: read them, never change them.
+     */
+    list(filter: ListFilter): ListPage {
+      const key = `${filter.difficulty}:${filter.offset}:${filter.size}`
+      const version = listVersionStmt.get()
+      const now = Date.now()
+      const kept = pagesKept.get(key)
+      if (kept && kept.version === version && now - kept.at < LIST_FRESH_MS) return kept.page
+      const page = readPage(filter)
+      pagesKept.delete(key)
+      if (pagesKept.size >= LIST_PAGES_KEPT) pagesKept.delete(pagesKept.keys().next().value!)
+      pagesKept.set(key, { version, at: now, page })
+      return page
     },
+
+    /** The routes with these ids, highest id first. */
+    byIds: (ids: number[]): RouteRow[] => (ids.length ? byIdsStmt.all(JSON.stringify(ids)) : []),
 
     listByUser(userId: number, offset: number, size: number): { rows: RouteRow[]; total: number } {
       return { rows: mineStmt.all(userId, size, offset), total: mineCountStmt.get(userId)?.n ?? 0 }
     },
 
-    /** Every tag in use, the most used first (ties: the newest route's first). */
+    /**
+     * Every tag in use, the most used first (ties: the newest route's first). Worked out again only
+     * when the routes' tags have changed since.
+     */
     tags(limit = 30): string[] {
-      const counts = new Map<string, number>()
-      for (const { tags } of tagsStmt.all()) {
-        for (const raw of tags.split(',')) {
-          const tag = raw.trim()
-          if (tag) counts.set(tag, (counts.get(tag) ?? 0) + 1)
+      const version = tagsVersionStmt.get()
+      if (!tagsKept || tagsKept.version !== version) {
+        const counts = new Map<string, number>()
+        for (const { tags } of tagsStmt.all()) {
+          for (const raw of tags.split(',')) {
+            const tag = raw.trim()
+            if (tag) counts.set(tag, (counts.get(tag) ?? 0) + 1)
+          }
         }
+        const tags = [...counts.entries()].sort((a, b) => b[1] - a[1]).map(([tag]) => tag)
+        tagsKept = { version, tags }
       }
-      return [...counts.entries()]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, limit)
-        .map(([tag]) => tag)
+      return tagsKept.tags.slice(0, limit)
     },
 
     find: (id: number) => findStmt.get(id),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
 import { createRoutesRepo, type NewRoute } from './repo.ts'
 
@@ -74,6 +74,105 @@ describe('GET /route', () => {
     expect(res.statusCode).toBe(400)
     expect(res.json().success).toBe(false)
   })
+
+  it('refuses a page beyond the thousandth', async () => {
+    expect((await t.app.inject('/api/route?page=1000')).statusCode).toBe(200)
+    const res = await t.app.inject('/api/route?page=1001')
+    expect(res.statusCode).toBe(400)
+    expect(res.json().message).toBe('页码不能大于 1000')
+  })
+
+  it('answers a list item with the fields of its schema only', async () => {
+    addRoute(alice.id, '路线')
+    t.db.exec("ALTER TABLE routes ADD COLUMN internal_note TEXT NOT NULL DEFAULT 'secret'")
+    const [item] = (await t.app.inject('/api/route')).json().data
+    expect(Object.keys(item).sort()).toEqual(
+      [
+        'id', 'user_id', 'title', 'description', 'cover_image', 'start_point', 'end_point', 'distance', 'duration',
+        'difficulty', 'tags', 'view_count', 'like_count', 'collect_count', 'created_at', 'updated_at',
+        'publisher_nickname', 'publisher_avatar',
+      ].sort(),
+    )
+  })
+})
+
+describe('GET /route keyword search', () => {
+  beforeEach(() => {
+    addRoute(alice.id, '川西环线·稻城亚丁', { start_point: '成都', end_point: '稻城', tags: '川西,高原', difficulty: 3 })
+    addRoute(alice.id, '青海湖环湖', { start_point: '西宁', end_point: '茶卡盐湖', tags: '湖景', difficulty: 2 })
+    addRoute(alice.id, 'Route 66 Trip', { start_point: 'Chicago', end_point: 'LA', tags: 'usa', difficulty: 1 })
+    addRoute(alice.id, '千岛湖', { start_point: '杭州', end_point: '千岛湖镇', description: '不走川西', difficulty: 2 })
+  })
+
+  it.each([
+    ['one character, newest published first', '湖', '', ['千岛湖', '青海湖环湖']],
+    ['one character at the very end of a place', '镇', '', ['千岛湖']],
+    ['two characters at the end of a title', '亚丁', '', ['川西环线·稻城亚丁']],
+    ['two characters that are a whole place', '稻城', '', ['川西环线·稻城亚丁']],
+    ['three or more characters', '环线·稻', '', ['川西环线·稻城亚丁']],
+    ['letters in another case', 'route 66', '', ['Route 66 Trip']],
+    ['two letters in another case', 'la', '', ['Route 66 Trip']],
+    ['a tag, not the description', '川西', '', ['川西环线·稻城亚丁']],
+    ['a keyword with a difficulty', '湖', '2', ['千岛湖', '青海湖环湖']],
+    ['a keyword with another difficulty', '湖', '3', []],
+    ['nothing across two fields', '丁成', '', []],
+    ['a quote mark', '"', '', []],
+    ['a quoted phrase as text', '"环线"', '', []],
+    ['control characters only', '\u0001\u0001', '', []],
+  ])('finds by %s', async (_case, keyword, difficulty, titles) => {
+    const body = (await t.app.inject(`/api/route?page=1&size=10&keyword=${encodeURIComponent(keyword)}&difficulty=${difficulty}`)).json()
+    expect(body.data.map((r: { title: string }) => r.title)).toEqual(titles)
+    expect(body.total).toBe(titles.length)
+  })
+
+  it('pages through the matches', async () => {
+    const page = async (n: number) => (await t.app.inject(`/api/route?page=${n}&size=1&keyword=%E6%B9%96`)).json()
+    expect((await page(2)).data.map((r: { title: string }) => r.title)).toEqual(['青海湖环湖'])
+    expect(await page(3)).toMatchObject({ data: [], total: 2 })
+  })
+
+  it('finds a route under its new title once it is renamed, and no more when it is gone', async () => {
+    const search = async (keyword: string) =>
+      (await t.app.inject(`/api/route?keyword=${encodeURIComponent(keyword)}`)).json().data.map((r: { title: string }) => r.title)
+    t.db.prepare("UPDATE routes SET title = '千岛湖骑行' WHERE title = '千岛湖'").run()
+    expect(await search('骑行')).toEqual(['千岛湖骑行'])
+    t.db.prepare("DELETE FROM routes WHERE title = '千岛湖骑行'").run()
+    expect(await search('湖')).toEqual(['青海湖环湖'])
+  })
+})
+
+describe('GET /route totals and freshness', () => {
+  const list = async (query = '') => (await t.app.inject(`/api/route?page=1&size=10&keyword=&difficulty=${query}`)).json()
+
+  it('keeps the totals per difficulty through additions, changes and removals', async () => {
+    const a = addRoute(alice.id, 'a', { difficulty: 1 })
+    addRoute(alice.id, 'b', { difficulty: 3 })
+    addRoute(alice.id, 'c', { difficulty: 3 })
+    expect([(await list()).total, (await list('1')).total, (await list('3')).total]).toEqual([3, 1, 2])
+    t.db.prepare('UPDATE routes SET difficulty = 3 WHERE id = ?').run(a)
+    expect([(await list('1')).total, (await list('3')).total]).toEqual([0, 3])
+    t.db.prepare('DELETE FROM routes WHERE id = ?').run(a)
+    expect([(await list()).total, (await list('3')).total]).toEqual([2, 2])
+  })
+
+  it('shows a new route and a like at once; view counts catch up within a second', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const id = addRoute(alice.id, '旧路线')
+      expect((await list()).data.map((r: { title: string }) => r.title)).toEqual(['旧路线'])
+      addRoute(alice.id, '新路线')
+      expect((await list()).data.map((r: { title: string }) => r.title)).toEqual(['新路线', '旧路线'])
+      const shown = () => list().then((body) => body.data.find((r: { id: number }) => r.id === id))
+      await t.app.inject({ method: 'POST', url: `/api/route/${id}/like`, headers: bob.headers })
+      expect(await shown()).toMatchObject({ like_count: 1, view_count: 0 })
+      await t.app.inject(`/api/route/${id}`)
+      expect(await shown()).toMatchObject({ like_count: 1, view_count: 0 })
+      vi.setSystemTime(Date.now() + 1001)
+      expect(await shown()).toMatchObject({ like_count: 1, view_count: 1 })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('GET /route/mine and /route/tags', () => {
@@ -93,6 +192,16 @@ describe('GET /route/mine and /route/tags', () => {
     addRoute(alice.id, 'c', { tags: '', created_at: '2026-01-03T00:00:00.000Z' })
     // Equal counts: the newer route's tag first.
     expect((await t.app.inject('/api/route/tags')).json().data).toEqual(['周末', '露营', '海边'])
+  })
+
+  it('keeps the tag list until the routes’ tags change', async () => {
+    const a = addRoute(alice.id, 'a', { tags: '海边' })
+    const tags = async () => (await t.app.inject('/api/route/tags')).json().data
+    expect(await tags()).toEqual(['海边'])
+    t.db.prepare("UPDATE routes SET tags = '雪山' WHERE id = ?").run(a)
+    expect(await tags()).toEqual(['雪山'])
+    addRoute(alice.id, 'b', { tags: '雪山,草原' })
+    expect(await tags()).toEqual(['雪山', '草原'])
   })
 })
 

@@ -3,8 +3,9 @@ import { Type, type Static } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, PagingQuery, paging } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
-import { createRoutesRepo, type NewPoint, type RouteRow } from './repo.ts'
-import { RouteDetailReply, RouteListReply } from './schemas.ts'
+import { createRoutesRepo, type NewPoint } from './repo.ts'
+import { RouteDetailReply, RouteListReply, TagListReply } from './schemas.ts'
+import { createKeywordSearcher } from './searchPool.ts'
 
 const ListQuery = Type.Object({
   ...PagingQuery,
@@ -64,16 +65,15 @@ export function checkRoute(body: CreateInput): { points: NewPoint[]; difficulty:
   return { points: out, difficulty }
 }
 
-/** A route as the list screens read it. */
-export function listRecord(row: RouteRow) {
-  return { ...row, publisher_nickname: row.publisher_nickname ?? '', publisher_avatar: row.publisher_avatar ?? '' }
-}
-
 const routeId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : undefined)
 
-export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews }) => {
+export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews }) => {
   const repo = createRoutesRepo(db)
   previews.register('route', repo.preview)
+  const searcher = createKeywordSearcher(db, config.searchWorkers, (error) =>
+    app.log.error({ err: error }, 'keyword search thread lost'),
+  )
+  app.addHook('onClose', () => searcher.close())
 
   const existing = (text: string) => {
     const id = routeId(text)
@@ -83,13 +83,14 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
 
   app.get('/route', { schema: { querystring: ListQuery, response: RouteListReply } }, async (request) => {
     const { offset, size } = paging(request.query)
-    const { rows, total } = repo.list({
-      keyword: (request.query.keyword ?? '').trim(),
-      difficulty: request.query.difficulty ? Number(request.query.difficulty) : null,
-      offset,
-      size,
-    })
-    return ok(rows.map(listRecord), { total })
+    const keyword = (request.query.keyword ?? '').trim()
+    const difficulty = request.query.difficulty ? Number(request.query.difficulty) : null
+    if (!keyword) {
+      const { rows, total } = repo.list({ difficulty, offset, size })
+      return ok(rows, { total })
+    }
+    const { ids, total } = await searcher.search({ keyword, difficulty, offset, size })
+    return ok(repo.byIds(ids), { total })
   })
 
   app.get(
@@ -98,11 +99,11 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     async (request) => {
       const { offset, size } = paging(request.query)
       const { rows, total } = repo.listByUser(request.member!.id, offset, size)
-      return ok(rows.map(listRecord), { total })
+      return ok(rows, { total })
     },
   )
 
-  app.get('/route/tags', async () => ok(repo.tags()))
+  app.get('/route/tags', { schema: { response: TagListReply } }, async () => ok(repo.tags()))
 
   app.post('/route', { schema: { body: CreateBody }, preHandler: requireMember }, async (request, reply) => {
     const body = request.body
@@ -123,12 +124,13 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
   })
 
   app.get('/route/:id', { schema: { params: IdParams, response: RouteDetailReply } }, async (request) => {
-    const id = existing(request.params.id)
-    repo.countView(id)
+    const id = routeId(request.params.id)
+    // Counting the view is also the test that the route is there.
+    if (id === undefined || !repo.countView(id)) throw fail(404, '路线不存在或已删除')
     const row = repo.find(id)!
     const member = request.member
     return ok({
-      ...listRecord(row),
+      ...row,
       points: repo.points(id),
       images: repo.images(id),
       liked: member ? repo.liked(id, member.id) : false,

@@ -2,6 +2,9 @@ import { Type } from 'typebox'
 import { OkReply } from '../../plugins/envelope.ts'
 import { PublisherFields } from '../../plugins/members.ts'
 
+// Fastify serialises the answers with these (much faster than JSON.stringify) and sends only the
+// fields named here, whatever a query selects.
+
 const Coordinate = Type.Union([Type.Number(), Type.Null()])
 
 /** A route as the list screens read it. */
@@ -43,3 +46,4 @@ export const RouteDetail = Type.Object({
 
 export const RouteListReply = { 200: OkReply(Type.Array(RouteRecord), { total: Type.Integer() }) }
 export const RouteDetailReply = { 200: OkReply(RouteDetail) }
+export const TagListReply = { 200: OkReply(Type.Array(Type.String())) }

@@ -18,15 +18,16 @@ export const shareLinks: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     reply.header('vary', 'User-Agent')
     const type = request.params.type.toLowerCase()
     const { id } = request.params
-    if (!isShareType(type) || !SHORT_LINK_ID.test(id) || !isLinkCrawler(request.headers['user-agent'])) {
-      return sendAppShell(reply, config.clientDir)
-    }
+    if (!isShareType(type) || !SHORT_LINK_ID.test(id)) return sendAppShell(reply, config.clientDir)
+    const target = shortLinkTarget(type, id)
+    // The app opens the item's screen: its page preloads that screen.
+    if (!isLinkCrawler(request.headers['user-agent'])) return sendAppShell(reply, config.clientDir, target)
     // Never the request's own Host header: anyone can put any site into it.
     const origin = config.trustProxy ? `${request.protocol}://${request.host}` : config.publicOrigin
     const html = renderPreview({
       origin,
       path: `/s/${type}/${id}`,
-      target: shortLinkTarget(type, id),
+      target,
       item: trimmed(previews.find(type, Number(id))),
     })
     return reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=600').send(html)
