@@ -27,7 +27,7 @@ describe('extractPaths', () => {
     ['a path built at run time', 'screen(`/s/${types}/:id`, () => import(\'./S.vue\'))', []],
     ['a call that loads nothing', `router.push('/home'); api.get('/route', () => 1)`, []],
   ])('reads %s', (_case, code, screens) => {
-    expect(extractPaths(code).screens.map((s: { path: string; spec: string }) => [s.path, s.spec])).toEqual(screens)
+    expect(extractPaths(code).screens.map((s: { path: string; source: string }) => [s.path, s.source])).toEqual(screens)
   })
 
   it('reads fixed redirects and leaves computed ones', () => {

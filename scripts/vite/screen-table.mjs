@@ -45,8 +45,8 @@ export function extractPaths(code, fileName = 'module.ts') {
   ts.forEachChild(source, function declarations(node) {
     if (ts.isVariableStatement(node)) {
       for (const d of node.declarationList.declarations) {
-        const spec = ts.isIdentifier(d.name) ? importedBy(d.initializer) : undefined
-        if (spec) loaders.set(d.name.text, spec)
+        const loaded = ts.isIdentifier(d.name) ? importedBy(d.initializer) : undefined
+        if (loaded) loaders.set(d.name.text, loaded)
       }
     }
   })
@@ -57,16 +57,16 @@ export function extractPaths(code, fileName = 'module.ts') {
   const visit = (node, parent) => {
     if (ts.isCallExpression(node)) {
       const path = literal(node.arguments[0])
-      const spec = path?.startsWith('/') ? node.arguments.slice(1).map(loaderSpec).find(Boolean) : undefined
-      if (path && spec) screens.push({ path: join(parent, path), spec })
+      const loaded = path?.startsWith('/') ? node.arguments.slice(1).map(loaderSpec).find(Boolean) : undefined
+      if (path && loaded) screens.push({ path: join(parent, path), source: loaded })
     }
     if (ts.isObjectLiteralExpression(node)) {
       const path = literal(property(node, 'path'))
       if (path !== undefined) {
         const full = join(parent, path)
-        const spec = loaderSpec(property(node, 'component'))
+        const loaded = loaderSpec(property(node, 'component'))
         const to = literal(property(node, 'redirect'))
-        if (spec) screens.push({ path: full, spec })
+        if (loaded) screens.push({ path: full, source: loaded })
         if (to !== undefined) redirects.push({ path: full, to: join(parent, to) })
         const children = property(node, 'children')
         if (children && ts.isArrayLiteralExpression(children)) {
@@ -100,7 +100,7 @@ export function screenTable() {
       if (!screens.length && !redirects.length) return null
       const resolved = []
       for (const s of screens) {
-        const target = await this.resolve(s.spec, id)
+        const target = await this.resolve(s.source, id)
         if (target && !target.external) resolved.push({ path: s.path, file: relative(root, target.id.split('?')[0]).split('\\').join('/') })
       }
       found.set(file, { screens: resolved, redirects })

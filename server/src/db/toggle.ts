@@ -20,8 +20,8 @@ export interface MarkToggle {
 
 const NAME = /^[a-z_][a-z0-9_]*$/
 
-export function createToggle(db: Database, spec: ToggleSpec): MarkToggle {
-  const { marks, target, member = 'user_id', counter } = spec
+export function createToggle(db: Database, options: ToggleSpec): MarkToggle {
+  const { marks, target, member = 'user_id', counter } = options
   for (const name of [marks, target, member, counter.table, counter.column]) {
     if (!NAME.test(name)) throw new Error(`Not a table or column name: ${name}`)
   }
