@@ -174,16 +174,16 @@ export const MERCHANT_FIELDS: FieldSpec<keyof MerchantForm>[] = [
 ]
 
 /** The field's attributes; an empty required field is prompted with its placeholder. */
-export function fieldAttrs<K extends string>(spec: FieldSpec<K>) {
+export function fieldAttrs<K extends string>(field: FieldSpec<K>) {
   return {
-    name: spec.name,
-    label: spec.label,
-    placeholder: spec.placeholder,
-    maxlength: spec.maxlength,
-    autocomplete: spec.autocomplete,
-    type: (spec.type ?? 'text') as 'text' | 'tel' | 'textarea',
-    required: spec.required ?? false,
-    rules: spec.required ? requiredRule(spec.placeholder) : [],
-    ...(spec.type === 'textarea' ? { rows: 3, autosize: { maxHeight: 200 } } : {}),
+    name: field.name,
+    label: field.label,
+    placeholder: field.placeholder,
+    maxlength: field.maxlength,
+    autocomplete: field.autocomplete,
+    type: (field.type ?? 'text') as 'text' | 'tel' | 'textarea',
+    required: field.required ?? false,
+    rules: field.required ? requiredRule(field.placeholder) : [],
+    ...(field.type === 'textarea' ? { rows: 3, autosize: { maxHeight: 200 } } : {}),
   }
 }
