@@ -1,6 +1,6 @@
 import fastifyHelmet from '@fastify/helmet'
 import fastifyRateLimit from '@fastify/rate-limit'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../config.ts'
 import type { Db } from './db.ts'
 import { fail } from './envelope.ts'
@@ -70,3 +70,20 @@ export async function refuseDemoPasswords(db: Db, config: ServerConfig) {
     }
   }
 }
+
+export const MINUTE = 60_000
+export const HOUR = 3_600_000
+
+/**
+ * Route options for the rate-limit plugin: at most `max` calls in `timeWindow` for each signed-in
+ * member (a visitor by address), so people behind one shared address do not share one allowance.
+ * Counted once the member is known.
+ */
+export const perMember = (max: number, timeWindow = MINUTE) => ({
+  rateLimit: {
+    max,
+    timeWindow,
+    hook: 'preHandler' as const,
+    keyGenerator: (request: FastifyRequest) => (request.member ? `member:${request.member.id}` : request.ip),
+  },
+})

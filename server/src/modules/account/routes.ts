@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import { hashPassword, requireMember, verifyPassword } from '../../plugins/auth.ts'
 import { fail, ok } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
-import { perMember } from './limits.ts'
+import { perMember } from '../../plugins/safety.ts'
 import { createPasswordRepo } from './repo.ts'
 
 const PASSWORD_MIN = 6

@@ -7,7 +7,7 @@ import { memberSocket } from '../../plugins/socket.ts'
 import { createFriendRepo } from '../friends/repo.ts'
 import { IdParams, MemberId } from '../friends/schemas.ts'
 import type { ModuleOptions } from '../module.ts'
-import { MINUTE, perMember } from '../social/limits.ts'
+import { MINUTE, perMember } from '../../plugins/safety.ts'
 import { chatHubFor } from './hub.ts'
 import { createChatRepo } from './repo.ts'
 

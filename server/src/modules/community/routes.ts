@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyRequest } from 'fastify'
 import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, paging } from '../../plugins/envelope.ts'
+import { perMember } from '../../plugins/safety.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createCommunityRepo, pictureList, type CommentRow, type PostRow } from './repo.ts'
 import {
@@ -23,15 +23,6 @@ const FEED_PAGE = 50
 
 // Per member and minute: enough for anyone writing by hand, too few for a script flooding the feed.
 export const WRITE_LIMITS = { posts: 10, comments: 30 }
-const perMinute = (max: number) => ({
-  rateLimit: {
-    max,
-    timeWindow: 60_000,
-    // request.member is known from the first hook on; a visitor is counted by address.
-    hook: 'preHandler' as const,
-    keyGenerator: (request: FastifyRequest) => (request.member ? `member:${request.member.id}` : request.ip),
-  },
-})
 
 export const postRecord = (row: PostRow) => ({
   ...row,
@@ -66,7 +57,7 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
 
   app.post(
     '/community/posts',
-    { schema: { body: PostBody, response: CreatedPostReply }, preHandler: requireMember, config: perMinute(WRITE_LIMITS.posts) },
+    { schema: { body: PostBody, response: CreatedPostReply }, preHandler: requireMember, config: perMember(WRITE_LIMITS.posts) },
     async (request, reply) => {
       const { content, topic_id: topicId = null } = request.body
       if (!content.trim()) throw fail(400, '请输入动态内容')
@@ -103,7 +94,7 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     {
       schema: { params: IdParams, body: CommentBody, response: CreatedCommentReply },
       preHandler: requireMember,
-      config: perMinute(WRITE_LIMITS.comments),
+      config: perMember(WRITE_LIMITS.comments),
     },
     async (request, reply) => {
       const postId = existing(request.params.id)

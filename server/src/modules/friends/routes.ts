@@ -4,7 +4,7 @@ import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok } from '../../plugins/envelope.ts'
 import { chatHubFor } from '../chat/hub.ts'
 import type { ModuleOptions } from '../module.ts'
-import { HOUR, perMember } from '../social/limits.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
 import { createFriendRepo } from './repo.ts'
 import {
   CreatedReply, DoneReply, FriendListReply, IdParams, MemberId, ReceivedReply, SentReply,

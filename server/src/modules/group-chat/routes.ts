@@ -5,7 +5,7 @@ import { fail, ok, OkReply } from '../../plugins/envelope.ts'
 import { checkContent, MessageText } from '../chat/routes.ts'
 import { IdParams } from '../friends/schemas.ts'
 import type { ModuleOptions } from '../module.ts'
-import { MINUTE, perMember } from '../social/limits.ts'
+import { MINUTE, perMember } from '../../plugins/safety.ts'
 import { createGroupChatRepo } from './repo.ts'
 
 const Group = Type.Object({

@@ -6,7 +6,7 @@ import { assertCertified } from '../../plugins/certified.ts'
 import { fail, ok, OkReply, PagingQuery, paging } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { newOrderNo } from '../payments/payables.ts'
-import { perMemberPerMinute } from './limits.ts'
+import { perMember } from '../../plugins/safety.ts'
 import { beijingDay, createMembershipRepo, ORDER_STATUS, type MemberOrderRow, type PlanRow } from './repo.ts'
 
 const PurchaseBody = Type.Object({ plan_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) })
@@ -112,7 +112,7 @@ export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     {
       preHandler: requireMember,
       // Enough for anyone tapping "立即购买"; too few to fill the order table from a script.
-      config: perMemberPerMinute(10),
+      config: perMember(10),
       schema: { body: PurchaseBody, response: { 200: OkReply(Type.Object({ order_no: Type.String() }), { order_no: Type.String() }) } },
     },
     async (request) => {

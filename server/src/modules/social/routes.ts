@@ -5,7 +5,7 @@ import { KEYWORD_MAX } from '#common/messaging'
 import { fail, ok, OkReply } from '../../plugins/envelope.ts'
 import { IdParams } from '../friends/schemas.ts'
 import type { ModuleOptions } from '../module.ts'
-import { MINUTE, perMember } from './limits.ts'
+import { MINUTE, perMember } from '../../plugins/safety.ts'
 import { createSocialRepo } from './repo.ts'
 
 

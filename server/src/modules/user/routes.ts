@@ -9,7 +9,7 @@ import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, OkReply } from '../../plugins/envelope.ts'
 import { MemberSelf, publicMember, type MemberRow } from '../../plugins/members.ts'
 import type { ModuleOptions } from '../module.ts'
-import { perMemberPerMinute } from '../member/limits.ts'
+import { perMember } from '../../plugins/safety.ts'
 import { createMemberRepo } from './repo.ts'
 
 // The e-mail address is not part of the profile: changing it needs proof of the new address.
@@ -71,7 +71,7 @@ export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
 
   app.put(
     '/user/info',
-    { preHandler: requireMember, schema: { body: ProfileBody, ...ProfileReply }, config: perMemberPerMinute(60) },
+    { preHandler: requireMember, schema: { body: ProfileBody, ...ProfileReply }, config: perMember(60) },
     async (request) => {
       const current = request.member!
       const body = request.body
@@ -104,7 +104,7 @@ export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
 
   app.get(
     '/user-search/search',
-    { preHandler: requireMember, schema: { querystring: SearchQuery, response: { 200: OkReply(Found) } }, config: perMemberPerMinute(60) },
+    { preHandler: requireMember, schema: { querystring: SearchQuery, response: { 200: OkReply(Found) } }, config: perMember(60) },
     async (request) => ok(members.searchByNickname(request.query.keyword)),
   )
 }
