@@ -5,7 +5,8 @@ export const paths: SubsystemPaths = {
     screen('/activity', 'Activity', () => import('./Activity.vue'), { query: (q) => ({ mine: queryText(q, 'mine') === '1' }) }),
     screen('/activity/create', 'ActivityCreate', () => import('./ActivityCreate.vue'), {
       meta: { requiresAuth: true, activityPublisherOnly: true },
+      parent: '/activity',
     }),
-    screen('/activity/:id', 'ActivityDetail', () => import('./ActivityDetail.vue')),
+    screen('/activity/:id', 'ActivityDetail', () => import('./ActivityDetail.vue'), { parent: '/activity' }),
   ],
 }

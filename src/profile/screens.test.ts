@@ -202,6 +202,6 @@ describe('Profile', () => {
   it('asks a visitor to sign in', async () => {
     await show('/profile')
     expect(wrapper!.text()).toContain('请先登录后查看个人中心')
-    expect(wrapper!.find('a[href="/login"]').text()).toBe('去登录')
+    expect(wrapper!.find('a[href="/login?redirect=/profile"]').text()).toBe('去登录')
   })
 })

@@ -6,7 +6,6 @@ import { shareImageUrl, shareShortLink } from '@/kit/share'
 import type { RoutePoint, RouteRecord } from './api'
 import { DIFFICULTY_NAMES } from './routeList'
 
-const LONG_DESCRIPTION = 120
 
 export type End = 'start' | 'end'
 
@@ -162,7 +161,6 @@ export function detailView(route: RouteRecord) {
     pictureGrid: pictures.length === 1 ? 'one' : pictures.length === 2 ? 'two' : 'three',
     points: points.map((p, i) => pointRow(p, i, points.length)),
     description,
-    isLong: description.length > LONG_DESCRIPTION,
     author: route.publisher_nickname || 'Rovanta用户',
     avatar: route.publisher_avatar || AVATAR_FALLBACK,
     created: relativeTime(route.created_at),

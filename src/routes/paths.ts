@@ -4,7 +4,7 @@ import { isMineMode } from './routeList'
 export const paths: SubsystemPaths = {
   shell: [
     screen('/route', 'Route', () => import('./Route.vue'), { query: (q) => ({ mine: isMineMode(queryText(q, 'mine')) }) }),
-    screen('/route/create', 'RouteCreate', () => import('./RouteCreate.vue')),
-    screen('/route/:id', 'RouteDetail', () => import('./RouteDetail.vue')),
+    screen('/route/create', 'RouteCreate', () => import('./RouteCreate.vue'), { parent: '/route' }),
+    screen('/route/:id', 'RouteDetail', () => import('./RouteDetail.vue'), { parent: '/route' }),
   ],
 }

@@ -175,9 +175,17 @@ describe('POST /activity', () => {
     expect((await t.app.inject(`/api/activity/${data.id}`)).statusCode).toBe(404)
     expect((await t.app.inject({ url: `/api/activity/${data.id}`, headers: guide.headers })).statusCode).toBe(200)
 
+    // Its publisher is told what is owed and where to pay it, in the detail and in their own list.
+    const own = (await t.app.inject({ url: `/api/activity/${data.id}`, headers: guide.headers })).json().data
+    expect(own).toMatchObject({ status: 0, deposit_order_no: data.order_no, deposit_amount: deposit })
+    const mine = (await t.app.inject({ url: '/api/activity/mine', headers: guide.headers })).json().data
+    expect(mine[0]).toMatchObject({ deposit_order_no: data.order_no, deposit_amount: deposit })
+
     t.services.payables.settle(data.order_no, guide.id, { method: 'alipay' })
     expect(repo.find(data.id)?.status).toBe(1)
     expect((await t.app.inject('/api/activity?status=1')).json().total).toBe(1)
+    const published = (await t.app.inject({ url: `/api/activity/${data.id}`, headers: guide.headers })).json().data
+    expect(published).not.toHaveProperty('deposit_order_no')
   })
 
   it.each([
@@ -303,6 +311,20 @@ describe('joining, leaving and liking', () => {
     expect((await join(id, guide.headers)).json()).toMatchObject({ code: 'NOT_PUBLISHED' })
     expect((await join(9999, member.headers)).statusCode).toBe(404)
     expect((await t.app.inject('/api/activity/abc')).statusCode).toBe(404)
+  })
+
+  it('refuses joining one that is over, by its end or, without one, its start', async () => {
+    const guide = t.addMember({ role: 1 }).id
+    const member = t.addMember({ certified: true })
+    const ended = addActivity(guide, '上周的', { start_time: inDays(-8), end_time: inDays(-7) })
+    const underWay = addActivity(guide, '进行中', { start_time: inDays(-1), end_time: inDays(1) })
+    const startedNoEnd = addActivity(guide, '只有开始', { start_time: inDays(-1) })
+    for (const id of [ended, startedNoEnd]) {
+      const res = await join(id, member.headers)
+      expect(res.statusCode).toBe(409)
+      expect(res.json()).toMatchObject({ code: 'ACTIVITY_ENDED', message: '活动已结束，无法报名' })
+    }
+    expect((await join(underWay, member.headers)).statusCode).toBe(200)
   })
 
   it('toggles a like with the counter', async () => {

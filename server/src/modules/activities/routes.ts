@@ -4,7 +4,9 @@ import {
   activityFormError,
   ADDRESS_MAX,
   COST_MAX,
+  depositMicros,
   DESCRIPTION_MAX,
+  hasEnded,
   JOIN_NICKNAME_MAX,
   JOIN_PHONE_MAX,
   joinFormError,
@@ -15,6 +17,7 @@ import {
   type LocalDateTime,
 } from '#common/activities'
 import { formatCents, parseYuan, toCents } from '#common/money'
+import { amountText } from '../payments/payables.ts'
 import { requireMember, requireRole, ROLE } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
 import { fail, ok, OkReply, PagingQuery, paging } from '../../plugins/envelope.ts'
@@ -54,6 +57,9 @@ const ActivityRecord = Type.Object({
   participant_count: Type.Integer(),
   // A participant's phone is for the publisher alone: never in a list.
   participants: Type.Array(MemberCard),
+  // The publisher's own activity waiting for its deposit: the order that publishes it, and how much.
+  deposit_order_no: Type.Optional(Type.String()),
+  deposit_amount: Type.Optional(Type.String()),
 })
 
 const ListReply = { 200: OkReply(Type.Array(ActivityRecord), { total: Type.Integer() }) }
@@ -103,9 +109,6 @@ const CreateReply = {
   ),
 }
 
-/** The publishing deposit: one place's fee, at most ¥200 (in micro-yuan). */
-export const DEPOSIT_CAP_MICROS = 200_000_000
-export const depositMicros = (costMicros: number) => Math.min(costMicros, DEPOSIT_CAP_MICROS)
 
 // The editor sends the wall-clock time of its members, who are in China (UTC+8, no summer time).
 const CHINA_OFFSET_MS = 8 * 3600 * 1000
@@ -186,7 +189,15 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
   const openForJoining = (text: string, memberId: number): ActivityRow => {
     const row = visible(text, memberId)
     if (row.status !== 1) throw fail(409, '活动未发布，暂不能报名', 'NOT_PUBLISHED')
+    if (hasEnded(row)) throw fail(409, '活动已结束，无法报名', 'ACTIVITY_ENDED')
     return row
+  }
+  /** An unpublished activity's deposit, for its publisher only: the unpaid order that would publish it. */
+  const deposit = (row: ActivityRow, viewer: number | undefined) => {
+    if (row.status !== 0 || viewer !== row.user_id) return {}
+    const payable = payables.forTarget('activity_deposit', row.id)
+    if (!payable || payable.status !== 'unpaid') return {}
+    return { deposit_order_no: payable.order_no, deposit_amount: amountText(payable) }
   }
 
   app.get('/activity', { schema: { querystring: ListQuery, response: ListReply } }, async (request) => {
@@ -214,7 +225,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
       const { rows, total } = repo.listByUser(request.member!.id, offset, size)
       const joined = repo.participants(rows.map((r) => r.id))
       return ok(
-        rows.map((row) => activityRecord(row, joined.get(row.id) ?? [])),
+        rows.map((row) => ({ ...activityRecord(row, joined.get(row.id) ?? []), ...deposit(row, request.member!.id) })),
         { total },
       )
     },
@@ -274,6 +285,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     const participants = isPublisher ? repo.contacts(row.id) : (repo.participants([row.id]).get(row.id) ?? [])
     return ok({
       ...activityRecord(row, participants),
+      ...deposit(row, viewer),
       joined: viewer !== undefined && repo.joined(row.id, viewer),
       liked: viewer !== undefined && repo.liked(row.id, viewer),
     })

@@ -55,7 +55,9 @@ const TYPE_LABELS: Record<string, string> = {
 }
 /** Where a member lands once a payment went through: the screen that lists what was bought. */
 const RETURN_PATHS: Record<string, string> = { product: '/orders', coupon: '/coupons', member: '/member' }
-const returnPath = (row: PayableRow) => RETURN_PATHS[row.order_type] ?? '/profile'
+// A deposit publishes its activity: the publisher lands on it, told that it went through.
+const returnPath = (row: PayableRow) =>
+  row.order_type === 'activity_deposit' ? `/activity/${row.order_id}?deposit=paid` : (RETURN_PATHS[row.order_type] ?? '/profile')
 
 const pointsAllowed = (row: PayableRow) => POINTS_TYPES.has(row.order_type) && row.points_allowed !== 0
 
