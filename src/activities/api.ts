@@ -29,6 +29,11 @@ export interface ActivityRecord {
   publisher_nickname?: string
   publisher_avatar?: string
   tags?: string
+  /** 1 published; 0 waiting for its publishing deposit (seen by its publisher only). */
+  status?: number
+  /** On the publisher's own unpublished activity: the deposit order that publishes it, and its amount. */
+  deposit_order_no?: string
+  deposit_amount?: string
 }
 
 export interface NewActivity {
@@ -50,6 +55,8 @@ export interface Published {
   id?: number
   requires_payment?: boolean
   order_no?: string
+  /** The deposit asked for, as a yuan text. */
+  amount?: string
 }
 
 // The query object keeps its key order; every value is percent-encoded by the client.

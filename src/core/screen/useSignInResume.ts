@@ -17,6 +17,7 @@ export function useSignInResume<T = unknown>(action: string, ready: () => boolea
       const found = takeResume(router, action)
       if (found) resume(found.data as T)
     },
-    { immediate: true },
+    // After the screen has drawn the record, so the parts the action opens are there.
+    { immediate: true, flush: 'post' },
   )
 }
