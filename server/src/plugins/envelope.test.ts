@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing/index.ts'
-import { fail, ok, paging, validationMessage } from './envelope.ts'
+import { validationMessage } from './envelope.ts'
+import { fail, ok } from './../shared/envelope.ts'
+import { paging } from './../shared/paging.ts'
 
 describe('envelope helpers', () => {
   it('puts the payload in data and extra fields, message included, beside it', () => {
