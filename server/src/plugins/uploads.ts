@@ -9,7 +9,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import sharp from 'sharp'
 import type { ServerConfig } from '../config.ts'
 import { errorHandler } from './envelope.ts'
-import { fail, HttpError } from './../shared/envelope.ts'
+import { fail, HttpError } from '../shared/envelope.ts'
 
 export type ImageType = 'jpg' | 'png' | 'gif' | 'webp'
 
