@@ -157,8 +157,6 @@ export function checkActivity(body: CreateInput): CheckedActivity | { error: str
   }
 }
 
-const activityId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : undefined)
-
 /** An activity as every screen reads it: the row, its publisher and who joined. */
 export function activityRecord(row: ActivityRow, participants: Participant[]) {
   return {
@@ -177,8 +175,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
 
   /** A published activity, or the publisher's own unpublished one; otherwise 404. */
   const visible = (text: string, memberId: number | undefined): ActivityRow => {
-    const id = activityId(text)
-    const row = id === undefined ? undefined : repo.find(id)
+    const row = repo.find(Number(text))
     if (!row || (row.status === 0 && row.user_id !== memberId)) throw fail(404, '活动不存在或已删除')
     return row
   }

@@ -38,15 +38,13 @@ export const postRecord = (row: PostRow) => ({
 
 const commentRecord = (row: CommentRow) => ({ ...row, nickname: row.nickname ?? '', avatar: row.avatar ?? '' })
 
-const wholeId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : undefined)
-
 export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews }) => {
   const repo = createCommunityRepo(db)
   previews.register('post', (id) => repo.preview(id))
 
   const existing = (text: string) => {
-    const id = wholeId(text)
-    if (id === undefined || !repo.exists(id)) throw fail(404, '动态不存在或已删除')
+    const id = Number(text)
+    if (!repo.exists(id)) throw fail(404, '动态不存在或已删除')
     return id
   }
 

@@ -135,8 +135,7 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   )
 
   app.get('/coupon/:id', { schema: { params: IdParams, response: { 200: OkReply(HeldItem) } }, preHandler: requireMember, config: { badId: '优惠券不存在' } }, async (request) => {
-    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0
-    const coupon = id ? repo.mineOne(request.member!.id, id) : undefined
+    const coupon = repo.mineOne(request.member!.id, Number(request.params.id))
     if (!coupon) throw fail(404, '优惠券不存在')
     return ok(heldItem(coupon))
   })

@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { MESSAGE_MAX } from '#common/messaging'
 import { fail, ok, OkReply } from '../../shared/envelope.ts'
-import { IdParams } from '../../shared/ids.ts'
+import { Id, IdParams } from '../../shared/ids.ts'
 import { memberSocket } from '../../plugins/socket.ts'
 import type { ModuleOptions } from '../module.ts'
 import { MINUTE, perMember } from '../../plugins/safety.ts'
@@ -83,8 +83,8 @@ export const chatRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
 }
 
 const ChannelQuery = Type.Object({
-  userId: Type.String({ pattern: '^\\d{1,15}$' }),
-  friendId: Type.String({ pattern: '^\\d{1,15}$' }),
+  userId: Id,
+  friendId: Id,
 })
 
 /**

@@ -68,8 +68,6 @@ export function checkRoute(body: CreateInput): { points: NewPoint[]; difficulty:
   return { points: out, difficulty }
 }
 
-const routeId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : undefined)
-
 export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews }) => {
   const repo = createRoutesRepo(db)
   previews.register('route', repo.preview)
@@ -79,8 +77,8 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
   app.addHook('onClose', () => searcher.close())
 
   const existing = (text: string) => {
-    const id = routeId(text)
-    if (id === undefined || !repo.find(id)) throw fail(404, '路线不存在或已删除')
+    const id = Number(text)
+    if (!repo.find(id)) throw fail(404, '路线不存在或已删除')
     return id
   }
 
@@ -127,9 +125,9 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
   })
 
   app.get('/route/:id', { schema: { params: IdParams, response: RouteDetailReply }, config: NO_ROUTE }, async (request) => {
-    const id = routeId(request.params.id)
+    const id = Number(request.params.id)
     // Counting the view is also the test that the route is there.
-    if (id === undefined || !repo.countView(id)) throw fail(404, '路线不存在或已删除')
+    if (!repo.countView(id)) throw fail(404, '路线不存在或已删除')
     const row = repo.find(id)!
     const member = request.member
     return ok({
