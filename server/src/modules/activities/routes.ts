@@ -16,7 +16,6 @@ import {
   TITLE_MAX,
 } from '#common/activities'
 import { formatCents, parseYuan, toCents } from '#common/money'
-import { amountText } from '../payments/payables.ts'
 import { requireMember, requireRole, ROLE } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
 import { chinaTimeToIso } from '../../shared/chinaTime.ts'
@@ -193,7 +192,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     if (row.status !== 0 || viewer !== row.user_id) return {}
     const payable = payables.forTarget('activity_deposit', row.id)
     if (!payable || payable.status !== 'unpaid') return {}
-    return { deposit_order_no: payable.order_no, deposit_amount: amountText(payable) }
+    return { deposit_order_no: payable.order_no, deposit_amount: formatCents(toCents(payable.amount_micros)) }
   }
 
   app.get('/activity', { schema: { querystring: ListQuery, response: ListReply } }, async (request) => {
