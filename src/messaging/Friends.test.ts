@@ -7,7 +7,7 @@ const api = vi.hoisted(() => ({
   getFriends: vi.fn(), getFriendRequests: vi.fn(), getSentRequests: vi.fn(), searchUsers: vi.fn(),
   sendFriendRequest: vi.fn(), withdrawRequest: vi.fn(), answerRequest: vi.fn(), removeFriend: vi.fn(),
 }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
+const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() }, confirm: vi.fn() }))
 vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ...api }))
 vi.mock('@/core/ui/notify', () => notify)
 
@@ -52,7 +52,16 @@ describe('Friends', () => {
     expect(resultButton(w, '阿猫').text()).toBe('已发送')
     expect(resultButton(w, '阿狗').text()).toBe('添加')
 
+    // Removing a friend asks first; "取消" keeps the friend.
     api.removeFriend.mockResolvedValue({ success: true })
+    notify.confirm.mockResolvedValueOnce(false)
+    await resultButton(w, '老周').trigger('click')
+    await flushPromises()
+    expect(notify.confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '删除好友', message: '确定删除好友「老周」吗？删除后将无法再互发私信' }))
+    expect(api.removeFriend).not.toHaveBeenCalled()
+    expect(resultButton(w, '老周').text()).toBe('已添加')
+
+    notify.confirm.mockResolvedValueOnce(true)
     api.getFriends.mockResolvedValue({ success: true, data: [] })
     await resultButton(w, '老周').trigger('click')
     await flushPromises()

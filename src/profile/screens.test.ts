@@ -15,8 +15,9 @@ const api = vi.hoisted(() => ({
   getMemberPointsLog: vi.fn(),
   purchasePlan: vi.fn(),
 }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
+const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() }, confirm: vi.fn() }))
 vi.mock('./api', () => api)
+vi.mock('./shrink', () => ({ shrinkPicture: async () => new Blob(['jpeg'], { type: 'image/jpeg' }) }))
 vi.mock('@/core/ui/notify', () => notify)
 
 import { paths } from './paths'
@@ -138,6 +139,28 @@ describe('ProfileEdit', () => {
     expect(notify.toast.success).toHaveBeenCalledWith('保存成功')
     expect(JSON.parse(LocalStore.get('user')!)).toMatchObject({ birthday: '1995-03-08', signature: '新的' })
     await vi.advanceTimersByTimeAsync(800)
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/profile')
+  })
+
+  it('asks before leaving with an uploaded avatar that was not saved', async () => {
+    signIn(me)
+    const { router } = await show('/profile/edit')
+    api.uploadAvatar.mockResolvedValue({ success: true, data: { url: '/uploads/new.jpg' } })
+    const file = wrapper!.find('input[type="file"]')
+    Object.defineProperty(file.element, 'files', { value: [new File(['x'], 'a.png', { type: 'image/png' })] })
+    await file.trigger('change')
+    await flushPromises()
+    expect(notify.toast.success).toHaveBeenCalledWith('头像上传成功')
+
+    notify.confirm.mockResolvedValueOnce(false)
+    await router.push('/profile')
+    await flushPromises()
+    expect(notify.confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '头像未保存' }))
+    expect(router.currentRoute.value.path).toBe('/profile/edit')
+
+    notify.confirm.mockResolvedValueOnce(true)
+    await router.push('/profile')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/profile')
   })

@@ -87,6 +87,9 @@ test.describe('roadside rescue', () => {
     await expect(page.getByRole('heading', { name: '救援联系人' })).toBeVisible()
     await accessible(page, '.contacts')
     await page.getByRole('button', { name: /添加联系人/ }).click()
+    // An empty form gets the screen's own words, not the browser's "required" bubble.
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('请填写联系人姓名')).toBeVisible()
     const name = `林妈妈${unique()}`
     await page.getByLabel('姓名').fill(name)
     await page.getByLabel('电话').fill('12345')

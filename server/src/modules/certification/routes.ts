@@ -18,6 +18,7 @@ import { createCertificationRepo, type PictureKind } from './repo.ts'
 export const PICTURE_BODY_LIMIT = 12 * 1024 * 1024
 const TOO_LARGE = '照片太大，请换用较小的照片（合计不超过 12MB）'
 const OCR_FAILED = '识别失败，请手动填写'
+const OCR_UNAVAILABLE = '暂不支持自动识别，请手动填写'
 // The body limit meets an oversized picture first; the handler then judges each picture's size.
 const Picture = (title: string) => Type.String({ maxLength: PICTURE_BODY_LIMIT, title })
 const Address = (title: string) => Type.String({ maxLength: LIMITS.pictureAddress, title })
@@ -135,7 +136,8 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
   async function recognise<T>(read: () => Promise<T>, reply: { status(code: number): unknown }) {
     if (!ocr) {
       reply.status(503)
-      return { success: false, message: OCR_FAILED, code: 'OCR_UNAVAILABLE' }
+      // Nothing is wrong with the picture: there is simply no recognition here.
+      return { success: false, message: OCR_UNAVAILABLE, code: 'OCR_UNAVAILABLE' }
     }
     try {
       return ok(await read(), { message: '识别成功' })
