@@ -99,6 +99,18 @@ describe('UserProfile', () => {
     expect(wrapper!.text()).toContain('已关注')
   })
 
+  it.each([
+    ['friends', 'TA 设置了主页仅好友可见'],
+    ['private', 'TA 设置了主页仅自己可见'],
+  ])('shows only who the member is on a page kept to %s', async (hidden, note) => {
+    const w = await open('2', { id: 2, nickname: '林间客', avatar: '', is_certified: false, is_following: false, hidden })
+    expect(w.find('h1').text()).toBe('林间客')
+    expect(w.text()).toContain(note)
+    expect(w.text()).not.toContain('粉丝')
+    expect(w.text()).not.toContain('TA 还没有发布动态')
+    expect(button(w, '关注')).toBeDefined()
+  })
+
   it('says "用户不存在" for an id the server does not know, with nothing to follow or write to', async () => {
     const w = await open('999', new ApiError(404, { success: false, message: '用户不存在' }))
     expect(w.get('[role="alert"]').text()).toBe('用户不存在')

@@ -22,6 +22,15 @@ export interface ProfileRecord {
   posts?: unknown[]
   routes?: unknown[]
   activities?: unknown[]
+  /** The member keeps the rest of the page to their friends ("friends") or to themselves ("private"). */
+  hidden?: 'friends' | 'private'
+}
+
+/** What a page held back by its member's setting says in place of the rest. */
+export function hiddenNote(hidden: ProfileRecord['hidden']): string {
+  if (hidden === 'private') return 'TA 设置了主页仅自己可见'
+  if (hidden === 'friends') return 'TA 设置了主页仅好友可见'
+  return ''
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value))

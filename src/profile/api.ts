@@ -17,6 +17,10 @@ export const uploadAvatar = (picture: Blob) => api.upload<{ url?: string }>(pict
 export const searchMembers = (keyword: string) => api.get<Array<{ id: number; nickname: string }>>('/user-search/search', { keyword })
 export const saveProfile = (form: ProfileForm) => api.put<UserRecord>('/user/info', form)
 
+/** Who may see the member's page: the server holds it, since it decides what others are shown. */
+export const getPrivacy = () => api.get<{ profileVisibility?: string }>('/user/privacy')
+export const savePrivacy = (profileVisibility: string) => api.put<{ profileVisibility?: string }>('/user/privacy', { profileVisibility })
+
 export const getMembership = () => api.get<Membership | null>('/member/info')
 export const getPlans = () => api.get<MemberPlan[]>('/member/plans')
 export const getMemberOrders = () => api.get<MemberOrder[]>('/member/orders')

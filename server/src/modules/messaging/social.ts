@@ -2,10 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { KEYWORD_MAX } from '#common/messaging'
+import type { ProfileVisibility } from '#common/profile'
 import { fail, ok, OkReply } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import { MINUTE, perMember } from '../../plugins/safety.ts'
+import { createFriendRepo } from './friendsRepo.ts'
 import { createSocialRepo } from './socialRepo.ts'
 
 
@@ -16,20 +18,27 @@ const SearchResult = Type.Object({
   pendingRequestId: Type.Optional(Type.Integer()),
 })
 
-const Profile = Type.Object({
+/** What every page shows, whoever may see the rest. */
+const Identity = {
   id: Type.Integer(),
   username: Type.String(),
   nickname: Type.String(),
   avatar: Type.String(),
+  is_certified: Type.Boolean(),
+  is_following: Type.Boolean(),
+  /** Set when the member keeps the rest of the page to their friends or to themselves. */
+  hidden: Type.Optional(Type.Union([Type.Literal('friends'), Type.Literal('private')])),
+}
+
+// The rest of the page; absent from a page held back by its member's visibility setting.
+const Page = Type.Partial(Type.Object({
   // Only on the member's own page, where they count towards the profile's completeness.
-  gender: Type.Optional(Type.Integer()),
-  birthday: Type.Optional(Type.String()),
+  gender: Type.Integer(),
+  birthday: Type.String(),
   province: Type.String(),
   city: Type.String(),
   signature: Type.String(),
   level: Type.Integer(),
-  is_certified: Type.Boolean(),
-  is_following: Type.Boolean(),
   follower_count: Type.Integer(),
   following_count: Type.Integer(),
   like_count: Type.Integer(),
@@ -69,12 +78,19 @@ const Profile = Type.Object({
       cover_image: Type.String(),
     }),
   ),
-})
+}))
+
+const Profile = Type.Object({ ...Identity, ...Page.properties })
 
 const FollowReply = OkReply(Type.Null(), { following: Type.Boolean(), follower_count: Type.Integer() })
 
 export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
   const social = createSocialRepo(db)
+  const friends = createFriendRepo(db)
+
+  /** Whether the viewer may see past the name and picture: the member's own setting decides. */
+  const maySee = (visibility: ProfileVisibility, id: number, viewer: number | undefined) =>
+    viewer === id || visibility === 'all' || (visibility === 'friends' && viewer !== undefined && friends.areFriends(viewer, id))
 
   app.get(
     '/user/search',
@@ -101,12 +117,20 @@ export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
       if (!row) throw fail(404, '用户不存在')
       const viewer = request.member?.id
       const own = viewer === id
-      const { gender, birthday, is_certified, ...shown } = row
+      const { gender, birthday, is_certified, profile_visibility, ...shown } = row
+      const identity = {
+        id: row.id,
+        username: row.username,
+        nickname: row.nickname,
+        avatar: row.avatar,
+        is_certified: is_certified === 1,
+        is_following: viewer !== undefined && !own && social.isFollowing(viewer, id),
+      }
+      if (!maySee(profile_visibility, id, viewer)) return ok({ ...identity, hidden: profile_visibility as 'friends' | 'private' })
       return ok({
         ...shown,
         ...(own ? { gender, birthday } : {}),
-        is_certified: is_certified === 1,
-        is_following: viewer !== undefined && !own && social.isFollowing(viewer, id),
+        ...identity,
         ...social.figures(id),
         posts: social.posts(id),
         routes: social.routes(id),

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { createToggle } from '../../db/toggle.ts'
+import type { ProfileVisibility } from '#common/profile'
 import type { MemberRow } from '../../plugins/members.ts'
 
 export interface SearchRow {
@@ -61,9 +62,9 @@ export function createSocialRepo(db: Database) {
        AND m.id <> @viewer
      ORDER BY m.id LIMIT @limit`,
   )
-  const member = db.prepare<[number], ProfileMemberRow & { follower_count: number }>(
+  const member = db.prepare<[number], ProfileMemberRow & { follower_count: number; profile_visibility: ProfileVisibility }>(
     `SELECT id, username, nickname, avatar, gender, birthday, province, city, signature, level, is_certified,
-       follower_count
+       follower_count, profile_visibility
      FROM members WHERE id = ?`,
   )
   const figures = db.prepare<

@@ -31,6 +31,10 @@ const Found = Type.Array(Type.Object({ id: Type.Integer(), nickname: Type.String
 
 const ProfileReply = { response: { 200: OkReply(MemberSelf) } }
 
+const Visibility = Type.Union([Type.Literal('all'), Type.Literal('friends'), Type.Literal('private')], { title: '个人资料可见性' })
+const PrivacyRecord = Type.Object({ profileVisibility: Visibility })
+const PrivacyReply = { response: { 200: OkReply(PrivacyRecord) } }
+
 
 const UPLOAD_PATH = /^\/uploads\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.[A-Za-z0-9]+$/
 
@@ -106,6 +110,20 @@ export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
         signature: body.signature ?? current.signature,
       })
       return ok(publicMember(updated), { message: '保存成功' })
+    },
+  )
+
+  // Who may see the member's page: kept here so that other members' views of it can be held back.
+  app.get('/user/privacy', { preHandler: requireMember, schema: PrivacyReply }, async (request) =>
+    ok({ profileVisibility: members.visibility(request.member!.id) }),
+  )
+
+  app.put(
+    '/user/privacy',
+    { preHandler: requireMember, schema: { body: PrivacyRecord, ...PrivacyReply }, config: perMember(60) },
+    async (request) => {
+      members.setVisibility(request.member!.id, request.body.profileVisibility)
+      return ok({ profileVisibility: members.visibility(request.member!.id) }, { message: '设置已保存' })
     },
   )
 
