@@ -45,7 +45,7 @@ test.describe('activities', () => {
     // The place opens its panel, not the activity.
     await cards.filter({ hasText: '千岛湖夜钓交流会' }).getByRole('button', { name: /千岛湖姥山湖湾钓位/ }).click()
     await expect(page.getByRole('dialog', { name: '千岛湖姥山湖湾钓位' })).toBeVisible()
-    await expect(page).toHaveURL(/\/activity$/)
+    await expect(page).toHaveURL(/\/activity\?type=3$/)
   })
 
   test('a certified member joins and leaves again', async ({ page, request }) => {

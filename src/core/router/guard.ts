@@ -9,6 +9,8 @@ declare module 'vue-router' {
     requiresAdmin?: boolean
     /** The screen a back leads to when there is no step back (see `screen`). */
     parent?: string
+    /** A list that loads its data when shown: Back restores its scroll once the data is drawn. */
+    waitsForData?: boolean
   }
 }
 
