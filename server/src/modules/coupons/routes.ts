@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { formatCents } from '#common/money'
+import { formatCents, yuanNumber } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, OkReply } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
@@ -38,12 +38,16 @@ const HeldItem = Type.Object({
 /** Points are a whole number; money goes out as two-decimal text so no float reaches the screen. */
 const purchaseCost = (c: CouponRow) => (c.purchase_type === 2 ? c.price_points : c.purchase_type === 3 ? formatCents(c.price_cents) : 0)
 
+/** A rate for a percentage coupon, else the amount off in yuan. */
+const discountValue = (c: Pick<CouponRow, 'discount_type' | 'discount_cents' | 'discount_rate'>) =>
+  c.discount_type === 2 ? Number(c.discount_rate) : yuanNumber(c.discount_cents)
+
 const marketItem = (c: MarketRow) => ({
   id: c.id,
   name: c.name,
   type: c.type,
   discount_type: c.discount_type,
-  discount_value: Number(c.discount_value),
+  discount_value: discountValue(c),
   condition: c.condition,
   valid_from: c.valid_from,
   valid_until: c.valid_until,
@@ -53,13 +57,18 @@ const marketItem = (c: MarketRow) => ({
   stock: c.stock,
 })
 
-const heldItem = (c: HeldCouponRow) => ({ ...c, discount_value: Number(c.discount_value) })
+// The answer's schema sends only its own fields: the stored cents and rate stay behind.
+const heldItem = (c: HeldCouponRow) => ({ ...c, discount_value: discountValue(c) })
 
 export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
   const { db, points: ledger, payables } = opts
   const repo = createCouponsRepo(db)
 
-  payables.on('coupon', {
+  payables.register('coupon', {
+    label: '优惠券购买',
+    returnPath: '/coupons',
+    pointsAllowed: true,
+    needsAddress: false,
     paid(row) {
       const order = repo.order(row.order_id)
       if (!order || order.status !== 0) return
@@ -121,9 +130,8 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
         memberId,
         type: 'coupon',
         orderId,
-        amount: formatCents(coupon.price_cents),
+        amountCents: coupon.price_cents,
         description: `优惠券：${coupon.name}`,
-        pointsAllowed: true,
       }).order_no
     })()
     return reply.status(201).send(ok({ order_no: orderNo }, { order_no: orderNo, message: '下单成功' }))

@@ -118,7 +118,7 @@ describe('POST /hotel/book', () => {
     expect(res.statusCode).toBe(200)
     const orderNo = res.json().data.order_no
     const payable = t.services.payables.find(orderNo)!
-    expect(payable).toMatchObject({ order_type: 'hotel', member_id: guest.id, amount_micros: 1176_000_000, status: 'unpaid' })
+    expect(payable).toMatchObject({ order_type: 'hotel', member_id: guest.id, amount_cents: 117_600, status: 'unpaid' })
     expect(stockOf(roomId)).toBe(1)
     const stored = t.db.prepare('SELECT * FROM hotel_bookings WHERE id = ?').get(payable.order_id) as Record<string, unknown>
     expect(stored).toMatchObject({ guest_name: '林晓', nights: 2, status: 'unpaid', order_no: orderNo })

@@ -103,8 +103,12 @@ export const earliestToday = (now = new Date()) => new Date(now.getTime() - 12 *
 export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews, payables }) => {
   const repo = createHotelRepo(db)
   previews.register('hotel', (id) => repo.preview(id))
-  payables.on('hotel', {
-    paid: (row) => repo.markPaid(row.order_id),
+  payables.register('hotel', {
+    label: '酒店预订',
+    returnPath: '/profile',
+    pointsAllowed: false,
+    needsAddress: false,
+    paid: (row) => void repo.markPaid(row.order_id),
     cancelled: (row) => repo.release(row.order_id),
   })
 
@@ -135,9 +139,8 @@ export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app,
       memberId,
       type: 'hotel',
       orderId: bookingId,
-      amount: formatCents(input.amountCents),
+      amountCents: input.amountCents,
       description,
-      pointsAllowed: true,
     })
     repo.setOrderNo(bookingId, payable.order_no)
     return payable

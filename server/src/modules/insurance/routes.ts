@@ -56,13 +56,17 @@ export function policy(row: PolicyRow, today: string) {
 
 export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, payables }) => {
   const repo = createInsuranceRepo(db)
-  payables.on('insurance', {
+  payables.register('insurance', {
+    label: '保险购买',
+    returnPath: '/profile',
+    pointsAllowed: false,
+    needsAddress: false,
     // Cover begins the day the premium is paid.
     paid: (row) => {
       const { start, end } = coverDays(localDay(), repo.durationOf(row.order_id) ?? 1)
       repo.activate(row.order_id, start, end)
     },
-    cancelled: (row) => repo.cancel(row.order_id),
+    cancelled: (row) => void repo.cancel(row.order_id),
   })
 
   app.get('/insurance/products', { schema: { response: { 200: OkReply(Type.Array(Product)) } } }, async () =>
@@ -81,9 +85,8 @@ export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
       memberId,
       type: 'insurance',
       orderId: policyId,
-      amount: formatCents(chosen.price_cents),
+      amountCents: chosen.price_cents,
       description: chosen.name,
-      pointsAllowed: true,
     })
     repo.setOrderNo(policyId, payable.order_no)
     return payable.order_no

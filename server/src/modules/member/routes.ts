@@ -39,6 +39,15 @@ const Order = Type.Object({
   status: Type.Integer(),
 })
 
+const PointsRecord = Type.Object({
+  id: Type.Integer(),
+  points: Type.Integer(),
+  balance: Type.Integer(),
+  description: Type.String(),
+  remark: Type.String(),
+  created_at: Type.String(),
+})
+
 const planRecord = (p: PlanRow) => ({
   id: p.id,
   member_type: p.member_type,
@@ -64,7 +73,11 @@ const orderRecord = (o: MemberOrderRow) => ({
 export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, payables, points }) => {
   const repo = createMembershipRepo(db)
 
-  payables.on('member', {
+  payables.register('member', {
+    label: '会员购买',
+    returnPath: '/member',
+    pointsAllowed: false,
+    needsAddress: false,
     paid(row) {
       // A payable whose order is not one of this table's (or no longer unpaid) grants nothing.
       const order = repo.order(row.order_id)
@@ -107,6 +120,16 @@ export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     },
   )
 
+  app.get(
+    '/member/points-log',
+    { schema: { querystring: Type.Object(PagingQuery), response: { 200: OkReply(Type.Array(PointsRecord), { total: Type.Integer() }) } }, preHandler: requireMember },
+    async (request) => {
+      const { offset, size } = paging(request.query, 20)
+      const { rows, total } = points.history(request.member!.id, offset, size)
+      return ok(rows, { total })
+    },
+  )
+
   app.post(
     '/member/purchase',
     {
@@ -128,7 +151,7 @@ export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
         if (open) repo.close(open.id, ORDER_STATUS.cancelled)
         const orderNo = newOrderNo('M')
         const orderId = repo.createOrder(member.id, plan, orderNo)
-        payables.create({ memberId: member.id, type: 'member', orderId, orderNo, amount: formatCents(plan.price_cents), description: plan.name })
+        payables.create({ memberId: member.id, type: 'member', orderId, orderNo, amountCents: plan.price_cents, description: plan.name })
         return orderNo
       })()
       return ok({ order_no: orderNo }, { order_no: orderNo, message: '订单创建成功' })

@@ -7,7 +7,7 @@ let t: TestApp
 afterEach(() => t?.close())
 
 const payable = (member: TestMember, over: Partial<Parameters<TestApp['services']['payables']['create']>[0]> = {}) =>
-  t.services.payables.create({ memberId: member.id, type: 'coupon', orderId: 1, amount: '0.99', description: '优惠券：满减券', pointsAllowed: true, ...over })
+  t.services.payables.create({ memberId: member.id, type: 'coupon', orderId: 1, amountCents: 99, description: '优惠券：满减券', ...over })
 
 const post = (url: string, member: TestMember, payload: object) => t.app.inject({ method: 'POST', url, headers: member.headers, payload })
 const get = (url: string, member?: TestMember) => t.app.inject({ url, headers: member?.headers })
@@ -18,7 +18,7 @@ describe('payable orders over HTTP', () => {
     const owner = t.addMember()
     const other = t.addMember()
     const coupon = payable(owner)
-    const plan = payable(owner, { type: 'member', amount: '0.07', pointsAllowed: true, description: '' })
+    const plan = payable(owner, { type: 'member', amountCents: 7, description: '' })
 
     const mine = await get(`/api/payment/result?order_no=${coupon.order_no}`, owner)
     expect(mine.json().data).toEqual({
@@ -31,7 +31,7 @@ describe('payable orders over HTTP', () => {
       points_allowed: true,
       points_needed: 990,
     })
-    // Points pay product and coupon orders only, whatever the selling area asked for.
+    // Whether points pay a kind is its selling area's word: the membership area takes none.
     expect((await get(`/api/payment/result?order_no=${plan.order_no}`, owner)).json().data).toMatchObject({ points_allowed: false, points_needed: 70 })
     expect((await get(`/api/payment/result?order_no=${coupon.order_no}`, other)).statusCode).toBe(404)
     expect((await get('/api/payment/result?order_no=P404', owner)).statusCode).toBe(404)
@@ -54,7 +54,7 @@ describe('payable orders over HTTP', () => {
 
   it.each([
     ['an order that takes no points', { type: 'member' as const }, {}, 400, '该订单不支持积分支付'],
-    ['a balance one point short', { amount: '1.01' }, {}, 400, '积分不足'],
+    ['a balance one point short', { amountCents: 101 }, {}, 400, '积分不足'],
     ['a shop order without an address', { type: 'product' as const }, {}, 400, '请选择收货地址'],
     ['a cancelled order', {}, { cancel: true }, 409, '订单已取消，无法支付'],
   ])('refuses a points payment of %s', async (_what, over, opts: { cancel?: boolean }, status, message) => {

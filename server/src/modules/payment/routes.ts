@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, HttpError, ok, OkReply, PagingQuery, paging } from '../../plugins/envelope.ts'
+import { fail, HttpError, ok, OkReply } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
-import { amountText, pointsFor, type PayableRow, type PayableType } from '../payments/payables.ts'
+import { amountText, pointsFor, type PayableRow } from '../payments/payables.ts'
 import { verifyNotification, wapPayUrl, type AlipaySettings } from './alipay.ts'
 import { cashierGonePage, cashierPage } from './cashier.ts'
 import { createCheckoutsRepo } from './repo.ts'
@@ -34,43 +34,7 @@ const Payable = Type.Object({
   points_allowed: Type.Boolean(),
   points_needed: Type.Integer(),
 })
-const PointsRecord = Type.Object({
-  id: Type.Integer(),
-  points: Type.Integer(),
-  balance: Type.Integer(),
-  description: Type.String(),
-  remark: Type.String(),
-  created_at: Type.String(),
-})
-
 const CHECKOUT_TTL_MS = 30 * 60 * 1000
-const POINTS_TYPES = new Set(['product', 'coupon'])
-const TYPE_LABELS: Record<string, string> = {
-  product: '商品购买',
-  member: '会员购买',
-  insurance: '保险购买',
-  hotel: '酒店预订',
-  coupon: '优惠券购买',
-  activity_deposit: '活动发布保证金',
-}
-/** Where a member lands once a payment went through: the screen that lists what was bought. */
-const RETURN_PATHS: Record<string, string> = { product: '/orders', coupon: '/coupons', member: '/member' }
-const returnPath = (row: PayableRow) => RETURN_PATHS[row.order_type] ?? '/profile'
-
-const pointsAllowed = (row: PayableRow) => POINTS_TYPES.has(row.order_type) && row.points_allowed !== 0
-
-function payableRecord(row: PayableRow) {
-  return {
-    order_no: row.order_no,
-    order_type: row.order_type,
-    order_id: row.order_id,
-    amount: amountText(row),
-    description: row.description,
-    status: row.status,
-    points_allowed: pointsAllowed(row),
-    points_needed: pointsFor(row),
-  }
-}
 
 function unpaid(row: PayableRow) {
   if (row.status === 'paid') throw fail(409, '订单已支付，请勿重复支付')
@@ -84,6 +48,27 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     config.alipayAppId && config.alipayPrivateKey
       ? { appId: config.alipayAppId, privateKey: config.alipayPrivateKey, publicKey: config.alipayPublicKey, gateway: config.alipayGateway }
       : null
+
+  // What the payment module knows of a kind is what its selling area registered; nothing more.
+  const typeLabel = (row: PayableRow) => payables.kind(row.order_type)?.label ?? '未知'
+  /** Where a member lands once a payment went through. */
+  const returnPath = (row: PayableRow) => payables.kind(row.order_type)?.returnPath ?? '/profile'
+  const addressFor = (row: PayableRow, given: string | undefined) => {
+    const address = (given ?? '').trim()
+    if (payables.kind(row.order_type)?.needsAddress && !address) throw fail(400, '请选择收货地址')
+    return address
+  }
+
+  const payableRecord = (row: PayableRow) => ({
+    order_no: row.order_no,
+    order_type: row.order_type,
+    order_id: row.order_id,
+    amount: amountText(row),
+    description: row.description,
+    status: row.status,
+    points_allowed: payables.pointsAllowed(row),
+    points_needed: pointsFor(row),
+  })
 
   // The provider sends members back to the configured site; the development cashier to wherever it was opened from.
   const origin = (request: FastifyRequest) => (alipay ? config.publicOrigin : `${request.protocol}://${request.host}`)
@@ -99,11 +84,10 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
 
   app.post('/payment/create', { schema: { body: CreateBody }, preHandler: requireMember }, async (request, reply) => {
     const member = request.member!
-    const row = payables.forTarget(request.body.order_type as PayableType, request.body.order_id)
+    const row = payables.forTarget(request.body.order_type, request.body.order_id)
     if (!row || row.member_id !== member.id) throw fail(404, '订单不存在')
     unpaid(row)
-    const address = (request.body.shipping_address ?? '').trim()
-    if (row.order_type === 'product' && !address) throw fail(400, '请选择收货地址')
+    const address = addressFor(row, request.body.shipping_address)
 
     let alipayUrl: string
     if (alipay) {
@@ -112,7 +96,7 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       alipayUrl = wapPayUrl(alipay, {
         orderNo: row.order_no,
         amount: amountText(row),
-        subject: row.description || TYPE_LABELS[row.order_type] || 'Rovanta自驾订单',
+        subject: row.description || payables.kind(row.order_type)?.label || 'Rovanta自驾订单',
         returnUrl: `${base}${returnPath(row)}`,
         notifyUrl: `${base}/api/payment/alipay/notify`,
       })
@@ -147,7 +131,7 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
         200,
         cashierPage({
           orderNo: row.order_no,
-          typeLabel: TYPE_LABELS[row.order_type] ?? '未知',
+          typeLabel: typeLabel(row),
           amount: amountText(row),
           description: row.description,
           action: `/api/payment/sandbox/${request.params.token}`,
@@ -206,26 +190,10 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     const member = request.member!
     const row = payables.own(request.body.order_no, member.id)
     unpaid(row)
-    if (!pointsAllowed(row)) throw fail(400, '该订单不支持积分支付')
-    const address = (request.body.shipping_address ?? '').trim()
-    if (row.order_type === 'product' && !address) throw fail(400, '请选择收货地址')
+    if (!payables.pointsAllowed(row)) throw fail(400, '该订单不支持积分支付')
+    const address = addressFor(row, request.body.shipping_address)
     payables.settle(row.order_no, member.id, { method: 'points', shippingAddress: address || undefined })
     checkouts.closeAll(row.order_no)
     return ok({ order_no: row.order_no, points: ledger.balance(member.id) }, { message: '支付成功' })
   })
-
-  app.get('/points-mall/points', { schema: { response: { 200: OkReply(Type.Object({ points: Type.Integer() }), { points: Type.Integer() }) } }, preHandler: requireMember }, async (request) => {
-    const points = ledger.balance(request.member!.id)
-    return ok({ points }, { points })
-  })
-
-  app.get(
-    '/member/points-log',
-    { schema: { querystring: Type.Object(PagingQuery), response: { 200: OkReply(Type.Array(PointsRecord), { total: Type.Integer() }) } }, preHandler: requireMember },
-    async (request) => {
-      const { offset, size } = paging(request.query, 20)
-      const { rows, total } = ledger.history(request.member!.id, offset, size)
-      return ok(rows, { total })
-    },
-  )
 }

@@ -1,10 +1,11 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { formatCents, parseYuan, toCents } from '#common/money'
+import { formatCents, pointsForCents } from '#common/money'
 import { fail } from '../../plugins/envelope.ts'
 import { createPointsLedger, type PointsLedger } from './points.ts'
 
-export type PayableType = 'product' | 'member' | 'insurance' | 'hotel' | 'coupon' | 'activity_deposit'
+/** A kind of payable, as its selling area registered it ("product", "hotel", …). */
+export type PayableType = string
 
 export interface PayableRow {
   id: number
@@ -12,9 +13,8 @@ export interface PayableRow {
   order_type: PayableType
   order_id: number
   member_id: number
-  amount_micros: number
+  amount_cents: number
   description: string
-  points_allowed: number
   status: 'unpaid' | 'paid' | 'cancelled'
   paid_method: 'alipay' | 'points' | null
   paid_points: number
@@ -28,10 +28,8 @@ export interface NewPayable {
   type: PayableType
   /** The selling area's own record (a shop order group, a booking, a plan order, …). */
   orderId: number
-  /** Yuan, as a number or a decimal text. */
-  amount: number | string
+  amountCents: number
   description: string
-  pointsAllowed?: boolean
   /** An order number of the area's own (a shop group number); otherwise one is made. */
   orderNo?: string
 }
@@ -41,10 +39,23 @@ export interface Settlement {
   shippingAddress?: string
 }
 
-/** What an area does, inside the paying transaction, when one of its payables is paid or cancelled. */
-export interface PayableHandlers {
-  paid?(payable: PayableRow, settlement: Settlement): void
-  cancelled?(payable: PayableRow): void
+/**
+ * What a selling area tells the payables about one kind of thing it sells. The handlers run inside
+ * the transaction that pays, cancels or expires the payable, so what the area holds for it (stock,
+ * a room, a place in a queue) moves with it or not at all.
+ */
+export interface PayableKind {
+  /** What the cashier and the provider's page call it ("酒店预订"). */
+  label: string
+  /** The screen a member returns to after paying online: the one that lists what was bought. */
+  returnPath: string
+  /** Whether points may pay it in full. */
+  pointsAllowed: boolean
+  /** Whether paying it needs a shipping address. */
+  needsAddress: boolean
+  paid(payable: PayableRow, settlement: Settlement): void
+  /** The member (or the area) cancelled it unpaid: give back what it held. */
+  cancelled(payable: PayableRow): void
 }
 
 /** Order numbers: the day, then random digits ("P20261223…"); readable on a phone, never guessable. */
@@ -53,16 +64,16 @@ export function newOrderNo(prefix = 'P', now = new Date()): string {
   return `${prefix}${day}${String(randomInt(0, 1e12)).padStart(12, '0')}`
 }
 
-/** Points that pay the order in full: 1000 a yuan, rounded up. */
-export const pointsFor = (row: Pick<PayableRow, 'amount_micros'>) => Math.ceil(row.amount_micros / 1000)
+/** Points that pay the order in full. */
+export const pointsFor = (row: Pick<PayableRow, 'amount_cents'>) => pointsForCents(row.amount_cents)
 
 /** The amount as the answers carry it: a two-decimal yuan text. */
-export const amountText = (row: Pick<PayableRow, 'amount_micros'>) => formatCents(toCents(row.amount_micros))
+export const amountText = (row: Pick<PayableRow, 'amount_cents'>) => formatCents(row.amount_cents)
 
 export function createPayables(db: Database, points: PointsLedger = createPointsLedger(db)) {
-  const insert = db.prepare<[string, string, number, number, number, string, number, string]>(
-    `INSERT INTO payable_orders (order_no, order_type, order_id, member_id, amount_micros, description, points_allowed, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  const insert = db.prepare<[string, string, number, number, number, string, string]>(
+    `INSERT INTO payable_orders (order_no, order_type, order_id, member_id, amount_cents, description, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
   const byNo = db.prepare<[string], PayableRow>('SELECT * FROM payable_orders WHERE order_no = ?')
   const byTarget = db.prepare<[string, number], PayableRow>(
@@ -73,9 +84,11 @@ export function createPayables(db: Database, points: PointsLedger = createPoints
   )
   const markCancelled = db.prepare<[number]>("UPDATE payable_orders SET status = 'cancelled' WHERE id = ? AND status = 'unpaid'")
 
-  // Each selling area registers its handlers when its module is registered.
-  const registry = new Map<PayableType, PayableHandlers>()
-  const handlers = (type: PayableType) => registry.get(type)
+  // Each selling area registers its kinds when its module is registered.
+  const registry = new Map<PayableType, PayableKind>()
+  const kind = (type: PayableType) => registry.get(type)
+  /** Points pay a payable only where its area allows them. */
+  const pointsAllowed = (row: PayableRow) => kind(row.order_type)?.pointsAllowed === true
 
   const settle = db.transaction((orderNo: string, memberId: number, settlement: Settlement): PayableRow => {
     const row = byNo.get(orderNo)
@@ -84,37 +97,38 @@ export function createPayables(db: Database, points: PointsLedger = createPoints
     if (row.status === 'cancelled') throw fail(409, '订单已取消，无法支付')
     let spent = 0
     if (settlement.method === 'points') {
-      if (!row.points_allowed) throw fail(400, '该订单不支持积分支付')
+      if (!pointsAllowed(row)) throw fail(400, '该订单不支持积分支付')
       spent = pointsFor(row)
       if (spent > 0) points.change(memberId, -spent, `积分支付订单 ${row.order_no}`, row.description)
     }
     const changed = markPaid.run(settlement.method, spent, settlement.shippingAddress ?? '', new Date().toISOString(), row.id)
     if (changed.changes !== 1) throw fail(409, '订单已支付，请勿重复支付')
     const paid = byNo.get(orderNo)!
-    handlers(row.order_type)?.paid?.(paid, settlement)
+    kind(row.order_type)?.paid(paid, settlement)
     return paid
   })
 
   const cancel = db.transaction((orderNo: string): boolean => {
     const row = byNo.get(orderNo)
     if (!row || markCancelled.run(row.id).changes !== 1) return false
-    handlers(row.order_type)?.cancelled?.(row)
+    kind(row.order_type)?.cancelled(row)
     return true
   })
 
   return {
-    /** What happens to an area's own records, inside the paying transaction, when its payable is paid or cancelled. */
-    on(type: PayableType, areaHandlers: PayableHandlers): void {
-      if (registry.has(type)) throw new Error(`payable handlers for "${type}" are registered twice`)
-      registry.set(type, areaHandlers)
+    /** A selling area's kind of payable: what it is called, how it is paid, what paying and cancelling do. */
+    register(type: PayableType, areaKind: PayableKind): void {
+      if (registry.has(type)) throw new Error(`payable kind "${type}" is registered twice`)
+      registry.set(type, areaKind)
     },
+    kind,
+    pointsAllowed,
     create(input: NewPayable): PayableRow {
-      const micros = parseYuan(input.amount)
-      if (micros === null || micros < 0) throw new Error(`payable amount must be a decimal of at least 0, got ${input.amount}`)
-      // Whole cents only, so the amount shown and the points asked for always agree.
-      const cents = toCents(micros)
+      if (!Number.isSafeInteger(input.amountCents) || input.amountCents < 0) {
+        throw new Error(`payable amount must be whole cents of at least 0, got ${input.amountCents}`)
+      }
       const orderNo = input.orderNo ?? newOrderNo()
-      insert.run(orderNo, input.type, input.orderId, input.memberId, cents * 10_000, input.description, input.pointsAllowed ? 1 : 0, new Date().toISOString())
+      insert.run(orderNo, input.type, input.orderId, input.memberId, input.amountCents, input.description, new Date().toISOString())
       return byNo.get(orderNo)!
     },
     find: (orderNo: string) => byNo.get(orderNo),

@@ -31,6 +31,11 @@ export const pointsMallModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
   const repo = createPointsMallRepo(db)
   const coupons = createCouponsRepo(db)
 
+  app.get('/points-mall/points', { schema: { response: { 200: OkReply(Type.Object({ points: Type.Integer() }), { points: Type.Integer() }) } }, preHandler: requireMember }, async (request) => {
+    const points = ledger.balance(request.member!.id)
+    return ok({ points }, { points })
+  })
+
   app.get('/points-mall/products', { schema: { querystring: GoodsQuery, response: { 200: OkReply(Type.Array(Goods)) } } }, async (request) =>
     ok(repo.goods(request.query.type ?? '')),
   )

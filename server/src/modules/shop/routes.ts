@@ -51,7 +51,7 @@ export function productRecord(row: ProductRow) {
 export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables, points, previews }) => {
   const orders = createShopOrders(db, payables, points)
   const { repo } = orders
-  payables.on('product', orders.handlers)
+  payables.register('product', { label: '商品购买', returnPath: '/orders', pointsAllowed: true, needsAddress: true, ...orders.handlers })
   previews.register('product', (id) => {
     const row = repo.product(id)
     return row && { title: row.name, description: row.description ?? row.brand, image: row.cover_image }
