@@ -19,6 +19,7 @@ import { requireMember, requireRole, ROLE } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
 import { fail, ok, OkReply, PagingQuery, paging } from '../../plugins/envelope.ts'
 import { MemberCard, PublisherFields } from '../../plugins/members.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createActivitiesRepo, type ActivityRow, type Participant } from './repo.ts'
 
@@ -173,7 +174,7 @@ export function activityRecord(row: ActivityRow, participants: Participant[]) {
   }
 }
 
-export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews, payables }) => {
+export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, payables }) => {
   const repo = createActivitiesRepo(db)
   previews.register('activity', repo.preview)
   payables.register('activity_deposit', {
@@ -185,6 +186,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     paid: (row) => void repo.publish(row.order_id),
     // An unpaid one leaves the publishing queue: the activity is closed, never listed.
     cancelled: (row) => void repo.withdraw(row.order_id),
+    expired: (row) => void repo.withdraw(row.order_id),
   })
 
   /** A published activity, or the publisher's own unpublished one; otherwise 404. */
@@ -238,7 +240,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     {
       schema: { body: CreateBody, response: CreateReply },
       preHandler: requireRole(ROLE.admin, ROLE.publisher),
-      config: { rateLimit: { max: 20, timeWindow: 60_000 } },
+      config: perMember(config.limits.activityPublications, HOUR),
     },
     async (request, reply) => {
       const body = request.body
@@ -292,7 +294,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
 
   app.post(
     '/activity/:id/join',
-    { schema: { params: IdParams, body: JoinBody }, preHandler: requireMember, config: { rateLimit: { max: 30, timeWindow: 60_000 } } },
+    { schema: { params: IdParams, body: JoinBody }, preHandler: requireMember, config: perMember(config.limits.activityJoins, HOUR) },
     async (request) => {
       const member = request.member!
       const row = openForJoining(request.params.id, member.id)

@@ -3,7 +3,9 @@ import { Type } from 'typebox'
 import { formatCents, yuanNumber } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
 import type { ModuleOptions } from '../module.ts'
+import type { PayableRow } from '../payments/payables.ts'
 import { beijingToday, createCouponsRepo, type CouponRow, type HeldCouponRow, type MarketRow } from './repo.ts'
 
 const CouponBody = Type.Object({ coupon_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) })
@@ -61,9 +63,15 @@ const marketItem = (c: MarketRow) => ({
 const heldItem = (c: HeldCouponRow) => ({ ...c, discount_value: discountValue(c) })
 
 export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
-  const { db, points: ledger, payables } = opts
+  const { db, config, points: ledger, payables } = opts
   const repo = createCouponsRepo(db)
+  const limit = perMember(config.limits.coupons, HOUR)
 
+  /** An order left unpaid gives its coupon back to the market. */
+  const release = (row: PayableRow) => {
+    const order = repo.order(row.order_id)
+    if (order && repo.markCancelled(order.id)) repo.returnOne(order.coupon_id)
+  }
   payables.register('coupon', {
     label: '优惠券购买',
     returnPath: '/coupons',
@@ -74,10 +82,8 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       if (!order || order.status !== 0) return
       repo.markPaid(order.id, repo.grant(order.member_id, order.coupon_id, 'money'))
     },
-    cancelled(row) {
-      const order = repo.order(row.order_id)
-      if (order && repo.markCancelled(order.id)) repo.returnOne(order.coupon_id)
-    },
+    cancelled: release,
+    expired: release,
   })
 
   /** The coupon a member may still get from the market, by the way it is sold. */
@@ -90,11 +96,13 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return coupon
   }
 
-  app.get('/coupon/list', { schema: { response: { 200: OkReply(Type.Array(MarketItem)) } } }, async (request) =>
-    ok(repo.market(request.member?.id ?? 0).map(marketItem)),
-  )
+  app.get('/coupon/list', { schema: { response: { 200: OkReply(Type.Array(MarketItem)) } } }, async (request) => {
+    // Coupons held by orders left unpaid too long are back on sale.
+    payables.sweep()
+    return ok(repo.market(request.member?.id ?? 0).map(marketItem))
+  })
 
-  app.post('/coupon/claim', { schema: { body: CouponBody }, preHandler: requireMember }, async (request) => {
+  app.post('/coupon/claim', { schema: { body: CouponBody }, preHandler: requireMember, config: limit }, async (request) => {
     const memberId = request.member!.id
     db.transaction(() => {
       obtainable(memberId, request.body.coupon_id, 1)
@@ -104,7 +112,7 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return ok(null, { message: '领取成功' })
   })
 
-  app.post('/coupon/buy-points', { schema: { body: CouponBody }, preHandler: requireMember }, async (request) => {
+  app.post('/coupon/buy-points', { schema: { body: CouponBody }, preHandler: requireMember, config: limit }, async (request) => {
     const memberId = request.member!.id
     const points = db.transaction(() => {
       const coupon = obtainable(memberId, request.body.coupon_id, 2)
@@ -116,8 +124,9 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return ok({ points }, { message: '购买成功' })
   })
 
-  app.post('/coupon/buy-money', { schema: { body: CouponBody }, preHandler: requireMember }, async (request, reply) => {
+  app.post('/coupon/buy-money', { schema: { body: CouponBody }, preHandler: requireMember, config: limit }, async (request, reply) => {
     const memberId = request.member!.id
+    payables.sweep()
     const orderNo = db.transaction(() => {
       const coupon = obtainable(memberId, request.body.coupon_id, 3)
       // A second tap, or a return from an abandoned payment, reuses the unpaid order.

@@ -5,6 +5,7 @@ import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
 import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createInsuranceRepo, POLICY, type PolicyRow, type ProductRow } from './repo.ts'
 
@@ -54,7 +55,7 @@ export function policy(row: PolicyRow, today: string) {
   return { ...rest, insurance_id: product_id, premium: formatCents(premium_cents), status: expired ? POLICY.expired : row.status }
 }
 
-export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, payables }) => {
+export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables }) => {
   const repo = createInsuranceRepo(db)
   payables.register('insurance', {
     label: '保险购买',
@@ -67,6 +68,7 @@ export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
       repo.activate(row.order_id, start, end)
     },
     cancelled: (row) => void repo.cancel(row.order_id),
+    expired: (row) => void repo.cancel(row.order_id),
   })
 
   app.get('/insurance/products', { schema: { response: { 200: OkReply(Type.Array(Product)) } } }, async () =>
@@ -74,6 +76,7 @@ export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
   )
 
   app.get('/insurance/orders', { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Array(Policy)) } } }, async (request) => {
+    payables.sweep()
     const today = localDay()
     return ok(repo.policies(request.member!.id).map((row) => policy(row, today)))
   })
@@ -92,9 +95,10 @@ export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     return payable.order_no
   })
 
-  app.post('/insurance/orders', { preHandler: requireMember, schema: { body: BuyBody } }, async (request) => {
+  app.post('/insurance/orders', { preHandler: requireMember, schema: { body: BuyBody }, config: perMember(config.limits.insurance, HOUR) }, async (request) => {
     const member = request.member!
     assertCertified(member)
+    payables.sweep()
     const chosen = repo.product(request.body.insurance_id)
     if (!chosen) throw fail(404, '保险产品不存在')
     if (repo.unpaid(member.id) >= MAX_UNPAID_POLICIES) throw fail(429, '待支付的保单过多，请先完成支付')

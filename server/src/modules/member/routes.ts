@@ -5,8 +5,8 @@ import { requireMember } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
 import { fail, ok, OkReply, PagingQuery, paging } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
-import { newOrderNo } from '../payments/payables.ts'
-import { perMember } from '../../plugins/safety.ts'
+import { newOrderNo, type PayableRow } from '../payments/payables.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
 import { beijingDay, createMembershipRepo, ORDER_STATUS, type MemberOrderRow, type PlanRow } from './repo.ts'
 
 const PurchaseBody = Type.Object({ plan_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) })
@@ -70,9 +70,13 @@ const orderRecord = (o: MemberOrderRow) => ({
 })
 
 
-export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, payables, points }) => {
+export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables, points }) => {
   const repo = createMembershipRepo(db)
 
+  const release = (row: PayableRow) => {
+    const order = repo.order(row.order_id)
+    if (order && order.order_no === row.order_no) repo.close(order.id, ORDER_STATUS.cancelled)
+  }
   payables.register('member', {
     label: '会员购买',
     returnPath: '/member',
@@ -88,10 +92,8 @@ export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
       repo.grant(order.member_id, order.member_type, plan.days)
       if (plan.points > 0) points.change(order.member_id, plan.points, '购买会员赠送积分', plan.name)
     },
-    cancelled(row) {
-      const order = repo.order(row.order_id)
-      if (order && order.order_no === row.order_no) repo.close(order.id, ORDER_STATUS.cancelled)
-    },
+    cancelled: release,
+    expired: release,
   })
 
   app.get('/member/info', { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Union([Membership, Type.Null()])) } } }, async (request) => {
@@ -115,6 +117,7 @@ export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     { preHandler: requireMember, schema: { querystring: Type.Object(PagingQuery), response: { 200: OkReply(Type.Array(Order), { total: Type.Integer() }) } } },
     async (request) => {
       const { offset, size } = paging(request.query, 20)
+      payables.sweep()
       const { rows, total } = repo.orders(request.member!.id, offset, size)
       return ok(rows.map(orderRecord), { total })
     },
@@ -134,8 +137,7 @@ export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     '/member/purchase',
     {
       preHandler: requireMember,
-      // Enough for anyone tapping "立即购买"; too few to fill the order table from a script.
-      config: perMember(10),
+      config: perMember(config.limits.memberships, HOUR),
       schema: { body: PurchaseBody, response: { 200: OkReply(Type.Object({ order_no: Type.String() }), { order_no: Type.String() }) } },
     },
     async (request) => {

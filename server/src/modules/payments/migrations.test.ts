@@ -68,4 +68,34 @@ describe('money in one unit', () => {
     ])
     now.close()
   })
+
+  it('keeps the nights of existing bookings and the room counts they took', async () => {
+    const { db, migrateRest } = await databaseBefore(51)
+    db.prepare("INSERT INTO members (id, username, password_hash, created_at, updated_at) VALUES (1, 'a', 'x', ?, ?)").run(NOW, NOW)
+    db.prepare("INSERT INTO hotels (id, name, created_at) VALUES (1, '湖畔', ?)").run(NOW)
+    // Two rooms of the type were taken by bookings still holding them; one is left.
+    db.prepare("INSERT INTO hotel_rooms (id, hotel_id, room_type, price_cents, stock) VALUES (1, 1, '套房', 100, 1)").run()
+    const booking = db.prepare(
+      `INSERT INTO hotel_bookings (member_id, hotel_id, room_id, check_in, check_out, nights, guests, guest_name, guest_phone,
+                                   guest_id_card, amount_cents, status, created_at)
+       VALUES (1, 1, 1, ?, ?, ?, 1, '林', '13800138000', 'x', 100, ?, ?)`,
+    )
+    booking.run('2026-12-30', '2027-01-02', 3, 'unpaid', NOW)
+    booking.run('2026-12-31', '2027-01-01', 1, 'paid', NOW)
+    booking.run('2026-12-30', '2026-12-31', 1, 'cancelled', NOW)
+    db.prepare("INSERT INTO payable_orders (order_no, order_type, member_id, amount_cents, status, created_at) VALUES ('P1', 'hotel', 1, 100, 'paid', ?)").run(NOW)
+
+    const now = await migrateRest()
+    expect(now.prepare('SELECT rooms FROM hotel_rooms').pluck().get()).toBe(3)
+    expect(now.prepare('SELECT booking_id, night FROM hotel_booking_nights ORDER BY booking_id, night').all()).toEqual([
+      { booking_id: 1, night: '2026-12-30' },
+      { booking_id: 1, night: '2026-12-31' },
+      { booking_id: 1, night: '2027-01-01' },
+      { booking_id: 2, night: '2026-12-31' },
+    ])
+    expect(now.prepare('SELECT order_no, status, amount_cents, trade_no FROM payable_orders').all()).toEqual([
+      { order_no: 'P1', status: 'paid', amount_cents: 100, trade_no: '' },
+    ])
+    now.close()
+  })
 })

@@ -8,7 +8,7 @@ let payables: Payables
 beforeEach(async () => {
   t = await createTestApp()
   // An instance of its own: the app's already carries the handlers the selling areas registered.
-  payables = createPayables(t.db, t.services.points)
+  payables = createPayables(t.db, { points: t.services.points })
 })
 afterEach(() => t.close())
 
@@ -20,6 +20,7 @@ const kind = (over: Partial<PayableKind> = {}): PayableKind => ({
   needsAddress: false,
   paid: () => {},
   cancelled: () => {},
+  expired: () => {},
   ...over,
 })
 

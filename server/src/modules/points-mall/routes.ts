@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
 import type { ModuleOptions } from '../module.ts'
 import { beijingToday, createCouponsRepo } from '../coupons/repo.ts'
 import { createPointsMallRepo } from './repo.ts'
@@ -27,7 +28,7 @@ const Exchange = Type.Object({
 })
 
 export const pointsMallModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
-  const { db, points: ledger } = opts
+  const { db, config, points: ledger } = opts
   const repo = createPointsMallRepo(db)
   const coupons = createCouponsRepo(db)
 
@@ -44,7 +45,7 @@ export const pointsMallModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     ok(repo.orders(request.member!.id)),
   )
 
-  app.post('/points-mall/redeem', { schema: { body: RedeemBody }, preHandler: requireMember }, async (request) => {
+  app.post('/points-mall/redeem', { schema: { body: RedeemBody }, preHandler: requireMember, config: perMember(config.limits.coupons, HOUR) }, async (request) => {
     const memberId = request.member!.id
     const points = db.transaction(() => {
       const goods = repo.find(request.body.product_id)

@@ -170,6 +170,12 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
     }
   }
 
+  /** A payment that came after the group was cancelled went back: its orders read as refunded. */
+  function onLateRefund(payable: PayableRow) {
+    const at = new Date().toISOString()
+    for (const order of repo.groupOrders(payable.order_id)) repo.markRefundedLate(order.id, at)
+  }
+
   /**
    * Cancelling an unpaid order cancels its payable. The other unpaid orders of its group move to a
    * group and a payable of their own first, so they can still be paid.
@@ -209,7 +215,7 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
     own,
     record,
     list,
-    handlers: { paid: onPaid, cancelled: onCancelled },
+    handlers: { paid: onPaid, cancelled: onCancelled, expired: onCancelled, refunded: onLateRefund },
 
     cancel(memberId: number, id: number): { status: number; message: string } {
       const order = own(memberId, id)

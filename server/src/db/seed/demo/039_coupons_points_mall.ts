@@ -76,7 +76,7 @@ export function seed(ctx: DemoContext): void {
   const coupons = createCouponsRepo(db)
   const mall = createPointsMallRepo(db)
   const ledger = createPointsLedger(db)
-  const payables = createPayables(db, ledger)
+  const payables = createPayables(db, { points: ledger })
 
   const ids: Record<string, number> = {}
   COUPONS.forEach((c, sort) => {
