@@ -4,30 +4,19 @@ import { addDays, bookingProblem, GUEST_LIMITS, isDateText, nightsBetween } from
 import { readIdNumber } from '#common/idcard'
 import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, OkReply } from '../../plugins/envelope.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
+import { chinaToday } from '../../shared/chinaTime.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
+import { centsOrNull as cents, placeAnswer, PlaceSummary } from '../../shared/places.ts'
 import { amountText } from '../payments/payables.ts'
 import type { ModuleOptions } from '../module.ts'
-import { createHotelRepo, type Nights, type PlaceSummaryRow, type RoomRow } from './repo.ts'
+import { createHotelRepo, type Nights, type RoomRow } from './repo.ts'
 
 /** Unpaid bookings a member may hold at once: each one keeps a room from everybody else. */
 export const MAX_UNPAID_BOOKINGS = 5
 
-const Coordinate = Type.Union([Type.Number(), Type.Null()])
 const Money = Type.Union([Type.String(), Type.Null()])
-
-/** A hotel or eatery as the list screens read it. */
-export const PlaceSummary = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  address: Type.String(),
-  latitude: Coordinate,
-  longitude: Coordinate,
-  cover_image: Type.String(),
-  tags: Type.String(),
-  rating: Type.Number(),
-  price: Money,
-})
 
 const Room = Type.Object({
   id: Type.Integer(),
@@ -77,18 +66,9 @@ const BookBody = Type.Object({
   guest_id_card: Type.String({ maxLength: GUEST_LIMITS.idCard }),
 })
 
-const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) })
 const DAY = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })
 /** The stay the detail is looked at for; without one, tonight. */
 const DetailQuery = Type.Object({ check_in: Type.Optional(DAY), check_out: Type.Optional(DAY) })
-
-const cents = (value: number | null) => (value === null ? null : formatCents(value))
-
-/** A place's row as answered: the price in yuan text, whatever else the row holds kept. */
-export function placeAnswer<T extends PlaceSummaryRow>(row: T) {
-  const { price_cents, ...rest } = row
-  return { ...rest, price: cents(price_cents) }
-}
 
 function room(row: RoomRow) {
   const { price_cents, original_price_cents, facilities, image, hotel_id: _, ...rest } = row
@@ -101,10 +81,7 @@ function room(row: RoomRow) {
   }
 }
 
-/** Today on the calendar of the hotels, which are in China. */
-const chinaToday = (now = new Date()) => new Date(now.getTime() + 8 * 3600_000).toISOString().slice(0, 10)
-
-/** The nights a stay covers; a missing or wrong check-out means one night. */
+/** The nights a stay covers (the hotels are in China, so "tonight" is China's); a missing or wrong check-out means one night. */
 function nightsOf(checkIn: string | undefined, checkOut: string | undefined, now = new Date()): Nights {
   const from = checkIn && isDateText(checkIn) ? checkIn : chinaToday(now)
   return { from, to: checkOut && isDateText(checkOut) && checkOut > from ? checkOut : addDays(from, 1) }

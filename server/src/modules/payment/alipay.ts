@@ -1,5 +1,6 @@
 import { createSign, createVerify } from 'node:crypto'
 import { readAlipayKey } from '../../providers/alipayKeys.ts'
+import { chinaDateTime } from '../../shared/chinaTime.ts'
 
 export interface AlipaySettings {
   appId: string
@@ -71,7 +72,7 @@ export function verifyNotification(params: Record<string, string>, publicKey: st
 
 /** "yyyy-MM-dd HH:mm:ss" on the Beijing clock, as the gateway wants it, whatever the machine's zone. */
 export function gatewayTime(now: Date): string {
-  return new Date(now.getTime() + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ')
+  return chinaDateTime(now)
 }
 
 /** The parameters every gateway request carries, signed. */
