@@ -1,7 +1,7 @@
 // The activity rules both sides check: the editor and the join dialog before they send, the
 // companion server when the call arrives. Each check gives the message to show, or '' when it passes.
 import { MOBILE } from './account.ts'
-import { formatCents, parseYuan, toCents } from './money.ts'
+import { centsOf, formatCents } from './money.ts'
 
 export const MIN_PLACES = 2
 export const MAX_PLACES = 30
@@ -72,18 +72,18 @@ export function joinFormError(nickname: string, phone: string): string {
   return ''
 }
 
-/** The publishing deposit of a paid activity: one place's fee, at most ¥200 (in micro-yuan). */
-export const DEPOSIT_CAP_MICROS = 200_000_000
-export const depositMicros = (costMicros: number) => Math.min(costMicros, DEPOSIT_CAP_MICROS)
+/** The publishing deposit of a paid activity: one place's fee, at most ¥200. */
+export const DEPOSIT_CAP_CENTS = 20_000
+export const depositCents = (costCents: number) => Math.min(costCents, DEPOSIT_CAP_CENTS)
 
 /**
  * The deposit a fee asks for before the activity is published, as a two-decimal yuan text; '' for a
- * free activity (or a fee that is not a number).
+ * free activity (or a fee that is not a number of whole cents).
  */
 export function depositFor(cost: unknown): string {
-  const micros = parseYuan(cost ?? 0)
-  if (micros === null || micros <= 0) return ''
-  return formatCents(toCents(depositMicros(micros)))
+  const cents = centsOf(cost ?? 0)
+  if (cents === null || cents <= 0) return ''
+  return formatCents(depositCents(cents))
 }
 
 /**

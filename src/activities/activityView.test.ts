@@ -114,6 +114,7 @@ describe('where an activity stands', () => {
     ['under way', { start_time: '2030-05-09T00:00:00Z' }, false, 'open', '报名参加'],
     ['waiting for its deposit', { status: 0, deposit_order_no: 'P1' }, false, 'deposit', '去支付'],
     ['deposit order gone', { status: 0 }, false, 'deposit', '待支付保证金'],
+    ['deposit never paid', { status: 2 }, false, 'closed', '已关闭'],
   ])('%s', (_case, fields, joined, phase, label) => {
     const a = { ...base, ...fields }
     expect(activityPhase(a, now)).toBe(phase)

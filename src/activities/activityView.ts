@@ -83,10 +83,19 @@ export function activityShare(a: ActivityRecord, links: { url: string; image: st
   }
 }
 
-/** Where an activity stands for whoever looks at it; only its publisher ever sees "deposit". */
-export type ActivityPhase = 'deposit' | 'ended' | 'full' | 'open'
+/**
+ * Where an activity stands for whoever looks at it; only its publisher ever sees "deposit" and
+ * "closed" (its deposit was not paid in time, so it was never published).
+ */
+export type ActivityPhase = 'deposit' | 'closed' | 'ended' | 'full' | 'open'
 
-export const PHASE_LABELS: Record<ActivityPhase, string> = { deposit: '待支付保证金', ended: '已结束', full: '已满', open: '' }
+export const PHASE_LABELS: Record<ActivityPhase, string> = {
+  deposit: '待支付保证金',
+  closed: '已关闭',
+  ended: '已结束',
+  full: '已满',
+  open: '',
+}
 
 /** Places taken: the participants listed, else the count the lists carry. */
 const takenOf = (a: ActivityRecord) =>
@@ -94,6 +103,7 @@ const takenOf = (a: ActivityRecord) =>
 
 export function activityPhase(a: ActivityRecord, now: number = Date.now()): ActivityPhase {
   if (Number(a.status) === 0) return 'deposit'
+  if (Number(a.status) === 2) return 'closed'
   if (hasEnded(a, now)) return 'ended'
   const max = a.max_participants
   if (typeof max === 'number' && max > 0 && takenOf(a) >= max) return 'full'
@@ -112,7 +122,7 @@ export interface MainAction {
 export function mainAction(a: ActivityRecord, joined: boolean, now: number = Date.now()): MainAction {
   const phase = activityPhase(a, now)
   if (phase === 'deposit') return a.deposit_order_no ? { label: '去支付', does: 'pay' } : { label: PHASE_LABELS.deposit, does: 'none' }
-  if (phase === 'ended') return { label: PHASE_LABELS.ended, does: 'none' }
+  if (phase === 'ended' || phase === 'closed') return { label: PHASE_LABELS[phase], does: 'none' }
   if (joined) return { label: '退出活动', does: 'leave' }
   if (phase === 'full') return { label: PHASE_LABELS.full, does: 'none' }
   return { label: '报名参加', does: 'join' }
