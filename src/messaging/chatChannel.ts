@@ -122,15 +122,19 @@ export function openChatChannel(options: ChatChannelOptions): ChatChannel | null
    */
   function online() {
     if (closed) return
-    const old = socket
-    socket = null
-    if (old) {
-      old.onclose = null
-      old.onmessage = null
-      old.close()
-    }
+    dropSocket()
     failures = 0
     connect()
+  }
+
+  /** Closes the socket without hearing from it again. */
+  function dropSocket() {
+    const current = socket
+    socket = null
+    if (!current) return
+    current.onclose = null
+    current.onmessage = null
+    current.close()
   }
   const onVisible = () => {
     if (events.document.visibilityState === 'visible') wake()
@@ -148,13 +152,7 @@ export function openChatChannel(options: ChatChannelOptions): ChatChannel | null
       clearTimeout(timer)
       events.window.removeEventListener('online', online)
       events.document.removeEventListener('visibilitychange', onVisible)
-      const current = socket
-      socket = null
-      if (current) {
-        current.onmessage = null
-        current.onclose = null
-        current.close()
-      }
+      dropSocket()
     },
   }
 }

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { request as requestContext, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { expect, registerMember, test, type Login } from './fixtures'
+import { expect, registerMember, test, useLogin, type Login } from './fixtures'
 
 const port = 20000 + Math.floor(Math.random() * 5000)
 const baseURL = `http://127.0.0.1:${port}`
@@ -41,17 +41,9 @@ async function stopServer(): Promise<void> {
 async function phone(browser: Browser, login: Login): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: true })
   await context.route((url) => url.origin !== baseURL, (route) => route.abort('blockedbyclient'))
-  await context.addInitScript(
-    ([token, user]) => {
-      if (!sessionStorage.getItem('e2e-login-set')) {
-        localStorage.setItem('token', token)
-        localStorage.setItem('user', user)
-        sessionStorage.setItem('e2e-login-set', '1')
-      }
-    },
-    [login.token, JSON.stringify(login.user)] as const,
-  )
-  return context.newPage()
+  const page = await context.newPage()
+  await useLogin(page, login)
+  return page
 }
 
 async function befriend(api: APIRequestContext, a: Login, b: Login) {
