@@ -11,7 +11,7 @@ import { authPlugin, createSessions } from './plugins/auth.ts'
 import { openDatabase } from './plugins/db.ts'
 import { frameworkError, registerEnvelope } from './plugins/envelope.ts'
 import { configurePasswords } from './plugins/passwords.ts'
-import { rateLimits, refuseDemoPasswords, securityHeaders } from './plugins/safety.ts'
+import { rateLimits, refuseDemoDatabase, securityHeaders } from './plugins/safety.ts'
 import { socketPlugin } from './plugins/socket.ts'
 import { staticPlugin } from './plugins/static.ts'
 import { uploadsPlugin } from './plugins/uploads.ts'
@@ -62,7 +62,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     app.addHook('onClose', async () => {
       db.close()
     })
-    await refuseDemoPasswords(db, config)
+    await refuseDemoDatabase(db, config)
     await securityHeaders(app, config)
     await rateLimits(app)
     const sessions = createSessions(db, config.tokenTtlDays)

@@ -243,10 +243,11 @@ describe('registration', () => {
     expect(login.statusCode).toBe(200)
   })
 
-  it('registers by phone without a user name, as the user store sends it', async () => {
+  it('registers by phone without a user name, as the user store sends it, under a random name', async () => {
     const code = await phoneCode('13633334444')
     const res = await post(t.app, '/auth/register', { phone: '13633334444', password: 'tent2026', code })
-    expect(res.json().data.user.username).toBe('rv_13633334444')
+    // A random name: user names are public where a nickname is missing, so none is made from the number.
+    expect(res.json().data.user.username).toMatch(/^rv_[a-z2-7]{8}$/)
   })
 
   it('registers by e-mail, keeping the address in lower case', async () => {

@@ -25,7 +25,7 @@ describe('member search', () => {
   it.each([
     ['three characters or more, through the index', '露营家', ['云端露营家']],
     ['a short Chinese name', '猫', ['川藏线上的猫']],
-    ['the user name, any case', 'YUNDUAN', ['云端露营家']],
+    ['nickname only, never the user name', 'YUNDUAN', []],
     ['nothing but blanks', '   ', []],
     ['quotes and operators', '"露营" OR *', []],
     ['no one', '不存在的人', []],
