@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, paging } from '../../plugins/envelope.ts'
+import { viewerOf } from '../../db/views.ts'
 import { perMember } from '../../plugins/safety.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createCommunityRepo, pictureList, type CommentRow, type PostRow } from './repo.ts'
@@ -69,7 +70,7 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
 
   app.get('/community/posts/:id', { schema: { params: IdParams, response: PostReply } }, async (request) => {
     const id = existing(request.params.id)
-    repo.countView(id)
+    repo.countView(id, viewerOf(request))
     return ok(postRecord(repo.find(id, request.member?.id ?? 0)!))
   })
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { createViewCounter } from '../../db/views.ts'
 
 /** A hotel or eatery in a list. */
 export interface PlaceSummaryRow {
@@ -75,7 +76,7 @@ export function createHotelRepo(db: Database) {
      FROM hotels h WHERE h.id = ?`,
   )
   const name = db.prepare<[number], { name: string }>('SELECT name FROM hotels WHERE id = ?')
-  const view = db.prepare<[number]>('UPDATE hotels SET view_count = view_count + 1 WHERE id = ?')
+  const views = createViewCounter(db, 'hotels')
   const images = db.prepare<[number], { image_url: string }>('SELECT image_url FROM hotel_images WHERE hotel_id = ? ORDER BY sort_order, id')
   const facilities = db.prepare<[number], { id: number; facility_name: string }>(
     'SELECT id, facility_name FROM hotel_facilities WHERE hotel_id = ? ORDER BY sort_order, id',
@@ -108,8 +109,8 @@ export function createHotelRepo(db: Database) {
   return {
     list: () => list.all(),
     /** The hotel with everything its page shows, counting the view; undefined when there is none. */
-    detail(id: number) {
-      if (view.run(id).changes !== 1) return undefined
+    detail(id: number, viewer: string) {
+      if (!views(id, viewer)) return undefined
       const hotel = find.get(id)!
       return {
         hotel,

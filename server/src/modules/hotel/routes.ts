@@ -5,6 +5,7 @@ import { readIdNumber } from '#common/idcard'
 import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { viewerOf } from '../../db/views.ts'
 import { amountText } from '../payments/payables.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createHotelRepo, type PlaceSummaryRow, type RoomRow } from './repo.ts'
@@ -111,7 +112,7 @@ export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app,
   app.get('/hotel/list', { schema: { response: { 200: OkReply(Type.Array(PlaceSummary)) } } }, async () => ok(repo.list().map(placeAnswer)))
 
   app.get('/hotel/:id', { schema: { params: IdParams, response: { 200: OkReply(HotelDetail) } } }, async (request) => {
-    const found = repo.detail(Number(request.params.id))
+    const found = repo.detail(Number(request.params.id), viewerOf(request))
     if (!found) throw fail(404, '酒店不存在')
     return ok({
       ...placeAnswer(found.hotel),

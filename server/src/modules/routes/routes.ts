@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, PagingQuery, paging } from '../../plugins/envelope.ts'
+import { viewerOf } from '../../db/views.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createRoutesRepo, type NewPoint } from './repo.ts'
 import { RouteDetailReply, RouteListReply, TagListReply } from './schemas.ts'
@@ -126,7 +127,7 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
   app.get('/route/:id', { schema: { params: IdParams, response: RouteDetailReply } }, async (request) => {
     const id = routeId(request.params.id)
     // Counting the view is also the test that the route is there.
-    if (id === undefined || !repo.countView(id)) throw fail(404, '路线不存在或已删除')
+    if (id === undefined || !repo.countView(id, viewerOf(request))) throw fail(404, '路线不存在或已删除')
     const row = repo.find(id)!
     const member = request.member
     return ok({
