@@ -11,6 +11,7 @@ import { authPlugin, createSessions } from './plugins/auth.ts'
 import { openDatabase } from './plugins/db.ts'
 import { frameworkError, registerEnvelope } from './plugins/envelope.ts'
 import { configurePasswords } from './plugins/passwords.ts'
+import { createIdentityPictures, privatiseStoredIdentityPictures } from './plugins/privatePictures.ts'
 import { rateLimits, refuseDemoDatabase, securityHeaders } from './plugins/safety.ts'
 import { socketPlugin } from './plugins/socket.ts'
 import { staticPlugin } from './plugins/static.ts'
@@ -68,6 +69,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     const sessions = createSessions(db, config.tokenTtlDays)
     authPlugin(app, sessions)
     const uploads = await uploadsPlugin(app, config)
+    await privatiseStoredIdentityPictures(db, uploads.dir)
     await socketPlugin(app)
     await staticPlugin(app, config)
 
@@ -78,6 +80,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       messenger: config.devMode ? createOutboxMessenger(db) : createUnconfiguredMessenger(app.log),
       sessions,
       uploads,
+      identityPictures: createIdentityPictures(db, config),
       previews: createPreviewRegistry(),
       points,
       payables: createPayables(db, points),

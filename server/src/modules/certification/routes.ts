@@ -81,7 +81,7 @@ async function refuseOversized(request: FastifyRequest) {
   if (Number(request.headers['content-length']) > PICTURE_BODY_LIMIT) throw fail(413, TOO_LARGE)
 }
 
-export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, uploads }) => {
+export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, identityPictures }) => {
   const certifications = createCertificationRepo(db)
   const ocr = createOcrProvider(config.ocrProvider)
   const staff = requireRole(ROLE.admin)
@@ -104,7 +104,8 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
       const type = request.body.cert_type
       if (certifications.hasPending(member.id, type)) throw fail(409, '您已有正在审核的认证申请，请耐心等待')
       const { application, pictures } = await readApplication(request.body, {
-        uploadsDir: uploads.dir,
+        identityPictures,
+        memberId: member.id,
         maxPictureBytes: config.uploadMaxBytes,
       })
       try {
