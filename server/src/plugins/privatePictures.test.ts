@@ -10,7 +10,7 @@ describe('cleanPicture', () => {
   it('takes a picture of a sensible size and refuses a 20000 × 20000 one (a decompression bomb)', async () => {
     expect(await cleanPicture(await blackPng(64, 64))).toMatchObject({ media_type: 'image/webp' })
     const bomb = await blackPng(20000, 20000)
-    expect(bomb.length).toBeLessThan(400 * 1024)
+    expect(bomb.length).toBeLessThan(2 * 1024 * 1024)
     expect(await cleanPicture(bomb)).toBeNull()
   })
 })

@@ -3,7 +3,7 @@ import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../config.ts'
 import { hasMark, type Db } from './db.ts'
-import { fail } from './envelope.ts'
+import { fail } from '../shared/envelope.ts'
 import { waitText } from '../modules/auth/guard.ts'
 
 // What the app page loads from elsewhere: the Baidu Maps GL SDK (its script, the scripts and tiles

@@ -34,8 +34,9 @@ function chunk(type: string, data: Buffer) {
 }
 
 /**
- * A grey PNG of width × height pixels, all black: rows of zeros deflate about a thousandfold, so a
- * 20000 × 20000 one (400 million pixels, 400 MB once decoded) is a file of under 400 KB.
+ * A grey PNG of width × height pixels, all black: rows of zeros deflate a few hundredfold even at
+ * the quickest level, so a 20000 × 20000 one (400 million pixels, 400 MB once decoded) is a file of
+ * under 2 MB, well within an upload's limit.
  */
 export async function blackPng(width: number, height: number): Promise<Buffer> {
   const header = Buffer.alloc(13)
@@ -43,7 +44,7 @@ export async function blackPng(width: number, height: number): Promise<Buffer> {
   header.writeUInt32BE(height, 4)
   header[8] = 8 // bit depth
   header[9] = 0 // greyscale
-  const deflate = createDeflate({ level: 9 })
+  const deflate = createDeflate({ level: 1 })
   const out: Buffer[] = []
   deflate.on('data', (part: Buffer) => out.push(part))
   const ended = new Promise((resolve) => deflate.on('end', resolve))

@@ -1,6 +1,6 @@
 import { CERT_LIMITS, DEFAULT_MERCHANT_TYPE } from '#common/certification'
 import { readIdNumber } from '#common/idcard'
-import { fail } from '../../plugins/envelope.ts'
+import { fail } from '../../shared/envelope.ts'
 import { readCreditCode } from './creditCode.ts'
 import { cleanPicture, type IdentityPictures } from '../../plugins/privatePictures.ts'
 import { readDataUrl, type PictureReading } from './pictures.ts'

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { EMAIL_PATTERN } from '#common/account'
-import { ok, sendApiNotFound } from '../../plugins/envelope.ts'
+import { sendApiNotFound } from '../../plugins/envelope.ts'
+import { ok } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createOutboxRepo } from './repo.ts'
 

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { createViewCounter } from '../../db/views.ts'
-import type { PlaceSummaryRow } from '../hotel/repo.ts'
+import type { PlaceSummaryRow } from '../../shared/places.ts'
 
 export interface EateryRow extends PlaceSummaryRow {
   phone: string
