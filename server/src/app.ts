@@ -73,7 +73,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     authPlugin(app, sessions)
     const uploads = await uploadsPlugin(app, config)
     await privatiseStoredIdentityPictures(db, uploads.dir)
-    await socketPlugin(app)
+    await socketPlugin(app, config, sessions)
     await staticPlugin(app, config)
 
     const points = createPointsLedger(db)
