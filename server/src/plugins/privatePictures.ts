@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { readFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../config.ts'
 import { ROLE } from './auth.ts'
 import { hasMark, markDatabase, type Db } from './db.ts'
@@ -27,6 +27,15 @@ export interface PrivatePicture {
 }
 
 const MEDIA_TYPES = { jpg: 'image/jpeg', webp: 'image/webp' } as const
+
+/** A private picture as an answer: for the one who asked only, never kept by any cache. */
+export function sendPrivatePicture(reply: FastifyReply, picture: PrivatePicture) {
+  return reply
+    .header('content-type', picture.media_type)
+    .header('cache-control', 'private, no-store')
+    .header('x-content-type-options', 'nosniff')
+    .send(picture.bytes)
+}
 
 /**
  * The picture drawn again, or null when it is none (its first bytes name no picture type, or it

@@ -4,6 +4,7 @@ import { Type } from 'typebox'
 import { ROLE, requireMember, requireRole } from '../../plugins/auth.ts'
 import { OcrFailure, type OcrImage } from '../../providers/ocr.ts'
 import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { sendPrivatePicture } from '../../plugins/privatePictures.ts'
 import { IdParams } from '../../shared/ids.ts'
 import { paging, PagingQuery } from '../../shared/paging.ts'
 import { isUniqueViolation } from '../../shared/sqlite.ts'
@@ -200,11 +201,7 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
     async (request, reply) => {
       const picture = certifications.picture(Number(request.params.id), request.params.kind)
       if (!picture) throw fail(404, '图片不存在')
-      return reply
-        .header('content-type', picture.media_type)
-        .header('cache-control', 'private, no-store')
-        .header('x-content-type-options', 'nosniff')
-        .send(picture.bytes)
+      return sendPrivatePicture(reply, picture)
     },
   )
 

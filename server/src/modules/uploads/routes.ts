@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok } from '../../shared/envelope.ts'
+import { sendPrivatePicture } from '../../plugins/privatePictures.ts'
 import type { ModuleOptions } from '../module.ts'
 
 export const uploadsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { uploads, identityPictures }) => {
@@ -23,11 +24,7 @@ export const uploadsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       // Someone else's picture is not there, as far as anyone else can tell.
       const picture = identityPictures.read(request.params.name, request.member)
       if (!picture) throw fail(404, '图片不存在')
-      return reply
-        .header('content-type', picture.media_type)
-        .header('cache-control', 'private, no-store')
-        .header('x-content-type-options', 'nosniff')
-        .send(picture.bytes)
+      return sendPrivatePicture(reply, picture)
     },
   )
 }
