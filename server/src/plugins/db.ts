@@ -37,7 +37,15 @@ function checkOrder(kind: string, steps: { name: string; number: number }[], app
   }
 }
 
-/** Records a fact about the database (see database_marks); a mark already there stays as it was. */
+/** Facts a database may carry (table database_marks). */
+export const MARKS = {
+  /** Seeded with demo members: never served in production. */
+  demo: 'demo',
+  /** Identity pictures are drawn again and private (true of every database made since they are). */
+  identityPicturesPrivate: 'identity-pictures-private',
+} as const
+
+/** Records a fact about the database (see MARKS); a mark already there stays as it was. */
 export function markDatabase(db: Database.Database, name: string, now = new Date()) {
   db.prepare('INSERT OR IGNORE INTO database_marks (name, marked_at) VALUES (?, ?)').run(name, now.toISOString())
 }
@@ -109,8 +117,9 @@ export async function openDatabase(config: ServerConfig, options: OpenOptions = 
           const ctx = createDemoContext(db, config, now)
           for (const step of steps.demo) step.run(ctx)
           // Whatever happens to the demo members' passwords later, this database is not for production.
-          if (steps.demo.length > 0) markDatabase(db, 'demo', now)
+          if (steps.demo.length > 0) markDatabase(db, MARKS.demo, now)
         }
+        markDatabase(db, MARKS.identityPicturesPrivate, now)
       })()
     } else {
       const apply = start()

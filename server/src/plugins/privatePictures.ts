@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../config.ts'
 import { ROLE } from './auth.ts'
-import { hasMark, markDatabase, type Db } from './db.ts'
+import { hasMark, markDatabase, MARKS, type Db } from './db.ts'
 import { createUploadAllowance, reencodePicture, saveImage, sniffImage } from './uploads.ts'
 
 /**
@@ -124,8 +124,7 @@ const PICTURE_COLUMNS = [
  * upload, into "/uploads") are removed, unless something else shows the same file.
  */
 export async function privatiseStoredIdentityPictures(db: Db, uploadsDir: string) {
-  const MARK = 'identity-pictures-private'
-  if (hasMark(db, MARK)) return
+  if (hasMark(db, MARKS.identityPicturesPrivate)) return
   const rows = db.prepare<[], { id: number; bytes: Buffer }>('SELECT id, bytes FROM certification_pictures').all()
   const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex')
   const stored = new Set(rows.map((row) => `${row.bytes.length}:${digest(row.bytes)}`))
@@ -147,5 +146,5 @@ export async function privatiseStoredIdentityPictures(db: Db, uploadsDir: string
     const clean = await cleanPicture(row.bytes)
     if (clean) update.run(clean.media_type, clean.bytes, row.id)
   }
-  markDatabase(db, MARK)
+  markDatabase(db, MARKS.identityPicturesPrivate)
 }

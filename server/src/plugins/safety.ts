@@ -2,7 +2,7 @@ import fastifyHelmet from '@fastify/helmet'
 import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../config.ts'
-import { hasMark, type Db } from './db.ts'
+import { hasMark, MARKS, type Db } from './db.ts'
 import { fail } from '../shared/envelope.ts'
 import { waitText } from '../modules/auth/guard.ts'
 
@@ -60,7 +60,7 @@ export async function rateLimits(app: FastifyInstance) {
  */
 export async function refuseDemoDatabase(db: Db, config: ServerConfig) {
   if (config.nodeEnv !== 'production') return
-  if (hasMark(db, 'demo')) {
+  if (hasMark(db, MARKS.demo)) {
     throw new Error(
       'This database was seeded with demo members (a development database); a production server will not serve it. ' +
         'Start with a new DATA_DIR and create the first administrator with "npm run admin -- create <user name>".',
