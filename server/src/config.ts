@@ -16,7 +16,7 @@ import { OCR_PROVIDERS, type OcrProviderName } from './providers/ocr.ts'
  *                              that was seeded with demo members, whatever their passwords are now)
  *   CLIENT_DIR=<repo>/dist     the built client served at "/"
  *   PUBLIC_ORIGIN=             scheme, host and port the site is reached at, for the addresses of link-preview
- *                              pages (empty: http://localhost:PORT)
+ *                              pages and the way back from paying (empty: http://localhost:PORT)
  *   TRUST_PROXY=false          the proxies in front of the server whose X-Forwarded-* headers are believed: a
  *                              comma-separated list of their addresses or CIDR ranges ("loopback" for one on
  *                              this machine); false: none. "true" (believing anyone) and hop counts are refused
