@@ -176,6 +176,8 @@ describe('POST /activity', () => {
     expect((await t.app.inject('/api/activity?status=1')).json().total).toBe(0)
     expect((await t.app.inject(`/api/activity/${data.id}`)).statusCode).toBe(404)
     expect((await t.app.inject({ url: `/api/activity/${data.id}`, headers: guide.headers })).statusCode).toBe(200)
+    // Nor does its short link show it to link crawlers.
+    expect(t.services.previews.find('activity', data.id)).toBeUndefined()
 
     // Its publisher is told what is owed and where to pay it, in the detail and in their own list.
     const own = (await t.app.inject({ url: `/api/activity/${data.id}`, headers: guide.headers })).json().data
@@ -188,6 +190,7 @@ describe('POST /activity', () => {
     expect((await t.app.inject('/api/activity?status=1')).json().total).toBe(1)
     const published = (await t.app.inject({ url: `/api/activity/${data.id}`, headers: guide.headers })).json().data
     expect(published).not.toHaveProperty('deposit_order_no')
+    expect(t.services.previews.find('activity', data.id)?.title).toBe(body(extra).title)
   })
 
   it('returns the publisher to the activity once the deposit is paid at the cashier', async () => {

@@ -21,7 +21,9 @@ const SearchResult = Type.Object({
 /** What every page shows, whoever may see the rest. */
 const Identity = {
   id: Type.Integer(),
-  username: Type.String(),
+  // The user name signs the member in: on their own page only. Others see the nickname, or a
+  // neutral name when there is none.
+  username: Type.Optional(Type.String()),
   nickname: Type.String(),
   avatar: Type.String(),
   is_certified: Type.Boolean(),
@@ -117,11 +119,10 @@ export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
       if (!row) throw fail(404, '用户不存在')
       const viewer = request.member?.id
       const own = viewer === id
-      const { gender, birthday, is_certified, profile_visibility, ...shown } = row
+      const { gender, birthday, is_certified, username, nickname, shown_name, profile_visibility, ...shown } = row
       const identity = {
         id: row.id,
-        username: row.username,
-        nickname: row.nickname,
+        ...(own ? { username, nickname } : { nickname: shown_name }),
         avatar: row.avatar,
         is_certified: is_certified === 1,
         is_following: viewer !== undefined && !own && social.isFollowing(viewer, id),
