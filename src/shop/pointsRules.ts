@@ -1,27 +1,8 @@
+import type { PointsRecord } from '#common/contract/payment'
+import type { ExchangeOrder, PointsGoods } from '#common/contract/shop'
 import { parseDate } from '@/core/format/dates'
 
-export interface PointsGoods {
-  id: number
-  name?: string
-  description?: string
-  cover_image?: string
-  points?: unknown
-  stock?: unknown
-}
-
-export interface ExchangeOrder {
-  id: number
-  product_name?: string
-  points?: unknown
-  status?: unknown
-}
-
-export interface PointsRecord {
-  id: number
-  description?: string
-  created_at?: string
-  points?: unknown
-}
+export type { ExchangeOrder, PointsGoods, PointsRecord }
 
 export const MALL_FILTERS = [
   { value: 'all', label: '全部', type: '' },
