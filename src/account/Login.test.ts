@@ -5,7 +5,7 @@ import { LocalStore } from '@/core/storage/LocalStore'
 import { mountScreen } from '@/testing/mountScreen'
 
 const post = vi.fn()
-vi.mock('@/core/http/ApiClient', () => ({ api: { post: (...a: unknown[]) => post(...a) } }))
+vi.mock('@/core/http/ApiClient', async () => ({ api: (await import('@/testing/wireApi')).wireApi({ post: (...a: unknown[]) => post(...a) }) }))
 const toast = { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }
 vi.mock('@/core/ui/notify', () => ({ toast }))
 

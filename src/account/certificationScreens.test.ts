@@ -6,12 +6,12 @@ import { mountScreen } from '@/testing/mountScreen'
 const get = vi.fn()
 const post = vi.fn()
 const upload = vi.fn()
-vi.mock('@/core/http/ApiClient', () => ({
-  api: {
+vi.mock('@/core/http/ApiClient', async () => ({
+  api: (await import('@/testing/wireApi')).wireApi({
     get: (...a: unknown[]) => get(...a),
     post: (...a: unknown[]) => post(...a),
     upload: (...a: unknown[]) => upload(...a),
-  },
+  }),
 }))
 const toast = { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }
 vi.mock('@/core/ui/notify', () => ({ toast }))

@@ -6,7 +6,7 @@ import { useUserStore } from '@/core/user/UserStore'
 import { mountScreen } from '@/testing/mountScreen'
 
 const put = vi.fn()
-vi.mock('@/core/http/ApiClient', () => ({ api: { put: (...a: unknown[]) => put(...a) } }))
+vi.mock('@/core/http/ApiClient', async () => ({ api: (await import('@/testing/wireApi')).wireApi({ put: (...a: unknown[]) => put(...a) }) }))
 const toast = { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }
 vi.mock('@/core/ui/notify', () => ({ toast }))
 

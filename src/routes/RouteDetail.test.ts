@@ -5,7 +5,7 @@ import type { Router } from 'vue-router'
 import { ApiError } from '@/core/http/types'
 import { useUserStore } from '@/core/user/UserStore'
 import { mountScreen } from '@/testing/mountScreen'
-import type { RouteRecord } from './api'
+import type { RouteSeen } from './detailView'
 
 const api = vi.hoisted(() => ({ getRoute: vi.fn(), likeRoute: vi.fn(), collectRoute: vi.fn() }))
 const geo = vi.hoisted(() => ({ geocode: vi.fn() }))
@@ -31,7 +31,7 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-const sample = (fields: Partial<RouteRecord> = {}): RouteRecord => ({
+const sample = (fields: RouteSeen = {}): RouteSeen => ({
   id: 5,
   title: '川西环线',
   description: '短描述',
@@ -66,7 +66,7 @@ const dialogText = () => document.body.querySelector('[role="dialog"]')?.textCon
 
 beforeEach(() => {
   vi.clearAllMocks()
-  api.getRoute.mockResolvedValue({ success: true, data: sample() })
+  api.getRoute.mockResolvedValue(sample())
 })
 
 afterEach(() => {
@@ -77,8 +77,7 @@ afterEach(() => {
 
 describe('RouteDetail', () => {
   it('shows the author row, facts, pictures and points of the route', async () => {
-    api.getRoute.mockResolvedValue({
-      data: sample({
+    api.getRoute.mockResolvedValue(sample({
         publisher_nickname: '',
         difficulty: 7,
         distance: 0,
@@ -91,8 +90,7 @@ describe('RouteDetail', () => {
           { address: '康定', latitude: null, longitude: null },
           { address: '', latitude: null, longitude: null },
         ],
-      }),
-    })
+      }))
     await show('/route/5')
     expect(api.getRoute).toHaveBeenCalledWith('5')
     expect(wrapper!.find('.author__name').text()).toBe('Rovanta用户')
@@ -118,12 +116,12 @@ describe('RouteDetail', () => {
 
   it('shows route 2, never route 1, when the first answer arrives after the id changed', async () => {
     const first = deferred<unknown>()
-    api.getRoute.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ data: sample({ id: 2, title: '第二条' }) })
+    api.getRoute.mockReturnValueOnce(first.promise).mockResolvedValueOnce(sample({ id: 2, title: '第二条' }))
     await show('/route/1')
     await router.push('/route/2')
     await flushPromises()
     expect(wrapper!.find('h1').text()).toBe('第二条')
-    first.resolve({ data: sample({ id: 1, title: '第一条' }) })
+    first.resolve(sample({ id: 1, title: '第一条' }))
     await flushPromises()
     expect(wrapper!.find('h1').text()).toBe('第二条')
     expect(api.getRoute.mock.calls.map((c) => c[0])).toEqual(['1', '2'])
@@ -163,7 +161,7 @@ describe('RouteDetail', () => {
   })
 
   it('collects with the server’s message and keeps the marks when a toggle fails', async () => {
-    api.collectRoute.mockResolvedValueOnce({ success: true, collected: true, collect_count: 5, message: '收藏好了' })
+    api.collectRoute.mockResolvedValueOnce({ success: true, data: null, collected: true, collect_count: 5, message: '收藏好了' })
     await show('/route/5')
     await button(/收藏 4/).trigger('click')
     await flushPromises()
@@ -186,7 +184,7 @@ describe('RouteDetail', () => {
   })
 
   it('geocodes an end without coordinates before opening its panel, and only once', async () => {
-    api.getRoute.mockResolvedValue({ data: sample({ end_point: '莫干山', points: [] }) })
+    api.getRoute.mockResolvedValue(sample({ end_point: '莫干山', points: [] }))
     geo.geocode.mockResolvedValue({ latitude: 30.6, longitude: 119.87 })
     await show('/route/5')
     await button(/到终点/).trigger('click')
@@ -199,8 +197,8 @@ describe('RouteDetail', () => {
   })
 
   it('geocodes once for two quick taps and keeps the answer when a like lands meanwhile', async () => {
-    api.getRoute.mockResolvedValue({ data: sample({ end_point: '莫干山', points: [] }) })
-    api.likeRoute.mockResolvedValue({ success: true, liked: true, like_count: 11 })
+    api.getRoute.mockResolvedValue(sample({ end_point: '莫干山', points: [] }))
+    api.likeRoute.mockResolvedValue({ success: true, data: null, liked: true, like_count: 11 })
     const found = deferred<unknown>()
     geo.geocode.mockReturnValue(found.promise)
     await show('/route/5')
@@ -215,7 +213,7 @@ describe('RouteDetail', () => {
   })
 
   it('opens the start panel with the name alone when geocoding finds nothing', async () => {
-    api.getRoute.mockResolvedValue({ data: sample({ start_point: '', points: [] }) })
+    api.getRoute.mockResolvedValue(sample({ start_point: '', points: [] }))
     geo.geocode.mockResolvedValue(undefined)
     await show('/route/5')
     await button(/到起点/).trigger('click')
@@ -232,7 +230,7 @@ describe('RouteDetail', () => {
       image: `${window.location.origin}/img/share-cover.png`,
       url: `${window.location.origin}/s/route/5`,
     })
-    api.likeRoute.mockResolvedValueOnce({ success: true, liked: true, like_count: 11 })
+    api.likeRoute.mockResolvedValueOnce({ success: true, data: null, liked: true, like_count: 11 })
     await button(/点赞 10/).trigger('click')
     await flushPromises()
     expect(meta.applyShareMeta).toHaveBeenCalledTimes(1)

@@ -42,7 +42,7 @@ describe('Cart', { timeout: 15_000 }, () => {
   ]
 
   it('sends the chosen default address and the lines, then opens the order with the split toast', async () => {
-    api.createOrder.mockResolvedValue({ success: true, data: { id: 41, group_count: 2 } })
+    api.createOrder.mockResolvedValue({ id: 41, group_count: 2 })
     const { router } = await show(cart)
     expect(wrapper!.text()).toContain('合计：¥59.80')
     button('去结算').click()

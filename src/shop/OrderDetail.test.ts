@@ -14,7 +14,7 @@ vi.mock('@/core/ui/notify', () => notify)
 import { paths } from './paths'
 
 let wrapper: VueWrapper | undefined
-const order = (fields: Partial<ShopOrder>): ShopOrder => ({
+const order = (fields: Partial<ShopOrder>): Partial<ShopOrder> => ({
   id: 9,
   order_no: 'SO1',
   status: 3,
@@ -30,8 +30,8 @@ const order = (fields: Partial<ShopOrder>): ShopOrder => ({
   ...fields,
 })
 
-async function show(record: ShopOrder) {
-  api.getOrder.mockResolvedValue({ success: true, data: record })
+async function show(record: Partial<ShopOrder>) {
+  api.getOrder.mockResolvedValue(record)
   wrapper = (await mountScreen(paths.shell.filter((r) => r.name === 'OrderDetail'), '/order/9')).wrapper
   return wrapper
 }
@@ -85,7 +85,7 @@ describe('OrderDetail', { timeout: 15_000 }, () => {
     expect(api.cancelOrder).not.toHaveBeenCalled()
 
     notify.confirm.mockResolvedValueOnce(true)
-    api.cancelOrder.mockResolvedValue({ success: true })
+    api.cancelOrder.mockResolvedValue(null)
     await button(label)!.trigger('click')
     await flushPromises()
     expect(api.cancelOrder).toHaveBeenCalledWith('9')

@@ -53,7 +53,7 @@ const num = (value: unknown) => {
 }
 
 /** The one button of a market card. */
-export function marketButton(coupon: MarketCoupon, balance: number): { text: string; disabled: boolean; action: MarketAction } {
+export function marketButton(coupon: Partial<MarketCoupon>, balance: number): { text: string; disabled: boolean; action: MarketAction } {
   if (coupon.claimed) return { text: '已领取', disabled: true, action: 'none' }
   const soldOut = num(coupon.stock) <= 0
   const type = Number(coupon.purchase_type)

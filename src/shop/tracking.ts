@@ -19,7 +19,7 @@ export interface TrackingView {
 }
 
 /** What a carrier reply leaves on screen: its tracks, or the reason there are none. */
-export function readCarrierReply(reply: CarrierReply | null | undefined): TrackingView {
+export function readCarrierReply(reply: Partial<CarrierReply> | null | undefined): TrackingView {
   const tracks = reply?.data?.tracks
   if (reply?.success === true && Array.isArray(tracks) && tracks.length > 0) {
     return { tracks, stateText: reply.data?.stateText || '', tip: '' }

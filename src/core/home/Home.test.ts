@@ -10,7 +10,7 @@ const get = vi.fn(
       pending.set(path, { resolve, reject })
     }),
 )
-vi.mock('@/core/http/ApiClient', () => ({ api: { get: (...a: [string]) => get(...a) } }))
+vi.mock('@/core/http/ApiClient', async () => ({ api: (await import('@/testing/wireApi')).wireApi({ get: (...a: [string]) => get(...a) }) }))
 const toast = { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }
 vi.mock('@/core/ui/notify', () => ({ toast }))
 

@@ -14,14 +14,22 @@ function split(body: unknown): { envelope: Body; rest: Body } {
   return { envelope: { success, data, message, code }, rest }
 }
 
+const isBlank = (value: unknown) => value === undefined || value === null || value === ''
+
 /**
- * The payload of an answer: `data`, with any field it lacks read from the top level; without a
- * `data`, the top-level fields themselves; null when the answer carries nothing.
+ * The payload of an answer: `data` (stepping into a `data` wrapped inside it), with any field it
+ * lacks or leaves empty read from the top level; without a `data`, the top-level fields
+ * themselves; null when the answer carries nothing.
  */
 export function payloadOf(body: unknown): unknown {
   const { envelope, rest } = split(body)
-  const { data } = envelope
-  if (isRecord(data)) return { ...rest, ...data }
+  let { data } = envelope
+  while (isRecord(data) && 'data' in data) data = data.data
+  if (isRecord(data)) {
+    const merged: Body = { ...data }
+    for (const [key, value] of Object.entries(rest)) if (isBlank(merged[key])) merged[key] = value
+    return merged
+  }
   if (data !== undefined && data !== null) return data
   return Object.keys(rest).length ? rest : null
 }
