@@ -126,4 +126,5 @@ export const Uploaded = Type.Object({ url: Type.String() })
 export type Uploaded = Static<typeof Uploaded>
 
 export const SignedInReply = { 200: OkReply(SignedIn) }
+export const UploadedReply = { 200: OkReply(Uploaded) }
 export const CertificationStatusReply = { 200: OkReply(CertificationStatus) }

@@ -1,8 +1,6 @@
 import { Type, type Static } from 'typebox'
+import { COMMENT_MAX_LENGTH, POST_MAX_LENGTH } from '../community.ts'
 import { Created, Nullable, OkReply, PagedReply } from './envelope.ts'
-
-export const POST_MAX_LENGTH = 2000
-export const COMMENT_MAX_LENGTH = 500
 
 const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
 

@@ -19,7 +19,7 @@ export function OkReply<Data extends TSchema, Extra extends Record<string, TSche
 export const PagedReply = <Item extends TSchema>(item: Item) => OkReply(Type.Array(item), { total: Type.Integer() })
 
 /** An answer that says only its message. */
-export const DoneReply = OkReply(Type.Null())
+export const DoneReply = { 200: OkReply(Type.Null()) }
 
 // Deep pages cost a walk past every row before them, and far past any list (1e20) the offset
 // would overflow; nobody pages a thousand times.
@@ -28,6 +28,7 @@ export const MAX_PAGE = 1000
 /** Query properties for paged lists; spread into a route's querystring schema. */
 export const PagingQuery = {
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE })),
+  // A larger size is taken and held to 50 by the server, as clients have always sent it.
   size: Type.Optional(Type.Integer({ minimum: 1 })),
 }
 
@@ -43,6 +44,6 @@ export const OrderNumber = Type.Object({ order_no: Type.String() })
 export type OrderNumber = Static<typeof OrderNumber>
 
 // Toggles answer their new state at the top level, beside an empty `data`.
-export const LikeReply = OkReply(Type.Null(), { liked: Type.Boolean(), like_count: Type.Integer() })
-export const CollectReply = OkReply(Type.Null(), { collected: Type.Boolean(), collect_count: Type.Integer() })
-export const FollowReply = OkReply(Type.Null(), { following: Type.Boolean(), follower_count: Type.Integer() })
+export const LikeReply = { 200: OkReply(Type.Null(), { liked: Type.Boolean(), like_count: Type.Integer() }) }
+export const CollectReply = { 200: OkReply(Type.Null(), { collected: Type.Boolean(), collect_count: Type.Integer() }) }
+export const FollowReply = { 200: OkReply(Type.Null(), { following: Type.Boolean(), follower_count: Type.Integer() }) }

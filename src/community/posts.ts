@@ -31,8 +31,7 @@ export const toPost = (record: PostRecord): Post => ({
   liked: !!record.liked,
 })
 
-export const POST_MAX_LENGTH = 2000
-export const COMMENT_MAX_LENGTH = 500
+export { COMMENT_MAX_LENGTH, POST_MAX_LENGTH } from '#common/community'
 
 /** The body folds behind "查看更多" past this many characters. */
 export const BODY_FOLD_LENGTH = 120

@@ -1,40 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
 import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
 import { chinaToday } from '../../shared/chinaTime.ts'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createCouponsRepo, type CouponRow, type HeldCouponRow, type MarketRow } from './repo.ts'
-
-const CouponBody = Type.Object({ coupon_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) })
-
-const Face = {
-  id: Type.Integer(),
-  discount_type: Type.Integer(),
-  discount_value: Type.Number(),
-  condition: Type.String(),
-  valid_until: Type.String(),
-}
-const MarketItem = Type.Object({
-  ...Face,
-  name: Type.String(),
-  type: Type.Integer(),
-  valid_from: Type.String(),
-  claimed: Type.Boolean(),
-  purchase_type: Type.Integer(),
-  purchase_cost: Type.Union([Type.Integer(), Type.String()]),
-  stock: Type.Integer(),
-})
-const HeldItem = Type.Object({
-  ...Face,
-  coupon_id: Type.Integer(),
-  name: Type.String(),
-  valid_from: Type.String(),
-  scope: Type.String(),
-  status: Type.Integer(),
-})
+import { BalanceReply, CouponChoice, CouponOrderReply, HeldCouponReply, HeldCouponsReply, MarketReply } from '#common/contract/shop'
 
 /** Points are a whole number; money goes out as two-decimal text so no float reaches the screen. */
 const purchaseCost = (c: CouponRow) => (c.purchase_type === 2 ? c.price_points : c.purchase_type === 3 ? formatCents(c.price_cents) : 0)
@@ -82,11 +54,11 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return coupon
   }
 
-  app.get('/coupon/list', { schema: { response: { 200: OkReply(Type.Array(MarketItem)) } } }, async (request) =>
+  app.get('/coupon/list', { schema: { response: MarketReply } }, async (request) =>
     ok(repo.market(request.member?.id ?? 0).map(marketItem)),
   )
 
-  app.post('/coupon/claim', { schema: { body: CouponBody }, preHandler: requireMember }, async (request) => {
+  app.post('/coupon/claim', { schema: { body: CouponChoice }, preHandler: requireMember }, async (request) => {
     const memberId = request.member!.id
     db.transaction(() => {
       obtainable(memberId, request.body.coupon_id, 1)
@@ -96,7 +68,7 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return ok(null, { message: '领取成功' })
   })
 
-  app.post('/coupon/buy-points', { schema: { body: CouponBody }, preHandler: requireMember }, async (request) => {
+  app.post('/coupon/buy-points', { schema: { body: CouponChoice, response: BalanceReply }, preHandler: requireMember }, async (request) => {
     const memberId = request.member!.id
     const points = db.transaction(() => {
       const coupon = obtainable(memberId, request.body.coupon_id, 2)
@@ -108,7 +80,7 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return ok({ points }, { message: '购买成功' })
   })
 
-  app.post('/coupon/buy-money', { schema: { body: CouponBody }, preHandler: requireMember }, async (request, reply) => {
+  app.post('/coupon/buy-money', { schema: { body: CouponChoice, response: CouponOrderReply }, preHandler: requireMember }, async (request, reply) => {
     const memberId = request.member!.id
     const orderNo = db.transaction(() => {
       const coupon = obtainable(memberId, request.body.coupon_id, 3)
@@ -127,14 +99,14 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
         pointsAllowed: true,
       }).order_no
     })()
-    return reply.status(201).send(ok({ order_no: orderNo }, { order_no: orderNo, message: '下单成功' }))
+    return reply.status(201).send(ok({ order_no: orderNo }, { message: '下单成功' }))
   })
 
-  app.get('/coupon/my', { schema: { response: { 200: OkReply(Type.Array(HeldItem)) } }, preHandler: requireMember }, async (request) =>
+  app.get('/coupon/my', { schema: { response: HeldCouponsReply }, preHandler: requireMember }, async (request) =>
     ok(repo.mine(request.member!.id).map(heldItem)),
   )
 
-  app.get('/coupon/:id', { schema: { params: IdParams, response: { 200: OkReply(HeldItem) } }, preHandler: requireMember, config: { badId: '优惠券不存在' } }, async (request) => {
+  app.get('/coupon/:id', { schema: { params: IdParams, response: HeldCouponReply }, preHandler: requireMember, config: { badId: '优惠券不存在' } }, async (request) => {
     const coupon = repo.mineOne(request.member!.id, Number(request.params.id))
     if (!coupon) throw fail(404, '优惠券不存在')
     return ok(heldItem(coupon))

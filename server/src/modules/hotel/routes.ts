@@ -1,68 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import { bookingProblem, GUEST_LIMITS, nightsBetween } from '#common/hotelBooking'
+import { bookingProblem, nightsBetween } from '#common/hotelBooking'
 import { readIdNumber } from '#common/idcard'
 import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
-import { centsOrNull as cents, placeAnswer, PlaceSummary } from '../../shared/places.ts'
+import { centsOrNull as cents, placeAnswer } from '../../shared/places.ts'
 import { amountText } from '../payments/payables.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createHotelRepo, type RoomRow } from './repo.ts'
+import { BookedReply, BookingRequest, HotelReply, PlaceListReply } from '#common/contract/services'
 
 /** Unpaid bookings a member may hold at once: each one keeps a room from everybody else. */
 export const MAX_UNPAID_BOOKINGS = 5
-
-const Money = Type.Union([Type.String(), Type.Null()])
-
-const Room = Type.Object({
-  id: Type.Integer(),
-  room_type: Type.String(),
-  description: Type.String(),
-  bed_type: Type.String(),
-  room_size: Type.Union([Type.Number(), Type.Null()]),
-  max_guests: Type.Union([Type.Integer(), Type.Null()]),
-  facilities: Type.Array(Type.String()),
-  price: Type.String(),
-  original_price: Money,
-  status: Type.Integer(),
-  stock: Type.Integer(),
-  images: Type.Array(Type.String()),
-})
-
-const Review = Type.Object({
-  id: Type.Integer(),
-  nickname: Type.String(),
-  rating: Type.Number(),
-  created_at: Type.String(),
-  content: Type.String(),
-})
-
-const HotelDetail = Type.Object({
-  ...PlaceSummary.properties,
-  phone: Type.String(),
-  star_level: Type.Union([Type.Integer(), Type.Null()]),
-  check_in_time: Type.String(),
-  check_out_time: Type.String(),
-  view_count: Type.Integer(),
-  description: Type.String(),
-  images: Type.Array(Type.String()),
-  facilities: Type.Array(Type.Object({ id: Type.Integer(), facility_name: Type.String() })),
-  rooms: Type.Array(Room),
-  reviews: Type.Array(Review),
-})
-
-const BookBody = Type.Object({
-  hotel_id: Type.Integer({ minimum: 1 }),
-  room_id: Type.Integer({ minimum: 1 }),
-  check_in: Type.String({ maxLength: 10 }),
-  check_out: Type.String({ maxLength: 10 }),
-  guests: Type.Integer({ minimum: 1, maximum: 20 }),
-  guest_name: Type.String({ maxLength: GUEST_LIMITS.name }),
-  guest_phone: Type.String({ maxLength: GUEST_LIMITS.phone }),
-  guest_id_card: Type.String({ maxLength: GUEST_LIMITS.idCard }),
-})
 
 
 function room(row: RoomRow) {
@@ -87,9 +37,9 @@ export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app,
     cancelled: (row) => repo.release(row.order_id),
   })
 
-  app.get('/hotel/list', { schema: { response: { 200: OkReply(Type.Array(PlaceSummary)) } } }, async () => ok(repo.list().map(placeAnswer)))
+  app.get('/hotel/list', { schema: { response: PlaceListReply } }, async () => ok(repo.list().map(placeAnswer)))
 
-  app.get('/hotel/:id', { schema: { params: IdParams, response: { 200: OkReply(HotelDetail) } } }, async (request) => {
+  app.get('/hotel/:id', { schema: { params: IdParams, response: HotelReply } }, async (request) => {
     const found = repo.detail(Number(request.params.id))
     if (!found) throw fail(404, '酒店不存在')
     return ok({
@@ -122,7 +72,7 @@ export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app,
     return payable
   })
 
-  app.post('/hotel/book', { preHandler: requireMember, schema: { body: BookBody } }, async (request) => {
+  app.post('/hotel/book', { preHandler: requireMember, schema: { body: BookingRequest, response: BookedReply } }, async (request) => {
     const body = request.body
     const memberId = request.member!.id
     const chosen = repo.room(body.room_id)

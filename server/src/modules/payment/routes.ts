@@ -2,47 +2,18 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, HttpError, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, HttpError, ok } from '../../shared/envelope.ts'
 import { PagingQuery, paging } from '../../shared/paging.ts'
 import type { ModuleOptions } from '../module.ts'
 import { amountText, pointsFor, type PayableRow, type PayableType } from '../payments/payables.ts'
 import { verifyNotification, wapPayUrl, type AlipaySettings } from './alipay.ts'
 import { cashierGonePage, cashierPage } from './cashier.ts'
 import { createCheckoutsRepo } from './repo.ts'
+import { AlipayRequest, PaidWithPointsReply, PayableQuery, PayableReply, PaymentAddressReply, PointsLogReply, PointsPayment } from '#common/contract/payment'
+import { BalanceReply } from '#common/contract/shop'
 
-const ORDER_NO = { maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }
-const ResultQuery = Type.Object({ order_no: Type.String(ORDER_NO) })
-const ADDRESS = Type.Optional(Type.String({ maxLength: 300 }))
-const CreateBody = Type.Object({
-  order_type: Type.String({ maxLength: 32 }),
-  order_id: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
-  // The amount and description are the screen's copy; the stored payable is what is charged.
-  amount: Type.Optional(Type.Union([Type.Number({ minimum: 0, maximum: 100000000 }), Type.String({ maxLength: 20 })])),
-  description: Type.Optional(Type.String({ maxLength: 500 })),
-  shipping_address: ADDRESS,
-})
-const PointsBody = Type.Object({ order_no: Type.String(ORDER_NO), shipping_address: ADDRESS })
 const TokenParams = Type.Object({ token: Type.String({ maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }) })
 const DecisionBody = Type.Object({ decision: Type.Optional(Type.String({ maxLength: 10 })) })
-
-const Payable = Type.Object({
-  order_no: Type.String(),
-  order_type: Type.String(),
-  order_id: Type.Integer(),
-  amount: Type.String(),
-  description: Type.String(),
-  status: Type.String(),
-  points_allowed: Type.Boolean(),
-  points_needed: Type.Integer(),
-})
-const PointsRecord = Type.Object({
-  id: Type.Integer(),
-  points: Type.Integer(),
-  balance: Type.Integer(),
-  description: Type.String(),
-  remark: Type.String(),
-  created_at: Type.String(),
-})
 
 const CHECKOUT_TTL_MS = 30 * 60 * 1000
 const POINTS_TYPES = new Set(['product', 'coupon'])
@@ -94,11 +65,11 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
 
-  app.get('/payment/result', { schema: { querystring: ResultQuery, response: { 200: OkReply(Payable) } }, preHandler: requireMember }, async (request) =>
+  app.get('/payment/result', { schema: { querystring: PayableQuery, response: PayableReply }, preHandler: requireMember }, async (request) =>
     ok(payableRecord(payables.own(request.query.order_no, request.member!.id))),
   )
 
-  app.post('/payment/create', { schema: { body: CreateBody }, preHandler: requireMember }, async (request, reply) => {
+  app.post('/payment/create', { schema: { body: AlipayRequest, response: PaymentAddressReply }, preHandler: requireMember }, async (request) => {
     const member = request.member!
     const row = payables.forTarget(request.body.order_type as PayableType, request.body.order_id)
     if (!row || row.member_id !== member.id) throw fail(404, '订单不存在')
@@ -122,9 +93,9 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       alipayUrl = `${origin(request)}/api/payment/sandbox/${token}`
     } else {
       // Not an error of the server's own: say plainly that paying online is not possible here.
-      return reply.status(503).send({ success: false, message: '在线支付暂未开通，请稍后再试' })
+      throw fail(503, '在线支付暂未开通，请稍后再试')
     }
-    return ok({ alipayUrl }, { alipayUrl })
+    return ok({ alipayUrl })
   })
 
   const page = (reply: FastifyReply, status: number, html: string) =>
@@ -203,7 +174,7 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     })
   }
 
-  app.post('/payment-points/pay-points', { schema: { body: PointsBody }, preHandler: requireMember }, async (request) => {
+  app.post('/payment-points/pay-points', { schema: { body: PointsPayment, response: PaidWithPointsReply }, preHandler: requireMember }, async (request) => {
     const member = request.member!
     const row = payables.own(request.body.order_no, member.id)
     unpaid(row)
@@ -215,14 +186,14 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return ok({ order_no: row.order_no, points: ledger.balance(member.id) }, { message: '支付成功' })
   })
 
-  app.get('/points-mall/points', { schema: { response: { 200: OkReply(Type.Object({ points: Type.Integer() }), { points: Type.Integer() }) } }, preHandler: requireMember }, async (request) => {
+  app.get('/points-mall/points', { schema: { response: BalanceReply }, preHandler: requireMember }, async (request) => {
     const points = ledger.balance(request.member!.id)
-    return ok({ points }, { points })
+    return ok({ points })
   })
 
   app.get(
     '/member/points-log',
-    { schema: { querystring: Type.Object(PagingQuery), response: { 200: OkReply(Type.Array(PointsRecord), { total: Type.Integer() }) } }, preHandler: requireMember },
+    { schema: { querystring: Type.Object(PagingQuery), response: PointsLogReply }, preHandler: requireMember },
     async (request) => {
       const { offset, size } = paging(request.query, 20)
       const { rows, total } = ledger.history(request.member!.id, offset, size)
