@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { toast } from '@/testing/notify'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountScreen } from '@/testing/mountScreen'
@@ -13,8 +14,7 @@ vi.mock('@/core/http/ApiClient', async () => ({
     upload: (...a: unknown[]) => upload(...a),
   }),
 }))
-const toast = { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }
-vi.mock('@/core/ui/notify', () => ({ toast }))
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 const { paths } = await import('./paths')
 // Loaded here, outside any test's time limit; the path records then find them ready.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { ApiError } from '@/core/http/types'
@@ -7,11 +8,10 @@ import ActivityCreate from './ActivityCreate.vue'
 
 const api = vi.hoisted(() => ({ createActivity: vi.fn(), getActivityTags: vi.fn() }))
 const geo = vi.hoisted(() => ({ geocode: vi.fn(), locate: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 
 vi.mock('./api', () => api)
 vi.mock('@/geo/MapService', () => geo)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 let wrapper: VueWrapper
 let router: Router

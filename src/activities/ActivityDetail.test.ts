@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
@@ -8,11 +9,10 @@ import { mountScreen } from '@/testing/mountScreen'
 import type { ActivityDetail } from './api'
 
 const api = vi.hoisted(() => ({ getActivity: vi.fn(), joinActivity: vi.fn(), leaveActivity: vi.fn(), likeActivity: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 const meta = vi.hoisted(() => ({ applyShareMeta: vi.fn(() => () => undefined) }))
 
 vi.mock('./api', () => api)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 vi.mock('@/core/platform/pageMeta', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform/pageMeta')>()),
   applyShareMeta: meta.applyShareMeta,

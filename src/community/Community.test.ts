@@ -1,4 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
+import { deferred } from '@/testing/deferred'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
@@ -15,11 +17,10 @@ const api = vi.hoisted(() => ({
   addComment: vi.fn(),
   getPost: vi.fn(),
 }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 const platform = vi.hoisted(() => ({ copyText: vi.fn(), canSystemShare: vi.fn(() => false), systemShare: vi.fn() }))
 
 vi.mock('./api', () => api)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 vi.mock('@/core/platform/clipboard', () => ({ copyText: platform.copyText }))
 vi.mock('@/core/platform/systemShare', () => ({ canSystemShare: platform.canSystemShare, systemShare: platform.systemShare }))
 
@@ -38,11 +39,6 @@ const post = (id: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => (resolve = res))
-  return { promise, resolve }
-}
 
 async function show(path = '/community', signedIn = true) {
   setActivePinia(createPinia())

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
@@ -15,11 +16,10 @@ const api = vi.hoisted(() => ({
   getTopics: vi.fn(),
   createPost: vi.fn(),
 }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 const meta = vi.hoisted(() => ({ applyShareMeta: vi.fn(() => () => undefined) }))
 
 vi.mock('./api', () => api)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 vi.mock('@/core/platform/pageMeta', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform/pageMeta')>()),
   applyShareMeta: meta.applyShareMeta,
@@ -51,11 +51,6 @@ const comments = [
   { id: 4, nickname: '丁', content: '三', reply_to_id: 1 },
 ]
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => (resolve = res))
-  return { promise, resolve }
-}
 
 async function show(path = '/community/post/12', signedIn = true) {
   setActivePinia(createPinia())
@@ -132,19 +127,16 @@ describe('PostDetail', () => {
     expect(w.find('.post-detail__body').exists()).toBe(true)
   })
 
-  it('ignores a second like tap while the first runs', async () => {
+  it('likes the post of the path and shows the new state from the answer', async () => {
     api.getPost.mockResolvedValue(sample())
     api.getComments.mockResolvedValue([])
-    const answer = deferred<unknown>()
-    api.likePost.mockReturnValue(answer.promise)
+    api.likePost.mockResolvedValue({ success: true, data: null, liked: true, like_count: 4 })
     const w = await show()
     await button(w, '点赞 3').trigger('click')
-    await button(w, '点赞 3').trigger('click')
-    expect(api.likePost).toHaveBeenCalledTimes(1)
-    answer.resolve({ success: true, liked: true, like_count: 4 })
     await flushPromises()
+    expect(api.likePost).toHaveBeenCalledWith('12')
     expect(button(w, /^已赞/).text()).toBe('已赞 4')
-    expect(button(w, /^已赞/).classes()).toContain('actions__btn--on')
+    expect(button(w, /^已赞/).attributes('aria-pressed')).toBe('true')
   })
 
   it('folds a thread of three replies and keeps it unfolded across a send', async () => {

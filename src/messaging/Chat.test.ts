@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from '@/core/user/UserStore'
@@ -7,11 +8,10 @@ import { mountScreen } from '@/testing/mountScreen'
 const api = vi.hoisted(() => ({ getFriends: vi.fn(), getChatHistory: vi.fn(), sendChatMessage: vi.fn() }))
 const channel = vi.hoisted(() => ({ openChatChannel: vi.fn(), close: vi.fn() }))
 const sound = vi.hoisted(() => ({ playMessageSound: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ...api }))
 vi.mock('./chatChannel', () => ({ openChatChannel: channel.openChatChannel }))
 vi.mock('./chatSound', () => sound)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { paths } from './paths'
 

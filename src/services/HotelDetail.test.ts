@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
@@ -11,11 +12,10 @@ import type { HotelDetail } from './api'
 
 const api = vi.hoisted(() => ({ getHotel: vi.fn(), bookHotel: vi.fn() }))
 const geo = vi.hoisted(() => ({ geocode: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() }, confirm: vi.fn() }))
 
 vi.mock('./api', () => api)
 vi.mock('@/geo/MapService', () => geo)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { paths } from './paths'
 

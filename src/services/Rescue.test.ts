@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from '@/core/user/UserStore'
@@ -7,12 +8,11 @@ import { mountScreen } from '@/testing/mountScreen'
 const api = vi.hoisted(() => ({ getMyRescues: vi.fn(), sendRescue: vi.fn(), cancelRescue: vi.fn() }))
 const geo = vi.hoisted(() => ({ locate: vi.fn(), reverseGeocode: vi.fn() }))
 const types = vi.hoisted(() => ({ getTypeList: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() }, confirm: vi.fn() }))
 
 vi.mock('./api', () => api)
 vi.mock('@/geo/MapService', () => geo)
 vi.mock('@/core/shared/TypeDictionary', () => types)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { paths } from './paths'
 

@@ -15,20 +15,8 @@ import type {
 import { api } from '@/core/http/ApiClient'
 import { enc } from '@/core/http/enc'
 
-export type {
-  BookingRequest,
-  EateryDetail,
-  EmergencyContact,
-  HotelDetail,
-  HotelReview,
-  HotelRoom,
-  InsuranceProduct,
-  NewContact,
-  PlaceSummary,
-  Policy,
-  RescueRecord,
-  RescueRequest,
-} from '#common/contract/services'
+// The screens take every shape of this area from here.
+export type * from '#common/contract/services'
 
 export const getMyRescues = () => api.list<RescueRecord>('/rescue/my')
 export const sendRescue = (request: RescueRequest) => api.post<Created>('/rescue', request)

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import type { Router } from 'vue-router'
@@ -6,9 +7,8 @@ import { mountScreen } from '@/testing/mountScreen'
 import type { MarketCoupon } from './coupons'
 
 const api = vi.hoisted(() => ({ getMarket: vi.fn(), getPoints: vi.fn(), claimCoupon: vi.fn(), buyCouponWithPoints: vi.fn(), buyCouponWithMoney: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 vi.mock('./payApi', () => api)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { paths } from './paths'
 

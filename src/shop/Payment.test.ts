@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import type { Router } from 'vue-router'
@@ -8,10 +9,9 @@ import { mountScreen } from '@/testing/mountScreen'
 import type { PayableOrder } from './payApi'
 
 const api = vi.hoisted(() => ({ getPayable: vi.fn(), getPoints: vi.fn(), createAlipay: vi.fn(), payWithPoints: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 const leave = vi.hoisted(() => vi.fn())
 vi.mock('./payApi', () => api)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 vi.mock('./checkout', async (importOriginal) => ({ ...(await importOriginal<typeof import('./checkout')>()), leaveFor: leave }))
 
 import { paths } from './paths'

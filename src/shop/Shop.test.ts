@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { deferred } from '@/testing/deferred'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountScreen } from '@/testing/mountScreen'
 
@@ -12,11 +13,6 @@ import { paths } from './paths'
 let wrapper: VueWrapper | undefined
 const tent = { id: 1, name: '双人帐篷', brand: '山野', price: '599.00', stock: 0, cover_image: '' }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => (resolve = res))
-  return { promise, resolve }
-}
 
 async function show() {
   wrapper = (await mountScreen(paths.shell.filter((r) => r.name === 'Shop'), '/shop')).wrapper

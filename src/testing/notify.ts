@@ -7,4 +7,4 @@ import { vi } from 'vitest'
 
 export const toast = { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() }
 export const confirm = vi.fn()
-export const alert = vi.fn()
+export const alert = vi.fn(async () => undefined)
