@@ -14,9 +14,12 @@ export const PayableOrder = Type.Object({
   order_id: Type.Integer(),
   amount: Type.String(),
   description: Type.String(),
+  /** "unpaid", "paid", "cancelled" or "expired". */
   status: Type.String(),
   points_allowed: Type.Boolean(),
   points_needed: Type.Integer(),
+  /** A payment that came after the order closed: "pending" until it is back, then "refunded"; else "". */
+  refund: Type.String(),
 })
 export type PayableOrder = Static<typeof PayableOrder>
 
@@ -38,6 +41,10 @@ export type PointsPayment = Static<typeof PointsPayment>
 
 export const PaidWithPoints = Type.Object({ order_no: Type.String(), points: Type.Integer() })
 
+export const PayableCancel = Type.Object({ order_no: Type.String(ORDER_NO) })
+export type PayableCancel = Static<typeof PayableCancel>
+export const CancelledPayable = Type.Object({ order_no: Type.String(), status: Type.String() })
+
 export const PointsRecord = Type.Object({
   id: Type.Integer(),
   points: Type.Integer(),
@@ -51,4 +58,5 @@ export type PointsRecord = Static<typeof PointsRecord>
 export const PayableReply = { 200: OkReply(PayableOrder) }
 export const PaymentAddressReply = { 200: OkReply(PaymentAddress) }
 export const PaidWithPointsReply = { 200: OkReply(PaidWithPoints) }
+export const CancelledPayableReply = { 200: OkReply(CancelledPayable) }
 export const PointsLogReply = { 200: PagedReply(PointsRecord) }

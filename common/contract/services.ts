@@ -109,6 +109,10 @@ export const BookingRequest = Type.Object({
 })
 export type BookingRequest = Static<typeof BookingRequest>
 
+const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })
+/** The stay the detail is looked at for; without one, tonight. */
+export const HotelDetailQuery = Type.Object({ check_in: Type.Optional(Day), check_out: Type.Optional(Day) })
+
 export const Booked = Type.Object({ order_no: Type.String(), amount: Type.String() })
 export type Booked = Static<typeof Booked>
 

@@ -122,6 +122,9 @@ describe('MerchantCertify', () => {
   async function withLicense() {
     const screen = await mountScreen(paths.shell, '/merchant-certify')
     await pick(screen.wrapper, '点击上传营业执照', png('license.png'))
+    const recogniseButton = () => screen.wrapper.findAll('button').find((b) => b.text() === '自动识别')!
+    // Reading the picture is the browser's own work, which takes its time on a busy machine.
+    await vi.waitFor(() => expect(recogniseButton().attributes('disabled')).toBeUndefined())
     const recognise = async (answer: unknown) => {
       if (answer instanceof Error) post.mockRejectedValueOnce(answer)
       else post.mockResolvedValueOnce(answer)

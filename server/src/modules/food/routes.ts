@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireMember } from '../../plugins/auth.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
 import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import { placeAnswer } from '../../shared/places.ts'
@@ -11,7 +12,7 @@ export { MAX_DINERS } from '#common/contract/services'
 /** Reservations a member may make in a day. */
 export const DAILY_RESERVATIONS = 10
 
-export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews }) => {
+export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews }) => {
   const repo = createFoodRepo(db)
   previews.register('food', (id) => repo.preview(id))
 
@@ -23,7 +24,7 @@ export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     return ok(placeAnswer(row))
   })
 
-  app.post('/food/order', { preHandler: requireMember, schema: { body: TableReservation, response: ReservedReply } }, async (request) => {
+  app.post('/food/order', { preHandler: requireMember, schema: { body: TableReservation, response: ReservedReply }, config: perMember(config.limits.foodReservations, HOUR) }, async (request) => {
     const memberId = request.member!.id
     const { food_id, quantity } = request.body
     if (!repo.exists(food_id)) throw fail(404, '美食不存在')

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireMember } from '../../plugins/auth.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
 import { chinaToday } from '../../shared/chinaTime.ts'
 import { fail, ok } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
@@ -7,8 +8,13 @@ import { createPointsMallRepo } from './repo.ts'
 import { BalanceReply, ExchangeOrdersReply, PointsGoodsQuery, PointsGoodsReply, Redemption } from '#common/contract/shop'
 
 export const pointsMallModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
-  const { db, points: ledger, coupons } = opts
+  const { db, config, points: ledger, coupons } = opts
   const repo = createPointsMallRepo(db)
+
+  app.get('/points-mall/points', { schema: { response: BalanceReply }, preHandler: requireMember }, async (request) => {
+    const points = ledger.balance(request.member!.id)
+    return ok({ points })
+  })
 
   app.get('/points-mall/products', { schema: { querystring: PointsGoodsQuery, response: PointsGoodsReply } }, async (request) =>
     ok(repo.goods(request.query.type ?? '')),
@@ -18,7 +24,7 @@ export const pointsMallModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     ok(repo.orders(request.member!.id)),
   )
 
-  app.post('/points-mall/redeem', { schema: { body: Redemption, response: BalanceReply }, preHandler: requireMember }, async (request) => {
+  app.post('/points-mall/redeem', { schema: { body: Redemption, response: BalanceReply }, preHandler: requireMember, config: perMember(config.limits.coupons, HOUR) }, async (request) => {
     const memberId = request.member!.id
     const points = db.transaction(() => {
       const goods = repo.find(request.body.product_id)
