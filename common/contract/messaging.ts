@@ -157,7 +157,9 @@ export type ProfileActivity = Static<typeof ProfileActivity>
 /** A member's home page. */
 export const Profile = Type.Object({
   id: Type.Integer(),
-  username: Type.String(),
+  // The user name signs the member in: on their own page only. Others see the nickname, or a
+  // neutral name when there is none.
+  username: Type.Optional(Type.String()),
   nickname: Type.String(),
   avatar: Type.String(),
   // Only on the member's own page, where they count towards the profile's completeness.

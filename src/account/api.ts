@@ -1,4 +1,14 @@
-import type { Application, CertificationStatus, EmailRegistration, IdCardText, LicenseText, PasswordChange, PhoneRegistration, SignedIn } from '#common/contract/account'
+import type {
+  Application,
+  CertificationStatus,
+  EmailRegistration,
+  IdCardText,
+  LicenseText,
+  PasswordChange,
+  PhoneRegistration,
+  SignedIn,
+  Uploaded,
+} from '#common/contract/account'
 import { api } from '@/core/http/ApiClient'
 
 export const sendPhoneCode = (phone: string) => api.post('/auth/send-code', { phone })
@@ -15,4 +25,9 @@ export const getCertificationStatus = () => api.get<CertificationStatus>('/certi
 export const submitCertification = (application: Application) => api.post('/certification/submit', application)
 export const recogniseIdCard = (image: string) => api.post<IdCardText>('/ocr/idcard', { image, idCardSide: 'front' })
 export const recogniseLicense = (image: string) => api.post<LicenseText>('/ocr/business-license', { image })
-export const uploadPicture = (file: File) => api.upload(file, file.name)
+/** An identity picture of a merchant application: kept privately, readable by its owner and staff only. */
+export function uploadIdentityPicture(file: File) {
+  const form = new FormData()
+  form.append('picture', file, file.name)
+  return api.post<Uploaded>('/upload/identity', form)
+}

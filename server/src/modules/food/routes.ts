@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireMember } from '../../plugins/auth.ts'
+import { viewerOf } from '../../db/views.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
 import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
@@ -19,7 +20,7 @@ export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   app.get('/food/list', { schema: { response: PlaceListReply } }, async () => ok(repo.list().map(placeAnswer)))
 
   app.get('/food/:id', { schema: { params: IdParams, response: EateryReply } }, async (request) => {
-    const row = repo.detail(Number(request.params.id))
+    const row = repo.detail(Number(request.params.id), viewerOf(request))
     if (!row) throw fail(404, '美食不存在')
     return ok(placeAnswer(row))
   })
