@@ -1,12 +1,12 @@
 import { ref, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { ApiError, type ApiResponse } from '@/core/http/types'
+import { ApiError } from '@/core/http/types'
 import { returnAfterSignIn } from '@/core/router/signIn'
 import { toastFailure } from '@/core/screen/failure'
 import { useBusy } from '@/core/screen/useBusy'
 import { toast } from '@/core/ui/notify'
-import { useUserStore } from '@/core/user/UserStore'
-import { sendEmailCode, sendPhoneCode, type LoginReply } from './api'
+import { useUserStore, type LoginAnswer } from '@/core/user/UserStore'
+import { sendEmailCode, sendPhoneCode } from './api'
 import { useCodeCooldown } from './codeCooldown'
 
 type FailedFields = { errors: Array<{ name?: string }> }
@@ -50,11 +50,11 @@ export function useAuthFlow(redirect: () => string) {
    * keeps its own). Success returns to the screen that sent the visitor (else home), in place of
    * this one; a failure shows the server's message and keeps every field.
    */
-  async function finish(call: () => Promise<ApiResponse<LoginReply> | void>, texts: { success: string; failure: string }) {
+  async function finish(call: () => Promise<LoginAnswer | void>, texts: { success: string; failure: string }) {
     busy.value = true
     try {
       const answer = await call()
-      if (answer) await userStore.applyLogin(answer)
+      if (answer !== undefined) await userStore.applyLogin(answer)
       toast.success(texts.success)
       returnAfterSignIn(router, redirect())
     } catch (error) {

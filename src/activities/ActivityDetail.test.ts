@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { ApiError } from '@/core/http/types'
 import { useUserStore } from '@/core/user/UserStore'
 import { mountScreen } from '@/testing/mountScreen'
-import type { ActivityRecord } from './api'
+import type { ActivityDetail } from './api'
 
 const api = vi.hoisted(() => ({ getActivity: vi.fn(), joinActivity: vi.fn(), leaveActivity: vi.fn(), likeActivity: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 const meta = vi.hoisted(() => ({ applyShareMeta: vi.fn(() => () => undefined) }))
 
 vi.mock('./api', () => api)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 vi.mock('@/core/platform/pageMeta', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform/pageMeta')>()),
   applyShareMeta: meta.applyShareMeta,
@@ -23,7 +23,8 @@ import { paths } from './paths'
 let wrapper: VueWrapper | undefined
 let router: Router
 
-const sample = (fields: Partial<ActivityRecord> = {}): ActivityRecord => ({
+// An answer as the server may send it: any field may be missing.
+const sample = (fields: Partial<ActivityDetail> = {}): Partial<ActivityDetail> => ({
   id: 7,
   title: '星空露营',
   activity_type: 1,
@@ -73,7 +74,7 @@ async function confirmJoin() {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  api.getActivity.mockResolvedValue({ success: true, data: sample() })
+  api.getActivity.mockResolvedValue(sample())
 })
 
 afterEach(() => {
@@ -83,11 +84,11 @@ afterEach(() => {
 })
 
 describe('ActivityDetail', () => {
-  it.each<[string, Partial<ActivityRecord>, string]>([
+  it.each<[string, Partial<ActivityDetail>, string]>([
     ['over', { start_time: '2020-05-01T00:30:00.000Z', end_time: '2020-05-01T10:00:00.000Z' }, '已结束'],
-    ['full', { max_participants: 2, participants: [{ id: 2 }, { id: 3 }] as ActivityRecord['participants'] }, '已满'],
+    ['full', { max_participants: 2, participants: [{ id: 2 }, { id: 3 }] as ActivityDetail['participants'] }, '已满'],
   ])('marks an activity that is %s and offers no join', async (_case, fields, label) => {
-    api.getActivity.mockResolvedValue({ success: true, data: sample(fields) })
+    api.getActivity.mockResolvedValue(sample(fields))
     await show()
     expect(wrapper!.find('h1').text()).toContain(label)
     expect(button(new RegExp(`^${label}$`)).attributes('disabled')).toBeDefined()
@@ -95,7 +96,7 @@ describe('ActivityDetail', () => {
   })
 
   it('offers its publisher "去支付" while the deposit is due, and nothing to share', async () => {
-    api.getActivity.mockResolvedValue({ success: true, data: sample({ status: 0, deposit_order_no: 'P77', deposit_amount: '168.00' }) })
+    api.getActivity.mockResolvedValue(sample({ status: 0, deposit_order_no: 'P77', deposit_amount: '168.00' }))
     await show()
     expect(text()).toContain('待支付保证金')
     expect(text()).toContain('支付保证金 ¥168.00后活动即发布')
@@ -119,7 +120,7 @@ describe('ActivityDetail', () => {
   })
 
   it('shows the highlight lines, free cost and unlimited places', async () => {
-    api.getActivity.mockResolvedValue({ success: true, data: sample({ max_participants: undefined, location: '' }) })
+    api.getActivity.mockResolvedValue(sample({ max_participants: undefined, location: '' }))
     await show()
     expect(text()).toContain('费用 免费')
     expect(text()).toContain('报名 0/不限 人')
@@ -146,8 +147,8 @@ describe('ActivityDetail', () => {
     await show()
     await button(/报名参加/).trigger('click')
     await fillDialog(' 马哥 ', '13900000004')
-    api.joinActivity.mockResolvedValue({ success: true, message: '报名成功' })
-    api.getActivity.mockResolvedValue({ success: true, data: sample({ joined: true, participants: [{ id: 1, nickname: '马哥' }] }) })
+    api.joinActivity.mockResolvedValue({ success: true, data: null, message: '报名成功' })
+    api.getActivity.mockResolvedValue(sample({ joined: true, participants: [{ id: 1, nickname: '马哥', avatar: '' }] }))
     await confirmJoin()
     expect(api.joinActivity).toHaveBeenCalledWith('7', { nickname: '马哥', phone: '13900000004' })
     expect(notify.toast.success).toHaveBeenCalledWith('报名成功')
@@ -164,7 +165,7 @@ describe('ActivityDetail', () => {
     await show()
     await button(/报名参加/).trigger('click')
     api.joinActivity.mockRejectedValue(refusal(code, code === 'ACTIVITY_FULL' ? '活动名额已满' : ''))
-    api.getActivity.mockResolvedValue({ success: true, data: sample({ joined: true }) })
+    api.getActivity.mockResolvedValue(sample({ joined: true }))
     await confirmJoin()
     expect(dialogOpen()).toBe(open)
     if (line) expect(dialog()!.textContent).toContain(line)
@@ -173,10 +174,10 @@ describe('ActivityDetail', () => {
   })
 
   it('on NOT_JOINED reloads quietly, then shows the message', async () => {
-    api.getActivity.mockResolvedValue({ success: true, data: sample({ joined: true }) })
+    api.getActivity.mockResolvedValue(sample({ joined: true }))
     await show()
     api.leaveActivity.mockRejectedValue(refusal('NOT_JOINED', '您还没有报名该活动'))
-    api.getActivity.mockResolvedValue({ success: true, data: sample({ joined: false }) })
+    api.getActivity.mockResolvedValue(sample({ joined: false }))
     await button(/退出活动/).trigger('click')
     await flushPromises()
     expect(notify.toast.error).toHaveBeenCalledWith('您还没有报名该活动')
@@ -184,9 +185,9 @@ describe('ActivityDetail', () => {
   })
 
   it('a failed quiet load keeps the screen and says so', async () => {
-    api.getActivity.mockResolvedValue({ success: true, data: sample({ joined: true }) })
+    api.getActivity.mockResolvedValue(sample({ joined: true }))
     await show()
-    api.leaveActivity.mockResolvedValue({ success: true })
+    api.leaveActivity.mockResolvedValue({ success: true, data: null })
     api.getActivity.mockRejectedValue(new ApiError(500, { success: false }))
     await button(/退出活动/).trigger('click')
     await flushPromises()
@@ -215,7 +216,7 @@ describe('ActivityDetail', () => {
   })
 
   it('says there is no address when the activity has no place', async () => {
-    api.getActivity.mockResolvedValue({ success: true, data: sample({ location: '', address: '' }) })
+    api.getActivity.mockResolvedValue(sample({ location: '', address: '' }))
     await show()
     expect(button(/导航/).attributes('disabled')).toBeDefined()
     expect(text()).not.toContain('地点')

@@ -100,7 +100,7 @@ describe('editor place rules', () => {
 
 describe('where an activity stands', () => {
   const now = Date.parse('2030-05-10T00:00:00Z')
-  const base: ActivityRecord = { id: 1, status: 1, start_time: '2030-05-12T00:00:00Z', end_time: '2030-05-13T00:00:00Z', max_participants: 2, participants: [] }
+  const base = { id: 1, status: 1, start_time: '2030-05-12T00:00:00Z', end_time: '2030-05-13T00:00:00Z', max_participants: 2, participants: [] } as unknown as ActivityRecord
   const two = [{ id: 1 }, { id: 2 }] as ActivityRecord['participants']
   it.each<[string, Partial<ActivityRecord>, boolean, string, string]>([
     ['open', {}, false, 'open', '报名参加'],

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiError } from '@/core/http/types'
@@ -8,11 +9,10 @@ import { mountScreen } from '@/testing/mountScreen'
 const api = vi.hoisted(() => ({ getFriends: vi.fn(), getChatHistory: vi.fn(), sendChatMessage: vi.fn() }))
 const channel = vi.hoisted(() => ({ openChatChannel: vi.fn(), close: vi.fn() }))
 const sound = vi.hoisted(() => ({ playMessageSound: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ...api }))
 vi.mock('./chatChannel', () => ({ openChatChannel: channel.openChatChannel }))
 vi.mock('./chatSound', () => sound)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { paths } from './paths'
 
@@ -36,8 +36,8 @@ async function open(history: unknown[] = [], friends: unknown[] = [{ id: '2', ni
   const store = useUserStore()
   store.token = 'token'
   store.user = { id: 1, nickname: '山野小鹿' }
-  api.getFriends.mockResolvedValue({ success: true, data: friends })
-  api.getChatHistory.mockResolvedValue({ success: true, data: history })
+  api.getFriends.mockResolvedValue(friends)
+  api.getChatHistory.mockResolvedValue(history)
   channel.openChatChannel.mockImplementation(({ onMessage, onState, onReconnect }) => {
     push = onMessage
     setState = onState
@@ -79,7 +79,7 @@ describe('Chat', () => {
     api.sendChatMessage.mockImplementation(async () => {
       // The server pushes the frame to the sender's windows before it answers.
       push({ id: 7, from_id: 1, to_id: 2, content: '  出发  ', created_at: '2026-03-05T00:00:00.000Z' })
-      return { success: true, data: { id: 7 } }
+      return { id: 7 }
     })
     const input = w.find('textarea')
     await input.setValue('   ')
@@ -113,13 +113,10 @@ describe('Chat', () => {
     expect(w.text()).toContain('连接中…')
     expect(w.text()).not.toContain('在线')
 
-    api.getChatHistory.mockResolvedValue({
-      success: true,
-      data: [
-        { id: 1, from_id: 2, to_id: 1, content: '在吗', created_at: '' },
-        { id: 3, from_id: 2, to_id: 1, content: '我到营地了', created_at: '' },
-      ],
-    })
+    api.getChatHistory.mockResolvedValue([
+      { id: 1, from_id: 2, to_id: 1, content: '在吗', created_at: '' },
+      { id: 3, from_id: 2, to_id: 1, content: '我到营地了', created_at: '' },
+    ])
     setState('open')
     reconnected()
     await flushPromises()
@@ -141,7 +138,7 @@ describe('Chat', () => {
     expect(w.findAll('.thread__row--waiting').map((r) => r.text())).toEqual(['第一条等待发送', '第二条等待发送'])
 
     api.sendChatMessage.mockReset()
-    api.sendChatMessage.mockResolvedValueOnce({ success: true, data: { id: 21 } }).mockResolvedValueOnce({ success: true, data: { id: 22 } })
+    api.sendChatMessage.mockResolvedValueOnce({ id: 21 }).mockResolvedValueOnce({ id: 22 })
     setState('down')
     setState('open')
     reconnected()

@@ -1,30 +1,8 @@
+import type { Profile } from '#common/contract/messaging'
 // What a member page derives from the profile record.
 
-export interface ProfileRecord {
-  id?: number | string
-  nickname?: string
-  username?: string
-  avatar?: string
-  gender?: number
-  birthday?: string | null
-  province?: string
-  city?: string
-  signature?: string
-  level?: number | string
-  is_certified?: boolean | number
-  is_following?: boolean | number
-  follower_count?: number
-  following_count?: number
-  like_count?: number
-  post_count?: number
-  route_count?: number
-  activity_count?: number
-  posts?: unknown[]
-  routes?: unknown[]
-  activities?: unknown[]
-  /** The member keeps the rest of the page to their friends ("friends") or to themselves ("private"). */
-  hidden?: 'friends' | 'private'
-}
+/** A member's page as shown: the record as sent (fields may be missing), or only the path's id when loading failed. */
+export type ProfileRecord = Partial<Omit<Profile, 'id'>> & { id?: number | string }
 
 /** What a page held back by its member's setting says in place of the rest. */
 export function hiddenNote(hidden: ProfileRecord['hidden']): string {

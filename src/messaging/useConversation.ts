@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { ApiError, type ApiResponse } from '@/core/http/types'
+import { ApiError } from '@/core/http/types'
 import { toast } from '@/core/ui/notify'
 import type ChatThread from './ChatThread.vue'
 import type { ThreadMessage } from './ChatThread.vue'
@@ -30,20 +30,19 @@ export function useConversation<Head extends WithId, M extends WithId>(options: 
   /** Whether the list the header's record is looked up in answered (and so whether "not in it" is known). */
   const headKnown = ref(false)
 
-  async function pickHead(fetch: () => Promise<ApiResponse<Head[]>>) {
+  async function pickHead(fetch: () => Promise<Head[]>) {
     try {
-      const answer = await fetch()
-      head.value = findById(Array.isArray(answer.data) ? answer.data : [], options.id) ?? null
+      head.value = findById(await fetch(), options.id) ?? null
       headKnown.value = true
     } catch {
       // The header keeps its fallbacks.
     }
   }
 
-  async function loadHistory(fetch: () => Promise<ApiResponse<M[]>>) {
+  async function loadHistory(fetch: () => Promise<M[]>) {
     try {
-      const answer = await fetch()
-      if (Array.isArray(answer.data)) messages.value = [...answer.data, ...messages.value]
+      const history = await fetch()
+      messages.value = [...history, ...messages.value]
       void thread.value?.scrollToBottom()
     } catch {
       // "开始聊天吧" until a message is added.
@@ -54,13 +53,12 @@ export function useConversation<Head extends WithId, M extends WithId>(options: 
    * The history again, after the live channel was down: messages that arrived meanwhile join the
    * list in the server's order; the ones only this window holds stay after them.
    */
-  async function refreshHistory(fetch: () => Promise<ApiResponse<M[]>>) {
+  async function refreshHistory(fetch: () => Promise<M[]>) {
     try {
-      const answer = await fetch()
-      if (!Array.isArray(answer.data)) return
-      const known = new Set(answer.data.map((m) => String(m.id)))
+      const history = await fetch()
+      const known = new Set(history.map((m) => String(m.id)))
       const before = messages.value.length
-      messages.value = [...answer.data, ...messages.value.filter((m) => m.id === undefined || !known.has(String(m.id)))]
+      messages.value = [...history, ...messages.value.filter((m) => m.id === undefined || !known.has(String(m.id)))]
       if (messages.value.length !== before) void thread.value?.scrollToBottom()
     } catch {
       // The next reconnect tries again.
@@ -82,15 +80,15 @@ export function useConversation<Head extends WithId, M extends WithId>(options: 
    */
   async function send(
     text: string,
-    post: (text: string) => Promise<ApiResponse<{ id: number | string }>>,
+    post: (text: string) => Promise<{ id: number } | null>,
     local: (id: number | string, text: string) => M,
     keep?: (text: string) => void,
   ) {
     if (sending.value) return
     sending.value = true
     try {
-      const answer = await post(text)
-      append(local(answer.data?.id as number | string, text))
+      const sent = await post(text)
+      append(local(sent?.id as number | string, text))
       draft.value = ''
     } catch (error) {
       if (keep && unreachable(error)) {
