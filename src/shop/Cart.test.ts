@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/http/types'
 import { mountScreen } from '@/testing/mountScreen'
 
-const api = vi.hoisted(() => ({ createOrder: vi.fn() }))
+const api = vi.hoisted(() => ({ createOrder: vi.fn(), getProduct: vi.fn() }))
 const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 vi.mock('./api', () => api)
 vi.mock('@/core/ui/notify', () => notify)
@@ -28,6 +28,7 @@ beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('shipping_addresses', JSON.stringify(book))
   vi.clearAllMocks()
+  api.getProduct.mockRejectedValue(new ApiError(undefined))
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -77,6 +78,16 @@ describe('Cart', { timeout: 15_000 }, () => {
     else expect(notify.toast.error).not.toHaveBeenCalled()
     expect(JSON.parse(localStorage.getItem('cart')!)).toHaveLength(2)
     expect(button('确认结算').disabled).toBe(false)
+  })
+
+  it('bounds "+" by the stock the catalogue gives now, whatever the item was added with', async () => {
+    api.getProduct.mockImplementation(async (id: string) => ({ success: true, data: { id: Number(id), stock: id === '1' ? 3 : 50 } }))
+    await show(cart)
+    const plus = () => wrapper!.findAll('button[aria-label="增加"]')
+    await plus()[0].trigger('click')
+    expect(notify.toast.warning).toHaveBeenCalledWith('库存不足，仅剩 3 件')
+    await plus()[1].trigger('click')
+    expect(JSON.parse(localStorage.getItem('cart')!).map((i: { quantity: number }) => i.quantity)).toEqual([3, 2])
   })
 
   it('offers no order without an address, and shows a cart that does not parse as empty', async () => {

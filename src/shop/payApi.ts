@@ -10,6 +10,10 @@ export interface PayableOrder {
   amount: number | string
   description?: string
   points_allowed?: boolean
+  /** "unpaid", "paid", or a state it can no longer be paid in. */
+  status?: string
+  /** The screen that lists what was bought. */
+  view_path?: string
 }
 
 export interface AlipayRequest {

@@ -30,6 +30,7 @@ describe('payable orders over HTTP', () => {
       status: 'unpaid',
       points_allowed: true,
       points_needed: 990,
+      view_path: '/coupons',
     })
     // Points pay product and coupon orders only, whatever the selling area asked for.
     expect((await get(`/api/payment/result?order_no=${plan.order_no}`, owner)).json().data).toMatchObject({ points_allowed: false, points_needed: 70 })
@@ -90,12 +91,14 @@ describe('payable orders over HTTP', () => {
 
     const confirm = await t.app.inject({ method: 'POST', url: url.pathname, payload: 'decision=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(confirm.statusCode).toBe(303)
-    expect(new URL(confirm.headers.location as string).pathname).toBe('/orders')
+    expect(new URL(confirm.headers.location as string).pathname).toBe(`/payment/${row.order_no}/result`)
     expect(t.services.payables.find(row.order_no)).toMatchObject({ status: 'paid', paid_method: 'alipay', shipping_address: body.shipping_address })
 
     const replay = await t.app.inject({ method: 'POST', url: url.pathname, payload: 'decision=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(replay.statusCode).toBe(410)
-    expect((await get(url.pathname)).statusCode).toBe(410)
+    // Back from the result screen to the cashier's address leads on to the result again.
+    const back = await get(url.pathname)
+    expect([back.statusCode, new URL(back.headers.location as string).pathname]).toEqual([303, `/payment/${row.order_no}/result`])
     const second = await post('/api/payment/create', member, body)
     expect([second.statusCode, second.json().message]).toEqual([409, '订单已支付，请勿重复支付'])
   })
@@ -111,7 +114,7 @@ describe('payable orders over HTTP', () => {
     const url = new URL((await post('/api/payment/create', member, body)).json().data.alipayUrl)
     const cancel = await t.app.inject({ method: 'POST', url: url.pathname, payload: 'decision=cancel', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(cancel.statusCode).toBe(303)
-    expect(new URL(cancel.headers.location as string).pathname).toBe(`/payment/${row.order_no}`)
+    expect(new URL(cancel.headers.location as string).pathname).toBe(`/payment/${row.order_no}/result`)
     expect(t.services.payables.find(row.order_no)?.status).toBe('unpaid')
     expect((await get(url.pathname)).statusCode).toBe(410)
     expect((await get('/api/payment/sandbox/not-a-real-token')).statusCode).toBe(410)
@@ -145,7 +148,7 @@ describe('payable orders over HTTP', () => {
     const url = new URL(created.json().data.alipayUrl)
     expect(url.origin + url.pathname).toBe('https://openapi-sandbox.dl.alipaydev.com/gateway.do')
     const params = Object.fromEntries(url.searchParams)
-    expect(params).toMatchObject({ app_id: '2021000000000001', return_url: 'https://app.example.cn/coupons', notify_url: 'https://app.example.cn/api/payment/alipay/notify' })
+    expect(params).toMatchObject({ app_id: '2021000000000001', return_url: `https://app.example.cn/payment/${row.order_no}/result`, notify_url: 'https://app.example.cn/api/payment/alipay/notify' })
     expect(JSON.parse(params.biz_content)).toMatchObject({ out_trade_no: row.order_no, total_amount: '0.99' })
     expect(sign(params, pem(app.privateKey, 'pkcs8'))).toBe(params.sign)
     expect((await get('/api/payment/sandbox/abc')).statusCode).toBe(404)

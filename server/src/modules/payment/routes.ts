@@ -34,6 +34,7 @@ const Payable = Type.Object({
   status: Type.String(),
   points_allowed: Type.Boolean(),
   points_needed: Type.Integer(),
+  view_path: Type.String(),
 })
 const PointsRecord = Type.Object({
   id: Type.Integer(),
@@ -54,9 +55,18 @@ const TYPE_LABELS: Record<string, string> = {
   coupon: '优惠券购买',
   activity_deposit: '活动发布保证金',
 }
-/** Where a member lands once a payment went through: the screen that lists what was bought. */
-const RETURN_PATHS: Record<string, string> = { product: '/orders', coupon: '/coupons', member: '/member' }
+/** The screen that lists what was bought: the result screen's "查看订单". */
+const RETURN_PATHS: Record<string, string> = {
+  product: '/orders',
+  coupon: '/coupons',
+  member: '/member',
+  hotel: '/bookings',
+  insurance: '/bookings',
+  activity_deposit: '/activity?mine=1',
+}
 const returnPath = (row: PayableRow) => RETURN_PATHS[row.order_type] ?? '/profile'
+/** Where every payment ends, paid or not: the app's result screen of the payable. */
+const resultPath = (row: Pick<PayableRow, 'order_no'>) => `/payment/${encodeURIComponent(row.order_no)}/result`
 
 const pointsAllowed = (row: PayableRow) => POINTS_TYPES.has(row.order_type) && row.points_allowed !== 0
 
@@ -70,6 +80,7 @@ function payableRecord(row: PayableRow) {
     status: row.status,
     points_allowed: pointsAllowed(row),
     points_needed: pointsFor(row),
+    view_path: returnPath(row),
   }
 }
 
@@ -114,7 +125,7 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
         orderNo: row.order_no,
         amount: amountText(row),
         subject: row.description || TYPE_LABELS[row.order_type] || 'Rovanta自驾订单',
-        returnUrl: `${base}${returnPath(row)}`,
+        returnUrl: `${base}${resultPath(row)}`,
         notifyUrl: `${base}/api/payment/alipay/notify`,
       })
     } else if (config.devMode) {
@@ -141,7 +152,13 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     app.get('/payment/sandbox/:token', { schema: { params: TokenParams } }, async (request, reply) => {
       const checkout = checkouts.live(request.params.token)
       const row = checkout && payables.find(checkout.order_no)
-      if (!checkout || !row) return page(reply, 410, cashierGonePage('支付链接已失效', '/'))
+      if (!checkout || !row) {
+        // Back from the result lands here again: a checkout that was paid leads on to the result, not to a dead page.
+        const used = checkouts.anyOf(request.params.token)
+        const paid = used && payables.find(used.order_no)
+        if (paid?.status === 'paid') return reply.redirect(`${origin(request)}${resultPath(paid)}`, 303)
+        return page(reply, 410, cashierGonePage('支付链接已失效', '/'))
+      }
       if (row.status !== 'unpaid') return page(reply, 409, cashierGonePage(row.status === 'paid' ? '订单已支付' : '订单已取消', '/'))
       return page(
         reply,
@@ -161,9 +178,10 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       const row = checkout && payables.find(checkout.order_no)
       if (!checkout || !row) return page(reply, 410, cashierGonePage('支付链接已失效', '/'))
       const back = `${origin(request)}/payment/${encodeURIComponent(row.order_no)}`
+      const result = `${origin(request)}${resultPath(row)}`
       if (request.body?.decision !== 'pay') {
         checkouts.use(checkout.id)
-        return reply.redirect(back, 303)
+        return reply.redirect(result, 303)
       }
       try {
         db.transaction(() => {
@@ -175,7 +193,7 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
         if (error instanceof HttpError && error.statusCode < 500) return page(reply, error.statusCode, cashierGonePage(error.message, back))
         throw error
       }
-      return reply.redirect(`${origin(request)}${returnPath(row)}`, 303)
+      return reply.redirect(result, 303)
     })
   }
 
