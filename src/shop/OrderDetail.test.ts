@@ -8,8 +8,10 @@ const notify = vi.hoisted(() => ({
   toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() },
   confirm: vi.fn(),
 }))
+const balance = vi.hoisted(() => ({ loadBalance: vi.fn() }))
 vi.mock('./api', () => api)
 vi.mock('@/core/ui/notify', () => notify)
+vi.mock('./points', () => balance)
 
 import { paths } from './paths'
 
@@ -91,6 +93,8 @@ describe('OrderDetail', { timeout: 15_000 }, () => {
     expect(api.cancelOrder).toHaveBeenCalledWith('9')
     expect(notify.toast.success).toHaveBeenCalledWith(done)
     expect(api.getOrder).toHaveBeenCalledTimes(2)
+    // A refund may give points back; the record reads the balance again.
+    expect(balance.loadBalance).toHaveBeenCalledTimes(status === 2 ? 1 : 0)
   })
 
   it('shows every time row of a cancelled order, empty where missing', async () => {

@@ -40,6 +40,17 @@ export interface ShopOrder {
   shipped_at?: string | null
   signed_at?: string | null
   logistics_steps?: LogisticsStep[]
+  /** When one payment covers this order and others: what it charges, and the orders it covers. */
+  group_amount?: number | string
+  group_orders?: GroupedOrder[]
+}
+
+export interface GroupedOrder {
+  id: number
+  order_no: string
+  merchant_name?: string
+  pay_amount?: number | string
+  status?: number
 }
 
 export interface PlacedOrder {

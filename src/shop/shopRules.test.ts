@@ -5,7 +5,7 @@ import { emptyAddress, isComplete, savedBook, withDefault } from './addressForm'
 import { cardExcerpt } from './catalogue'
 import { CART_UPDATED, cartCount, cartTotalText, onCartUpdated, readCart, stockRefusal, withProduct, withQuantityStep, withoutItem, withStock, writeCart } from './cart'
 import { highlightParts } from './highlight'
-import { filterOrders, orderState, payNumber, showsTimeRow } from './orderStates'
+import { filterOrders, orderCards, orderState, otherOrders, payNumber, showsTimeRow } from './orderStates'
 import { readHistory, withTerm } from './searchHistory'
 import { NO_TRACKS_TIP, readCarrierReply, trackingSteps } from './tracking'
 
@@ -177,5 +177,29 @@ describe('address book editing', () => {
   it('cuts a card description at 60 characters', () => {
     expect(cardExcerpt('字'.repeat(70))).toBe(`${'字'.repeat(60)}...`)
     expect(cardExcerpt(null)).toBe('...')
+  })
+})
+
+describe('order cards', () => {
+  const covers = [
+    { id: 1, order_no: 'SO1' },
+    { id: 2, order_no: 'SO2' },
+  ]
+  const grouped = (id: number, status: number) => ({ id, order_no: `SO${id}`, status, group_no: 'G1', pay_amount: id === 1 ? '399.00' : '318.00', group_amount: '717.00', group_orders: covers })
+
+  it('makes one card with one amount of the unpaid orders one payment covers, and a card each of the rest', () => {
+    const alone = { id: 3, order_no: 'SO3', status: 1, pay_amount: '5.00' }
+    const cards = orderCards([grouped(1, 1), alone, grouped(2, 1)])
+    expect(cards.map((c) => [c.orders.map((o) => o.id), c.amount])).toEqual([
+      [[1, 2], '717.00'],
+      [[3], '5.00'],
+    ])
+    // Paid, the orders go their own ways; each still shows the payment that covered it and names the other.
+    const paid = orderCards([grouped(1, 2), grouped(2, 3)])
+    expect(paid.map((c) => [c.orders.length, c.amount])).toEqual([
+      [1, '717.00'],
+      [1, '717.00'],
+    ])
+    expect(otherOrders(grouped(2, 3))).toEqual(['SO1'])
   })
 })

@@ -22,8 +22,26 @@ export interface PlacedOrder {
 /** 1000 points a yuan: ten a cent. */
 const pointsOfCents = (cents: number) => cents * 10
 
-/** The order as the member's screens read it. */
-export function orderRecord(order: OrderRow, items: ItemRow[], steps: StepRow[]) {
+/**
+ * The orders one payment covers, as an order names them: the group's amount and its orders, or
+ * nothing for an order paid on its own.
+ */
+export function groupFields(group: OrderRow[]) {
+  if (group.length < 2) return {}
+  return {
+    group_amount: formatCents(group.reduce((sum, o) => sum + o.pay_cents, 0)),
+    group_orders: group.map((o) => ({
+      id: o.id,
+      order_no: o.order_no,
+      merchant_name: o.merchant_name ?? '',
+      pay_amount: formatCents(o.pay_cents),
+      status: o.status,
+    })),
+  }
+}
+
+/** The order as the member's screens read it; `group` is every order of its group, itself included. */
+export function orderRecord(order: OrderRow, items: ItemRow[], steps: StepRow[], group: OrderRow[] = []) {
   return {
     id: order.id,
     order_no: order.order_no,
@@ -49,6 +67,7 @@ export function orderRecord(order: OrderRow, items: ItemRow[], steps: StepRow[])
       subtotal: formatCents(i.price_cents * i.quantity),
     })),
     logistics_steps: steps.map((s) => ({ status: s.status, time: s.time, description: s.description })),
+    ...groupFields(group),
   }
 }
 
@@ -152,12 +171,16 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
     return order
   }
 
-  const record = (order: OrderRow) => orderRecord(order, repo.items(order.id), repo.steps(order.id))
+  const record = (order: OrderRow) => orderRecord(order, repo.items(order.id), repo.steps(order.id), repo.groupOrders(order.group_id))
 
   function list(memberId: number, status: number | null) {
     const items = byOrder(repo.itemsOf(memberId))
     const steps = byOrder(repo.stepsOf(memberId))
-    return repo.ordersOf(memberId, status).map((o) => orderRecord(o, items.get(o.id) ?? [], steps.get(o.id) ?? []))
+    const all = repo.ordersOf(memberId, null)
+    const groups = new Map<number, OrderRow[]>()
+    for (const o of [...all].reverse()) groups.set(o.group_id, [...(groups.get(o.group_id) ?? []), o])
+    const shown = status === null ? all : all.filter((o) => o.status === status)
+    return shown.map((o) => orderRecord(o, items.get(o.id) ?? [], steps.get(o.id) ?? [], groups.get(o.group_id)))
   }
 
   function onPaid(payable: PayableRow, settlement: Settlement) {

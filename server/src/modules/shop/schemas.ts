@@ -44,6 +44,19 @@ export const ShopOrderRecord = Type.Object({
     }),
   ),
   logistics_steps: Type.Array(Type.Object({ status: Type.String(), time: Type.String(), description: Type.String() })),
+  /** One payment covers this order and others: what it charges and the orders it covers. */
+  group_amount: Type.Optional(Type.String()),
+  group_orders: Type.Optional(
+    Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        order_no: Type.String(),
+        merchant_name: Type.String(),
+        pay_amount: Type.String(),
+        status: Type.Integer(),
+      }),
+    ),
+  ),
 })
 
 export const ProductListReply = { 200: OkReply(Type.Array(ProductRecord)) }
