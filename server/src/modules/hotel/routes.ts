@@ -6,10 +6,11 @@ import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok, OkReply } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
+import { chinaToday } from '../../shared/chinaTime.ts'
 import { centsOrNull as cents, placeAnswer, PlaceSummary } from '../../shared/places.ts'
 import { amountText } from '../payments/payables.ts'
 import type { ModuleOptions } from '../module.ts'
-import { createHotelRepo, type RoomRow } from './repo.ts'
+import { createHotelRepo, type BookingRow, type RoomRow } from './repo.ts'
 
 /** Unpaid bookings a member may hold at once: each one keeps a room from everybody else. */
 export const MAX_UNPAID_BOOKINGS = 5
@@ -53,6 +54,33 @@ const HotelDetail = Type.Object({
   reviews: Type.Array(Review),
 })
 
+const Booking = Type.Object({
+  id: Type.Integer(),
+  order_no: Type.String(),
+  hotel_id: Type.Integer(),
+  hotel_name: Type.String(),
+  cover_image: Type.String(),
+  address: Type.String(),
+  phone: Type.String(),
+  room_type: Type.String(),
+  check_in: Type.String(),
+  check_out: Type.String(),
+  nights: Type.Integer(),
+  guests: Type.Integer(),
+  guest_name: Type.String(),
+  guest_phone: Type.String(),
+  amount: Type.String(),
+  /** "unpaid", "paid", "completed" (the stay is over) or "cancelled". */
+  status: Type.String(),
+  created_at: Type.String(),
+})
+
+/** A booking as its member reads it: a paid stay whose last night has passed is completed. */
+export function bookingRecord(row: BookingRow, today = chinaToday()) {
+  const { amount_cents, status, ...rest } = row
+  return { ...rest, amount: formatCents(amount_cents), status: status === 'paid' && row.check_out <= today ? 'completed' : status }
+}
+
 const BookBody = Type.Object({
   hotel_id: Type.Integer({ minimum: 1 }),
   room_id: Type.Integer({ minimum: 1 }),
@@ -86,6 +114,32 @@ export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app,
     paid: (row) => repo.markPaid(row.order_id),
     cancelled: (row) => repo.release(row.order_id),
   })
+
+  app.get('/hotel/bookings', { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Array(Booking)) } } }, async (request) =>
+    ok(repo.bookings(request.member!.id).map((row) => bookingRecord(row))),
+  )
+
+  app.get(
+    '/hotel/bookings/:id',
+    { preHandler: requireMember, schema: { params: IdParams, response: { 200: OkReply(Booking) } }, config: { badId: '预订不存在' } },
+    async (request) => {
+      const row = repo.booking(request.member!.id, Number(request.params.id))
+      if (!row) throw fail(404, '预订不存在')
+      return ok(bookingRecord(row))
+    },
+  )
+
+  // Only an unpaid booking is called off here: its payable goes, and with it the room it held.
+  app.put(
+    '/hotel/bookings/:id/cancel',
+    { preHandler: requireMember, schema: { params: IdParams }, config: { badId: '预订不存在' } },
+    async (request) => {
+      const row = repo.booking(request.member!.id, Number(request.params.id))
+      if (!row) throw fail(404, '预订不存在')
+      if (row.status !== 'unpaid' || !payables.cancel(row.order_no)) throw fail(409, '已支付的预订请联系酒店取消')
+      return ok(null, { message: '预订已取消' })
+    },
+  )
 
   app.get('/hotel/list', { schema: { response: { 200: OkReply(Type.Array(PlaceSummary)) } } }, async () => ok(repo.list().map(placeAnswer)))
 

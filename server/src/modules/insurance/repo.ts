@@ -35,6 +35,9 @@ export function createInsuranceRepo(db: Database) {
   const policies = db.prepare<[number], PolicyRow>(`
     SELECT id, product_id, insurance_name, cover_image, premium_cents, duration, start_date, end_date, status, order_no
     FROM insurance_policies WHERE member_id = ? AND status <> ${POLICY.cancelled} ORDER BY created_at DESC, id DESC LIMIT 100`)
+  const policy = db.prepare<[number, number], PolicyRow>(`
+    SELECT id, product_id, insurance_name, cover_image, premium_cents, duration, start_date, end_date, status, order_no
+    FROM insurance_policies WHERE id = ? AND member_id = ?`)
   const insert = db.prepare(`
     INSERT INTO insurance_policies (member_id, product_id, insurance_name, cover_image, premium_cents, duration, start_date, end_date, created_at)
     VALUES (@member_id, @product_id, @insurance_name, @cover_image, @premium_cents, @duration, @start_date, @end_date, @now)`)
@@ -52,6 +55,8 @@ export function createInsuranceRepo(db: Database) {
     products: () => products.all(),
     product: (id: number) => product.get(id),
     policies: (memberId: number) => policies.all(memberId),
+    /** The member's own policy; undefined for another member's. */
+    policy: (memberId: number, id: number) => policy.get(id, memberId),
     unpaid: (memberId: number) => unpaidCount.get(memberId)?.n ?? 0,
     /** An unpaid policy whose cover would run from `startDate` to `endDate`. */
     create(memberId: number, p: ProductRow, startDate: string, endDate: string): number {

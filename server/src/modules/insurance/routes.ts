@@ -5,6 +5,7 @@ import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
 import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createInsuranceRepo, POLICY, type PolicyRow, type ProductRow } from './repo.ts'
 
@@ -73,6 +74,28 @@ export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     const today = localDay()
     return ok(repo.policies(request.member!.id).map((row) => policy(row, today)))
   })
+
+  app.get(
+    '/insurance/orders/:id',
+    { preHandler: requireMember, schema: { params: IdParams, response: { 200: OkReply(Policy) } }, config: { badId: '保单不存在' } },
+    async (request) => {
+      const row = repo.policy(request.member!.id, Number(request.params.id))
+      if (!row) throw fail(404, '保单不存在')
+      return ok(policy(row, localDay()))
+    },
+  )
+
+  // Cover that was paid for stays; an unpaid policy is withdrawn with its payable.
+  app.put(
+    '/insurance/orders/:id/cancel',
+    { preHandler: requireMember, schema: { params: IdParams }, config: { badId: '保单不存在' } },
+    async (request) => {
+      const row = repo.policy(request.member!.id, Number(request.params.id))
+      if (!row) throw fail(404, '保单不存在')
+      if (row.status !== POLICY.unpaid || !payables.cancel(row.order_no)) throw fail(409, '已支付的保单不能在线取消')
+      return ok(null, { message: '保单已取消' })
+    },
+  )
 
   const buy = db.transaction((memberId: number, chosen: ProductRow) => {
     const { start, end } = coverDays(localDay(), chosen.duration)
