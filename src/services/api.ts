@@ -120,6 +120,54 @@ export interface Policy {
   order_no?: string
 }
 
+export interface HotelBooking {
+  id: number
+  order_no: string
+  hotel_id: number
+  hotel_name?: string
+  cover_image?: string | null
+  address?: string | null
+  phone?: string | null
+  room_type?: string
+  check_in?: string
+  check_out?: string
+  nights?: number
+  guests?: number
+  guest_name?: string
+  guest_phone?: string
+  amount?: Money
+  /** "unpaid", "paid", "completed" or "cancelled". */
+  status?: string
+  created_at?: string
+}
+
+export interface TableReservation {
+  id: number
+  food_id: number
+  food_name?: string
+  cover_image?: string | null
+  address?: string | null
+  phone?: string | null
+  quantity?: number
+  date?: string
+  time?: string
+  /** 1 waiting for the eatery, 2 confirmed, 3 declined, 4 cancelled, 5 honoured, 6 missed. */
+  status?: number
+  cancellable?: boolean
+  created_at?: string
+}
+
+export interface PolicyRecord extends Policy {
+  created_at?: string
+}
+
+export interface NewReservation {
+  food_id: number
+  quantity: number
+  date: string
+  time: string
+}
+
 export const getMyRescues = () => api.get<RescueRecord[]>('/rescue/my')
 export const sendRescue = (request: RescueRequest) => api.post('/rescue', request)
 export const cancelRescue = (id: number | string) => api.put(`/rescue/${enc(id)}/cancel`, {})
@@ -134,8 +182,17 @@ export const bookHotel = (request: BookingRequest) => api.post<{ order_no?: stri
 
 export const getEateries = () => api.get<EaterySummary[]>('/food/list')
 export const getEatery = (id: string) => api.get<EateryRecord>(`/food/${enc(id)}`)
-export const reserveTable = (foodId: number, quantity: number) => api.post('/food/order', { food_id: foodId, quantity })
+export const reserveTable = (reservation: NewReservation) => api.post('/food/order', reservation)
 
 export const getInsuranceProducts = () => api.get<unknown>('/insurance/products')
 export const getPolicies = () => api.get<unknown>('/insurance/orders')
 export const buyInsurance = (insuranceId: number) => api.post<{ order_no?: string }>('/insurance/orders', { insurance_id: insuranceId })
+
+export const getBookings = () => api.get<HotelBooking[]>('/hotel/bookings')
+export const getBooking = (id: string) => api.get<HotelBooking>(`/hotel/bookings/${enc(id)}`)
+export const cancelBooking = (id: string) => api.put(`/hotel/bookings/${enc(id)}/cancel`, undefined)
+export const getReservations = () => api.get<TableReservation[]>('/food/reservations')
+export const getReservation = (id: string) => api.get<TableReservation>(`/food/reservations/${enc(id)}`)
+export const cancelReservation = (id: string) => api.put(`/food/reservations/${enc(id)}/cancel`, undefined)
+export const getPolicy = (id: string) => api.get<PolicyRecord>(`/insurance/orders/${enc(id)}`)
+export const cancelPolicy = (id: string) => api.put(`/insurance/orders/${enc(id)}/cancel`, undefined)

@@ -95,7 +95,7 @@ describe('insurance', () => {
     [POLICY.claimed, '2026-06-01', POLICY.claimed],
     [POLICY.unpaid, '2026-06-01', POLICY.unpaid],
   ])('a policy at %i ending %s reads %i on 10 June', (status, end_date, shown) => {
-    const row = { id: 1, product_id: 1, insurance_name: '', cover_image: '', premium_cents: 0, duration: 1, start_date: '2026-06-01', end_date, status, order_no: '' } satisfies PolicyRow
+    const row = { id: 1, product_id: 1, insurance_name: '', cover_image: '', premium_cents: 0, duration: 1, start_date: '2026-06-01', end_date, status, order_no: '', created_at: '' } satisfies PolicyRow
     expect(policy(row, '2026-06-10').status).toBe(shown)
   })
 })

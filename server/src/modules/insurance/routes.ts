@@ -32,6 +32,7 @@ const Policy = Type.Object({
   premium: Type.String(),
   status: Type.Integer(),
   order_no: Type.String(),
+  created_at: Type.String(),
 })
 
 const BuyBody = Type.Object({ insurance_id: Type.Integer({ minimum: 1 }) })
