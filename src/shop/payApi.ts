@@ -10,8 +10,10 @@ export interface PayableOrder {
   amount: number | string
   description?: string
   points_allowed?: boolean
-  /** "unpaid", "paid", or a state it can no longer be paid in. */
+  /** "unpaid", "paid", "cancelled" or "expired". */
   status?: string
+  /** A payment that came after the order closed: "pending", then "refunded"; else "". */
+  refund?: string
   /** The screen that lists what was bought. */
   view_path?: string
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { hasBegun, MAX_DINERS, reservationProblem } from '#common/tableReservation'
 import { requireMember } from '../../plugins/auth.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
 import { fail, ok, OkReply } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import { placeAnswer, PlaceSummary } from '../../shared/places.ts'
@@ -66,7 +67,7 @@ export function reservationRecord(row: ReservationRow, now = new Date()) {
   }
 }
 
-export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews }) => {
+export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews }) => {
   const repo = createFoodRepo(db)
   previews.register('food', (id) => repo.preview(id))
 
@@ -103,7 +104,7 @@ export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     return ok(placeAnswer(row))
   })
 
-  app.post('/food/order', { preHandler: requireMember, schema: { body: OrderBody } }, async (request) => {
+  app.post('/food/order', { preHandler: requireMember, schema: { body: OrderBody }, config: perMember(config.limits.foodReservations, HOUR) }, async (request) => {
     const memberId = request.member!.id
     const { food_id, quantity, date, time } = request.body
     const problem = reservationProblem({ date, time, quantity })
