@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { formatCents } from '#common/money'
+import { formatCents, yuanNumber } from '#common/money'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
@@ -10,7 +10,7 @@ import type { ModuleOptions } from '../module.ts'
 import { simulatedCarrier, unconfiguredCarrier } from './carrier.ts'
 import { createShopOrders } from './orders.ts'
 import type { ProductRow } from './repo.ts'
-import { LogisticsReply, OrderListReply, OrderReply, PlacedReply, ProductListReply, ProductReply } from './schemas.ts'
+import { LogisticsReply, OrderListReply, OrderReply, PlacedReply, ProductListReply, ProductReply, QuoteReply } from './schemas.ts'
 
 const Category = Type.String({ maxLength: 20 })
 const CatalogueQuery = Type.Object({ category: Type.Optional(Category) })
@@ -21,16 +21,17 @@ export const MAX_QUANTITY = 999
 export const ADDRESS_MAX = 300
 
 // Quantities and products only: prices always come from the database.
-const OrderBody = Type.Object({
-  items: Type.Array(
-    Type.Object({
-      product_id: Type.Integer({ minimum: 1, maximum: 1e15 }),
-      quantity: Type.Integer({ minimum: 1, maximum: MAX_QUANTITY }),
-    }),
-    { minItems: 1, maxItems: 50 },
-  ),
-  shipping_address: Type.String({ maxLength: ADDRESS_MAX }),
-})
+const Items = Type.Array(
+  Type.Object({
+    product_id: Type.Integer({ minimum: 1, maximum: 1e15 }),
+    quantity: Type.Integer({ minimum: 1, maximum: MAX_QUANTITY }),
+  }),
+  { minItems: 1, maxItems: 50 },
+)
+/** A coupon the member holds (its id on "我的优惠券"); none, or null, for no coupon. */
+const CouponChoice = Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 2147483647, title: '优惠券' }), Type.Null()]))
+const OrderBody = Type.Object({ items: Items, shipping_address: Type.String({ maxLength: ADDRESS_MAX }), coupon_id: CouponChoice })
+const QuoteBody = Type.Object({ items: Items })
 
 export function productRecord(row: ProductRow) {
   return {
@@ -49,8 +50,8 @@ export function productRecord(row: ProductRow) {
   }
 }
 
-export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables, points, previews }) => {
-  const orders = createShopOrders(db, payables, points)
+export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables, points, previews, coupons }) => {
+  const orders = createShopOrders(db, payables, points, coupons)
   const { repo } = orders
   payables.register('product', { label: '商品购买', returnPath: '/orders', pointsAllowed: true, needsAddress: true, ...orders.handlers })
   previews.register('product', (id) => {
@@ -82,11 +83,32 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
       payables.sweep()
       const address = request.body.shipping_address.trim()
       if (!address) throw fail(400, '请选择收货地址')
-      const placed = orders.place(request.member!.id, request.body.items, address)
+      const placed = orders.place(request.member!.id, request.body.items, address, request.body.coupon_id ?? null)
       const message = placed.group_count > 1 ? `已按商家拆分为 ${placed.group_count} 个订单，合并一笔支付` : '订单创建成功'
       return reply.status(201).send(ok(placed, { message }))
     },
   )
+
+  // What the member's coupons would take off this cart: the checkout offers the best one first.
+  app.post('/shop/orders/quote', { schema: { body: QuoteBody, response: QuoteReply }, preHandler: requireMember }, async (request) => {
+    const { total, offers } = orders.quote(request.member!.id, request.body.items)
+    const best = offers.find((o) => o.cents > 0)
+    return ok({
+      total: formatCents(total),
+      best_id: best ? best.row.held_id : null,
+      coupons: offers.map(({ row, cents, reason }) => ({
+        id: row.held_id,
+        name: row.name,
+        discount_type: row.discount_type,
+        discount_value: row.discount_type === 2 ? Number(row.discount_rate) : yuanNumber(row.discount_cents),
+        condition: row.condition,
+        valid_until: row.valid_until,
+        usable: cents > 0,
+        discount: formatCents(cents),
+        reason,
+      })),
+    })
+  })
 
   app.get('/shop/orders', { schema: { querystring: OrdersQuery, response: OrderListReply }, preHandler: requireMember }, async (request) => {
     payables.sweep()

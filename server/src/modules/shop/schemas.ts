@@ -44,6 +44,9 @@ export const ShopOrderRecord = Type.Object({
     }),
   ),
   logistics_steps: Type.Array(Type.Object({ status: Type.String(), time: Type.String(), description: Type.String() })),
+  /** What the checkout's coupon took off this order, and the coupon's name ("" for none). */
+  discount_amount: Type.String(),
+  coupon_name: Type.String(),
   /** One payment covers this order and others: what it charges and the orders it covers. */
   group_amount: Type.Optional(Type.String()),
   group_orders: Type.Optional(
@@ -72,6 +75,28 @@ export const PlacedReply = {
       pay_no: Type.String(),
       group_count: Type.Integer(),
       pay_amount: Type.String(),
+      discount_amount: Type.String(),
+    }),
+  ),
+}
+export const QuoteReply = {
+  200: OkReply(
+    Type.Object({
+      total: Type.String(),
+      best_id: Type.Union([Type.Integer(), Type.Null()]),
+      coupons: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          name: Type.String(),
+          discount_type: Type.Integer(),
+          discount_value: Type.Number(),
+          condition: Type.String(),
+          valid_until: Type.String(),
+          usable: Type.Boolean(),
+          discount: Type.String(),
+          reason: Type.String(),
+        }),
+      ),
     }),
   ),
 }
