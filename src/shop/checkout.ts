@@ -1,4 +1,4 @@
-import { pointsNeeded } from '#common/money'
+import { formatCents, parseYuan, pointsNeeded, toCents } from '#common/money'
 
 export type PayMethod = 'alipay' | 'points'
 
@@ -84,4 +84,11 @@ export const RESULT_TEXTS: Record<PayableState, { title: string; note: string; i
   paid: { title: '支付成功', note: '订单已支付', icon: 'checked' },
   unpaid: { title: '支付未完成', note: '订单尚未支付，可重新发起支付', icon: 'clock' },
   closed: { title: '订单已关闭', note: '订单已取消或已超时，无法继续支付', icon: 'close' },
+}
+
+/** The checkout's sums: the total, what the chosen coupon takes off (empty for none) and what is left to pay. */
+export function checkoutSums(total: unknown, coupon: { discount?: unknown; usable?: boolean } | undefined): { total: string; off: string; pay: string } {
+  const totalCents = toCents(parseYuan(total) ?? 0)
+  const offCents = coupon?.usable ? Math.min(totalCents, toCents(parseYuan(coupon.discount) ?? 0)) : 0
+  return { total: formatCents(totalCents), off: offCents ? formatCents(offCents) : '', pay: formatCents(totalCents - offCents) }
 }
