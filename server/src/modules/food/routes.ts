@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { hasBegun, MAX_DINERS, reservationProblem } from '#common/tableReservation'
 import { requireMember } from '../../plugins/auth.ts'
+import { viewerOf } from '../../db/views.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
 import { fail, ok, OkReply } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
@@ -99,7 +100,7 @@ export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   )
 
   app.get('/food/:id', { schema: { params: IdParams, response: { 200: OkReply(Eatery) } } }, async (request) => {
-    const row = repo.detail(Number(request.params.id))
+    const row = repo.detail(Number(request.params.id), viewerOf(request))
     if (!row) throw fail(404, '美食不存在')
     return ok(placeAnswer(row))
   })
