@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import type { HotelBooking, Policy, ReservationRecord } from './api'
 import { foodDetail, hotelDetail, mergeBookings, policyDetail } from './bookings'
 
-const hotel = { id: 1, order_no: 'P1', hotel_id: 3, hotel_name: '千岛湖湖畔酒店', room_type: '湖景大床房', check_in: '2026-05-01', check_out: '2026-05-03', nights: 2, guests: 2, amount: '1176.00', status: 'unpaid', created_at: '2026-04-20T10:00:00Z' }
-const table = { id: 2, food_id: 5, food_name: '千岛湖鱼头馆', quantity: 4, date: '2026-05-01', time: '18:30', status: 1, cancellable: true, created_at: '2026-04-21T10:00:00Z' }
-const policy = { id: 3, insurance_name: '自驾游意外险', start_date: '2026-04-19', end_date: '2026-04-25', premium: '30.00', status: 3, order_no: 'P3', created_at: '2026-04-19T10:00:00Z' }
+const hotel = { id: 1, order_no: 'P1', hotel_id: 3, hotel_name: '千岛湖湖畔酒店', room_type: '湖景大床房', check_in: '2026-05-01', check_out: '2026-05-03', nights: 2, guests: 2, amount: '1176.00', status: 'unpaid', created_at: '2026-04-20T10:00:00Z' } as HotelBooking
+const table = { id: 2, food_id: 5, food_name: '千岛湖鱼头馆', quantity: 4, date: '2026-05-01', time: '18:30', status: 1, cancellable: true, created_at: '2026-04-21T10:00:00Z' } as ReservationRecord
+const policy = { id: 3, insurance_name: '自驾游意外险', start_date: '2026-04-19', end_date: '2026-04-25', premium: '30.00', status: 3, order_no: 'P3', created_at: '2026-04-19T10:00:00Z' } as Policy
 
 describe('my bookings', () => {
   it('lists the three kinds newest first, each with its state and a payment only while unpaid', () => {

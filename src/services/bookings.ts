@@ -1,4 +1,4 @@
-import type { HotelBooking, Policy, TableReservation } from './api'
+import type { HotelBooking, Policy, ReservationRecord } from './api'
 import { bookingStatus, isUnpaidPolicy, policyStatus, reservationStatus, type StatusLabel } from './status'
 
 // "我的预订": the member's hotel bookings, table reservations and insurance policies as one list.
@@ -45,9 +45,9 @@ export function hotelEntry(b: HotelBooking): BookingEntry {
 }
 
 /** "2026-05-01 18:30"; a reservation made before tables had a time shows "未指定时间". */
-export const tableTime = (r: Pick<TableReservation, 'date' | 'time'>) => (r.date && r.time ? `${r.date} ${r.time}` : '未指定时间')
+export const tableTime = (r: Pick<ReservationRecord, 'date' | 'time'>) => (r.date && r.time ? `${r.date} ${r.time}` : '未指定时间')
 
-export function foodEntry(r: TableReservation): BookingEntry {
+export function foodEntry(r: ReservationRecord): BookingEntry {
   return {
     kind: 'food',
     id: r.id,
@@ -61,7 +61,7 @@ export function foodEntry(r: TableReservation): BookingEntry {
   }
 }
 
-export function policyEntry(p: Policy & { created_at?: string }): BookingEntry {
+export function policyEntry(p: Policy): BookingEntry {
   return {
     kind: 'insurance',
     id: p.id,
@@ -76,7 +76,7 @@ export function policyEntry(p: Policy & { created_at?: string }): BookingEntry {
 }
 
 /** Newest first; the kinds come in their own order when a time is missing. */
-export function mergeBookings(lists: { hotel: HotelBooking[]; food: TableReservation[]; insurance: Policy[] }): BookingEntry[] {
+export function mergeBookings(lists: { hotel: HotelBooking[]; food: ReservationRecord[]; insurance: Policy[] }): BookingEntry[] {
   const entries = [...lists.hotel.map(hotelEntry), ...lists.food.map(foodEntry), ...lists.insurance.map(policyEntry)]
   return entries
     .map((entry, at) => ({ entry, at }))
@@ -116,7 +116,7 @@ export function hotelDetail(b: HotelBooking): BookingDetailView {
   }
 }
 
-export function foodDetail(r: TableReservation): BookingDetailView {
+export function foodDetail(r: ReservationRecord): BookingDetailView {
   const entry = foodEntry(r)
   return {
     title: r.food_name ?? '',

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/http/types'
 import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ createOrder: vi.fn(), getProduct: vi.fn(), quoteOrder: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 vi.mock('./api', () => api)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { paths } from './paths'
 
@@ -44,7 +44,7 @@ describe('Cart', { timeout: 15_000 }, () => {
   ]
 
   it('sends the chosen default address and the lines, then opens the order with the split toast', async () => {
-    api.createOrder.mockResolvedValue({ success: true, data: { id: 41, group_count: 2 } })
+    api.createOrder.mockResolvedValue({ id: 41, group_count: 2 })
     const { router } = await show(cart)
     expect(wrapper!.text()).toContain('合计：¥59.80')
     button('去结算').click()
@@ -84,17 +84,14 @@ describe('Cart', { timeout: 15_000 }, () => {
 
   it('offers the coupons the server judged for the cart, the best chosen, and sends the one chosen or none', async () => {
     api.quoteOrder.mockResolvedValue({
-      success: true,
-      data: {
-        total: '59.80',
-        best_id: 12,
-        coupons: [
-          { id: 12, name: '5元现金券', discount_type: 1, discount_value: 5, condition: '无门槛', usable: true, discount: '5.00', reason: '' },
-          { id: 13, name: '满200减20', discount_type: 1, discount_value: 20, condition: '满200元可用', usable: false, discount: '0.00', reason: '订单未满200元' },
-        ],
-      },
+      total: '59.80',
+      best_id: 12,
+      coupons: [
+        { id: 12, name: '5元现金券', discount_type: 1, discount_value: 5, condition: '无门槛', usable: true, discount: '5.00', reason: '' },
+        { id: 13, name: '满200减20', discount_type: 1, discount_value: 20, condition: '满200元可用', usable: false, discount: '0.00', reason: '订单未满200元' },
+      ],
     })
-    api.createOrder.mockResolvedValue({ success: true, data: { id: 41, group_count: 1 } })
+    api.createOrder.mockResolvedValue({ id: 41, group_count: 1 })
     await show(cart)
     button('去结算').click()
     await flushPromises()
@@ -114,7 +111,7 @@ describe('Cart', { timeout: 15_000 }, () => {
   })
 
   it('bounds "+" by the stock the catalogue gives now, whatever the item was added with', async () => {
-    api.getProduct.mockImplementation(async (id: string) => ({ success: true, data: { id: Number(id), stock: id === '1' ? 3 : 50 } }))
+    api.getProduct.mockImplementation(async (id: string) => ({ id: Number(id), stock: id === '1' ? 3 : 50 }))
     await show(cart)
     const plus = () => wrapper!.findAll('button[aria-label="增加"]')
     await plus()[0].trigger('click')

@@ -17,7 +17,7 @@ let wrapper: VueWrapper | undefined
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
-  api.getPoints.mockResolvedValue({ success: true, data: { points: 80 } })
+  api.getPoints.mockResolvedValue({ points: 80 })
 })
 afterEach(() => wrapper?.unmount())
 
@@ -25,7 +25,7 @@ const payable = (status: string) => ({ order_no: 'G1', order_type: 'product', or
 
 async function show(answer: unknown) {
   if (answer instanceof Error) api.getPayable.mockRejectedValue(answer)
-  else api.getPayable.mockResolvedValue({ success: true, data: answer })
+  else api.getPayable.mockResolvedValue(answer)
   const mounted = await mountScreen(paths.shell.filter((r) => r.name === 'PaymentResult'), '/payment/G1/result')
   wrapper = mounted.wrapper
   return mounted

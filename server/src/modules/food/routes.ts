@@ -1,51 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import { hasBegun, MAX_DINERS, reservationProblem } from '#common/tableReservation'
+import { hasBegun, reservationProblem } from '#common/tableReservation'
 import { requireMember } from '../../plugins/auth.ts'
 import { viewerOf } from '../../db/views.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
-import { placeAnswer, PlaceSummary } from '../../shared/places.ts'
+import { placeAnswer } from '../../shared/places.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createFoodRepo, RESERVATION, type ReservationRow } from './repo.ts'
+import { EateryReply, PlaceListReply, ReservationReply, ReservationsReply, ReservedReply, TableReservation } from '#common/contract/services'
 
-export { MAX_DINERS }
+export { MAX_DINERS } from '#common/contract/services'
+
 /** Reservations a member may make in a day. */
 export const DAILY_RESERVATIONS = 10
 
 /** States a reservation reads as once its time has come. */
 export const READ_AS = { honoured: 5, missed: 6 } as const
-
-const Eatery = Type.Object({
-  ...PlaceSummary.properties,
-  phone: Type.String(),
-  view_count: Type.Integer(),
-  description: Type.String(),
-})
-
-const OrderBody = Type.Object({
-  food_id: Type.Integer({ minimum: 1 }),
-  quantity: Type.Integer({ minimum: 1, maximum: MAX_DINERS }),
-  date: Type.String({ maxLength: 10, title: '用餐日期' }),
-  time: Type.String({ maxLength: 5, title: '用餐时间' }),
-})
-
-const Reservation = Type.Object({
-  id: Type.Integer(),
-  food_id: Type.Integer(),
-  food_name: Type.String(),
-  cover_image: Type.String(),
-  address: Type.String(),
-  phone: Type.String(),
-  quantity: Type.Integer(),
-  date: Type.String(),
-  time: Type.String(),
-  /** 1 waiting for the eatery, 2 confirmed, 3 declined, 4 cancelled, 5 honoured, 6 missed. */
-  status: Type.Integer(),
-  cancellable: Type.Boolean(),
-  created_at: Type.String(),
-})
 
 /** A reservation as the member reads it: once its time has come it is honoured, or missed if never confirmed. */
 export function reservationRecord(row: ReservationRow, now = new Date()) {
@@ -72,15 +43,15 @@ export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   const repo = createFoodRepo(db)
   previews.register('food', (id) => repo.preview(id))
 
-  app.get('/food/list', { schema: { response: { 200: OkReply(Type.Array(PlaceSummary)) } } }, async () => ok(repo.list().map(placeAnswer)))
+  app.get('/food/list', { schema: { response: PlaceListReply } }, async () => ok(repo.list().map(placeAnswer)))
 
-  app.get('/food/reservations', { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Array(Reservation)) } } }, async (request) =>
+  app.get('/food/reservations', { preHandler: requireMember, schema: { response: ReservationsReply } }, async (request) =>
     ok(repo.reservations(request.member!.id).map((row) => reservationRecord(row))),
   )
 
   app.get(
     '/food/reservations/:id',
-    { preHandler: requireMember, schema: { params: IdParams, response: { 200: OkReply(Reservation) } }, config: { badId: '预订不存在' } },
+    { preHandler: requireMember, schema: { params: IdParams, response: ReservationReply }, config: { badId: '预订不存在' } },
     async (request) => {
       const row = repo.reservation(request.member!.id, Number(request.params.id))
       if (!row) throw fail(404, '预订不存在')
@@ -99,13 +70,13 @@ export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     },
   )
 
-  app.get('/food/:id', { schema: { params: IdParams, response: { 200: OkReply(Eatery) } } }, async (request) => {
+  app.get('/food/:id', { schema: { params: IdParams, response: EateryReply } }, async (request) => {
     const row = repo.detail(Number(request.params.id), viewerOf(request))
     if (!row) throw fail(404, '美食不存在')
     return ok(placeAnswer(row))
   })
 
-  app.post('/food/order', { preHandler: requireMember, schema: { body: OrderBody }, config: perMember(config.limits.foodReservations, HOUR) }, async (request) => {
+  app.post('/food/order', { preHandler: requireMember, schema: { body: TableReservation, response: ReservedReply }, config: perMember(config.limits.foodReservations, HOUR) }, async (request) => {
     const memberId = request.member!.id
     const { food_id, quantity, date, time } = request.body
     const problem = reservationProblem({ date, time, quantity })
