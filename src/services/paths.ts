@@ -10,5 +10,7 @@ export const paths: SubsystemPaths = {
     screen('/food', 'Food', () => import('./Food.vue')),
     screen('/food/:id', 'FoodDetail', () => import('./FoodDetail.vue'), { parent: '/food' }),
     screen('/insurance', 'Insurance', () => import('./Insurance.vue'), { parent: '/profile' }),
+    screen('/bookings', 'Bookings', () => import('./Bookings.vue'), { parent: '/profile' }),
+    screen('/bookings/:kind/:id', 'BookingDetail', () => import('./BookingDetail.vue'), { parent: '/bookings' }),
   ],
 }

@@ -6,6 +6,7 @@ export const paths: SubsystemPaths = {
     screen('/product/:id', 'ProductDetail', () => import('./ProductDetail.vue'), { parent: '/shop' }),
     screen('/cart', 'Cart', () => import('./Cart.vue'), { parent: '/shop' }),
     screen('/payment/:order_no', 'Payment', () => import('./Payment.vue'), { parent: '/orders' }),
+    screen('/payment/:order_no/result', 'PaymentResult', () => import('./PaymentResult.vue'), { parent: '/orders' }),
     screen('/orders', 'Orders', () => import('./Orders.vue'), { parent: '/profile' }),
     screen('/order/:id', 'OrderDetail', () => import('./OrderDetail.vue'), { parent: '/orders' }),
     screen('/shipping-address', 'ShippingAddress', () => import('./ShippingAddress.vue'), { parent: '/settings' }),

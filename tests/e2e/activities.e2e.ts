@@ -141,6 +141,8 @@ test.describe('activities', () => {
     await page.getByRole('button', { name: /确认支付/ }).click()
     await page.waitForURL(/\/api\/payment\/sandbox\//)
     await page.getByRole('button', { name: '确认支付' }).click()
+    await page.waitForURL(/\/payment\/P\d+\/result$/)
+    await page.getByRole('link', { name: '查看订单' }).or(page.getByRole('button', { name: '查看订单' })).click()
     await page.waitForURL(/\/activity\/\d+$/)
     await expect(page.getByText('保证金已支付，活动已发布')).toBeVisible()
     await expect(page.getByRole('button', { name: '报名参加' })).toBeVisible()

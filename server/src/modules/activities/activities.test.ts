@@ -193,7 +193,7 @@ describe('POST /activity', () => {
     expect(t.services.previews.find('activity', data.id)?.title).toBe(body(extra).title)
   })
 
-  it('returns the publisher to the activity once the deposit is paid at the cashier', async () => {
+  it('leads the publisher from the payment result to the activity once the deposit is paid at the cashier', async () => {
     const guide = publisher()
     const { data } = (await post(guide.headers, body({ cost: 50 }))).json()
     const created = await t.app.inject({
@@ -205,8 +205,9 @@ describe('POST /activity', () => {
     const cashier = new URL(created.json().data.alipayUrl).pathname
     const paid = await t.app.inject({ method: 'POST', url: cashier, payload: 'decision=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(paid.statusCode).toBe(303)
-    const back = new URL(paid.headers.location as string)
-    expect(back.pathname + back.search).toBe(`/activity/${data.id}?deposit=paid`)
+    expect(new URL(paid.headers.location as string).pathname).toBe(`/payment/${data.order_no}/result`)
+    const result = await t.app.inject({ url: '/api/payment/result', query: { order_no: data.order_no }, headers: guide.headers })
+    expect(result.json().data.view_path).toBe(`/activity/${data.id}?deposit=paid`)
     expect(createActivitiesRepo(t.db).find(data.id)?.status).toBe(1)
   })
 
