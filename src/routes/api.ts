@@ -23,6 +23,8 @@ export interface RouteRecord {
   start_point?: string
   end_point?: string
   distance?: number | null
+  /** "road" along the roads, else the straight line between the ends. */
+  distance_kind?: string
   duration?: number | null
   difficulty?: number | null
   tags?: string

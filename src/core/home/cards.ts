@@ -13,6 +13,8 @@ export interface RouteCard {
   title?: string
   cover_image?: string
   distance?: number | string | null
+  distance_kind?: string
+  duration?: number | null
   start_point?: string
   end_point?: string
 }
@@ -55,8 +57,6 @@ export function blockColour(id: unknown): string {
   for (const ch of text) sum = (sum * 31 + ch.charCodeAt(0)) >>> 0
   return BLOCK_COLOURS[sum % BLOCK_COLOURS.length]
 }
-
-export const hasDistance = (distance: unknown) => distance !== undefined && distance !== null && distance !== ''
 
 export const costText = (cost: unknown) => (Number(cost) > 0 ? `¥${cost}` : '免费')
 

@@ -127,7 +127,8 @@ interface CheckedActivity {
 export function checkActivity(body: CreateInput): CheckedActivity | { error: string } {
   const formError = activityFormError(body)
   if (formError) return { error: formError }
-  if (!body.title.trim() || !body.location.trim()) return { error: '请填写必填项' }
+  if (!body.title.trim()) return { error: '请填写活动标题' }
+  if (!body.location.trim()) return { error: '请填写活动地点' }
   const type = Number(body.activity_type)
   if (!Number.isInteger(type) || type < 1 || type > 5) return { error: '活动类型不正确' }
   const { latitude: lat, longitude: lng } = body

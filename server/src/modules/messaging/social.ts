@@ -54,6 +54,7 @@ const Profile = Type.Object({
       start_point: Type.String(),
       end_point: Type.String(),
       distance: Type.Number(),
+      distance_kind: Type.String(),
       like_count: Type.Integer(),
       cover_image: Type.String(),
     }),

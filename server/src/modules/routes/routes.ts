@@ -33,6 +33,8 @@ const CreateBody = Type.Object({
   start_point: Type.Optional(Type.String({ maxLength: 200 })),
   end_point: Type.Optional(Type.String({ maxLength: 200 })),
   distance: Type.Optional(Type.Number({ minimum: 0, maximum: 100000 })),
+  // The editor computes the straight line; a distance along the roads says so.
+  distance_kind: Type.Optional(Type.String({ pattern: '^(line|road)$', title: '距离类型' })),
   duration: Type.Optional(Type.Integer({ minimum: 0, maximum: 1000000 })),
   difficulty: Type.Optional(Type.Unknown()),
   tags: Type.Optional(Type.String({ maxLength: 500 })),
@@ -116,6 +118,7 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
       start_point: body.start_point ?? '',
       end_point: body.end_point ?? '',
       distance: body.distance ?? 0,
+      distance_kind: body.distance_kind === 'road' ? 'road' : 'line',
       duration: body.duration ?? 0,
       difficulty: checked.difficulty,
       tags: body.tags ?? '',

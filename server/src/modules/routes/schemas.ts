@@ -17,6 +17,7 @@ export const RouteRecord = Type.Object({
   start_point: Type.String(),
   end_point: Type.String(),
   distance: Type.Number(),
+  distance_kind: Type.Union([Type.Literal('line'), Type.Literal('road')]),
   duration: Type.Integer(),
   difficulty: Type.Integer(),
   tags: Type.String(),
