@@ -3,6 +3,7 @@ import type { ServerConfig } from '../config.ts'
 import type { Sessions } from '../plugins/auth.ts'
 import type { Db } from '../plugins/db.ts'
 import type { Uploads } from '../plugins/uploads.ts'
+import type { ContentPictures } from '../plugins/contentPictures.ts'
 import type { Messenger } from '../providers/messenger.ts'
 import type { OcrProvider } from '../providers/ocr.ts'
 import type { CouponWallet } from './coupons/repo.ts'
@@ -23,6 +24,8 @@ export interface ModuleOptions {
   /** Issues sign-in tokens. */
   sessions: Sessions
   uploads: Uploads
+  /** Pictures of posts and covers: issued to a member, published once, swept when left behind. */
+  pictures: ContentPictures
   /** Where a module registers the link preview of its items. */
   previews: PreviewRegistry
   /** Every change of a member's points goes through it. */

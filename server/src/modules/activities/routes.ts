@@ -86,6 +86,8 @@ const CreateBody = Type.Object({
   max_participants: Type.Union([Type.Number(), Type.String({ maxLength: 10 })]),
   cost: Type.Optional(Type.Number({ minimum: 0, maximum: COST_MAX })),
   tags: Type.Optional(Type.String({ maxLength: 500 })),
+  // An address /upload/picture answered; empty or absent: no cover.
+  cover_image: Type.Optional(Type.String({ maxLength: 500, title: '封面' })),
 })
 
 type CreateInput = Static<typeof CreateBody>
@@ -172,7 +174,7 @@ export function activityRecord(row: ActivityRow, participants: Participant[]) {
   }
 }
 
-export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, payables }) => {
+export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, payables, pictures }) => {
   const repo = createActivitiesRepo(db)
   previews.register('activity', repo.preview)
   payables.register('activity_deposit', {
@@ -245,9 +247,11 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
       if ('error' in checked) throw fail(400, checked.error)
       const member = request.member!
       const paid = checked.costCents > 0
+      const cover = body.cover_image?.trim() ?? ''
       const publish = db.transaction(() => {
         const id = repo.create(member.id, {
           title: body.title.trim(),
+          cover_image: cover ? pictures.take(request, [cover])[0] : '',
           activity_type: checked.activity_type,
           description: body.description ?? '',
           start_time: checked.start_time,

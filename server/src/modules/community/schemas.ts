@@ -1,4 +1,5 @@
 import { Type } from 'typebox'
+import { MAX_POST_PICTURES } from '#common/pictures'
 import { OkReply } from '../../shared/envelope.ts'
 
 export const POST_MAX_LENGTH = 2000
@@ -18,6 +19,8 @@ export const FeedQuery = Type.Object({
 export const PostBody = Type.Object({
   content: Type.String({ maxLength: POST_MAX_LENGTH }),
   topic_id: Type.Optional(Type.Union([Id, Type.Null()])),
+  // The addresses /upload/picture answered, in the order the member put them.
+  images: Type.Optional(Type.Array(Type.String({ maxLength: 500 }), { maxItems: MAX_POST_PICTURES, title: '图片' })),
 })
 
 export const CommentBody = Type.Object({

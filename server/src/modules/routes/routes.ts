@@ -39,6 +39,8 @@ const CreateBody = Type.Object({
   difficulty: Type.Optional(Type.Unknown()),
   tags: Type.Optional(Type.String({ maxLength: 500 })),
   points: Type.Optional(Type.Array(PointBody, { maxItems: 50 })),
+  // An address /upload/picture answered; empty or absent: no cover.
+  cover_image: Type.Optional(Type.String({ maxLength: 500, title: '封面' })),
 })
 
 type CreateInput = Static<typeof CreateBody>
@@ -70,7 +72,7 @@ export function checkRoute(body: CreateInput): { points: NewPoint[]; difficulty:
   return { points: out, difficulty }
 }
 
-export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews }) => {
+export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, pictures }) => {
   const repo = createRoutesRepo(db)
   previews.register('route', repo.preview)
   const searcher = createKeywordSearcher(db, config.searchWorkers, (error) =>
@@ -112,8 +114,10 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     const body = request.body
     const checked = checkRoute(body)
     if ('error' in checked) throw fail(400, checked.error)
-    const id = repo.create(request.member!.id, {
+    const cover = body.cover_image?.trim() ?? ''
+    const id = db.transaction(() => repo.create(request.member!.id, {
       title: body.title!,
+      cover_image: cover ? pictures.take(request, [cover])[0] : '',
       description: body.description ?? '',
       start_point: body.start_point ?? '',
       end_point: body.end_point ?? '',
@@ -123,7 +127,7 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
       difficulty: checked.difficulty,
       tags: body.tags ?? '',
       points: checked.points,
-    })
+    }))()
     return reply.status(201).send(ok({ id }, { id, message: '路线发布成功' }))
   })
 

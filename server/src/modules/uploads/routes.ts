@@ -3,9 +3,15 @@ import { requireMember } from '../../plugins/auth.ts'
 import { ok } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 
-export const uploadsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { uploads }) => {
+export const uploadsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { uploads, pictures }) => {
   app.post('/upload/avatar', { preHandler: requireMember }, async (request) => {
     const url = await uploads.saveImage(request, 'avatar')
+    return ok({ url }, { message: '上传成功' })
+  })
+
+  // A picture for a post or a cover: only the member it was issued to may publish it, once.
+  app.post('/upload/picture', { preHandler: requireMember }, async (request) => {
+    const url = await pictures.upload(request, 'picture')
     return ok({ url }, { message: '上传成功' })
   })
 }
