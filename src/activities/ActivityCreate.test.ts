@@ -124,6 +124,7 @@ describe('ActivityCreate', () => {
       max_participants: 10,
       cost: 0,
       tags: '钓鱼,露营',
+      cover_image: '',
     })
     expect(notify.toast.success).toHaveBeenCalledWith('活动发布成功')
     expect(router.currentRoute.value.path).toBe('/activity/12')

@@ -44,6 +44,8 @@ export interface NewActivity {
   max_participants: number
   cost: number
   tags: string
+  /** A stored picture's address, or '' for none. */
+  cover_image: string
 }
 
 export interface Published {

@@ -6,6 +6,8 @@ import type { CommentRecord } from './threads'
 export interface NewPost {
   content: string
   topic_id: number | null
+  /** The stored pictures' addresses, in the member's order. */
+  images: string[]
 }
 
 export interface NewComment {

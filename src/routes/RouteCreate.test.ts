@@ -272,6 +272,7 @@ describe('publishing', () => {
       duration: expect.any(Number),
       difficulty: 2,
       tags: '自驾',
+      cover_image: '',
       points: [
         { latitude: round(start.lat), longitude: round(start.lng), address: '九寨沟', note: '起点' },
         { latitude: round(end.lat), longitude: round(end.lng), address: '上海市黄浦区人民广场', note: '终点' },

@@ -55,6 +55,8 @@ export interface NewRoute {
   duration: number
   difficulty: number
   tags: string
+  /** A stored picture's address, or '' for none. */
+  cover_image: string
   points: NewRoutePoint[]
 }
 

@@ -13,7 +13,7 @@ let bob: TestMember
 
 beforeEach(async () => {
   t = await createTestApp()
-  alice = t.addMember({ nickname: '阿丽', role: 1, is_certified: 1 })
+  alice = t.addMember({ nickname: '阿丽', role: 1 })
   bob = t.addMember({ nickname: '阿博' })
 })
 afterEach(() => t.close())

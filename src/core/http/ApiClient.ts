@@ -4,6 +4,7 @@ import { startAfresh } from '@/core/router/startAfresh'
 import { confirm } from '@/core/ui/notify'
 import { queryString } from './enc'
 import { rewriteUploads } from './rewriteUploads'
+import { sendWithProgress } from './sendWithProgress'
 import { ApiError, type ApiResponse, type Query } from './types'
 
 export const TIMEOUT_MS = 15000
@@ -43,11 +44,28 @@ export function createApiClient(options: ClientOptions) {
   const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args))
   const onNotCertified = options.onNotCertified ?? promptCertification
 
-  async function request<T = unknown>(method: string, path: string, body?: unknown, query?: Query): Promise<ApiResponse<T>> {
+  function baseHeaders(): Record<string, string> {
     const headers: Record<string, string> = { Accept: 'application/json' }
     // Read at every request so a sign-in or sign-out takes effect on the next call.
     const token = LocalStore.get('token')
     if (token) headers.Authorization = `Bearer ${token}`
+    return headers
+  }
+
+  /** A success's body with its picture paths made absolute, or the failure after the 401 and 403 rules. */
+  function settle<T>(ok: boolean, status: number, parsed: ApiResponse | undefined): ApiResponse<T> {
+    if (ok) return rewriteUploads(parsed ?? {}, origin) as ApiResponse<T>
+    if (status === 401) {
+      LocalStore.remove('token')
+      LocalStore.remove('user')
+    } else if (status === 403 && parsed?.code === 'NOT_CERTIFIED') {
+      onNotCertified()
+    }
+    throw new ApiError(status, parsed)
+  }
+
+  async function request<T = unknown>(method: string, path: string, body?: unknown, query?: Query): Promise<ApiResponse<T>> {
+    const headers = baseHeaders()
     let payload: BodyInit | undefined
     if (body instanceof FormData) payload = body
     else if (body !== undefined) {
@@ -77,15 +95,7 @@ export function createApiClient(options: ClientOptions) {
     } finally {
       clearTimeout(timer)
     }
-    if (res.ok) return rewriteUploads(parsed ?? {}, origin) as ApiResponse<T>
-
-    if (res.status === 401) {
-      LocalStore.remove('token')
-      LocalStore.remove('user')
-    } else if (res.status === 403 && parsed?.code === 'NOT_CERTIFIED') {
-      onNotCertified()
-    }
-    throw new ApiError(res.status, parsed)
+    return settle<T>(res.ok, res.status, parsed)
   }
 
   return {
@@ -99,6 +109,27 @@ export function createApiClient(options: ClientOptions) {
       if (fileName) form.append('avatar', file, fileName)
       else form.append('avatar', file)
       return request<T>('POST', '/upload/avatar', form)
+    },
+    /**
+     * A picture for a post or a cover, under the part name "picture", telling how much has gone
+     * (0 to 1) as it goes; the time-out counts from the last progress.
+     */
+    uploadPicture: async (file: Blob, fileName: string, onProgress: (fraction: number) => void) => {
+      const form = new FormData()
+      form.append('picture', file, fileName)
+      let answer: Awaited<ReturnType<typeof sendWithProgress>>
+      try {
+        answer = await sendWithProgress(`${base}/upload/picture`, form, baseHeaders(), onProgress, TIMEOUT_MS)
+      } catch (cause) {
+        throw new ApiError(undefined, undefined, cause)
+      }
+      let parsed: ApiResponse | undefined
+      try {
+        parsed = answer.text ? (JSON.parse(answer.text) as ApiResponse) : undefined
+      } catch {
+        parsed = undefined
+      }
+      return settle<{ url?: string }>(answer.status >= 200 && answer.status < 300, answer.status, parsed)
     },
   }
 }
