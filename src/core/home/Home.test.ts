@@ -96,7 +96,8 @@ describe('Home', () => {
     expect(card.find('.card__foot').text()).toBe('预计时长 8小时38分钟查看详情')
     await card.find('img').trigger('error')
     expect(card.find('img').exists()).toBe(false)
-    expect(card.find('.card__block').text()).toBe('川西环线自驾')
+    // The route placeholder, the same as on the list and the detail, with the whole title.
+    expect(card.find('.cover-picture--route').text()).toBe('川西环线自驾十日游全攻略')
     expect(wrapper.findAll('.card')[1].find('.card__foot').text()).toBe('自驾路线查看详情')
   })
 
@@ -121,7 +122,7 @@ describe('Home', () => {
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
     const card = wrapper.find('.card')
     expect(card.find('.card__chip').exists()).toBe(false)
-    expect(card.find('.card__block').text()).not.toBe('')
+    expect(card.find('.cover-picture--activity').text()).toBe('湖畔音乐节')
   })
 
   it('makes links of the cards with a usable id only', async () => {
@@ -150,7 +151,7 @@ describe('Home', () => {
     vi.advanceTimersByTime(2000)
     await flushPromises()
     expect(slides()[1][0]).toBe('/b2.jpg')
-    expect(wrapper.findAll('.card__img').every((img) => img.attributes('loading') === 'lazy')).toBe(true)
+    expect(wrapper.findAll('img.card__img').every((img) => img.attributes('loading') === 'lazy')).toBe(true)
     wrapper.unmount()
   })
 

@@ -44,20 +44,6 @@ export function bannerTarget(link: unknown): BannerTarget {
   return { path: text.startsWith('/') ? text : `/${text}` }
 }
 
-/** The first six characters of the title, or of "路线", shown in place of a missing cover. */
-export function coverText(title: string | undefined): string {
-  return [...(title || '路线')].slice(0, 6).join('')
-}
-
-const BLOCK_COLOURS = ['#27ae60', '#16a085', '#2e86c1', '#d68910', '#8e44ad', '#c0392b']
-
-export function blockColour(id: unknown): string {
-  const text = String(id ?? '')
-  let sum = 0
-  for (const ch of text) sum = (sum * 31 + ch.charCodeAt(0)) >>> 0
-  return BLOCK_COLOURS[sum % BLOCK_COLOURS.length]
-}
-
 export const costText = (cost: unknown) => (Number(cost) > 0 ? `¥${cost}` : '免费')
 
 /** "3月" and "15日" for the date chip; both empty without a readable start. */
