@@ -136,7 +136,7 @@ describe('covers', () => {
     const cover = await uploaded(alice)
     const res = await publish(alice, cover)
     expect(res.statusCode).toBe(201)
-    const row = t.db.prepare(`SELECT cover_image FROM ${table} WHERE id = ?`).get(res.json().id) as { cover_image: string }
+    const row = t.db.prepare(`SELECT cover_image FROM ${table} WHERE id = ?`).get(res.json().data.id) as { cover_image: string }
     expect(row.cover_image).toBe(cover)
     expect((await publish(alice, cover)).json().message).toBe(NOT_ISSUED)
     expect((await publish(alice, 'https://elsewhere.example/c.jpg')).json().message).toBe(NOT_ISSUED)

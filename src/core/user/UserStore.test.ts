@@ -4,7 +4,7 @@ import { LocalStore } from '@/core/storage/LocalStore'
 
 const post = vi.fn()
 const get = vi.fn()
-vi.mock('@/core/http/ApiClient', () => ({ api: { post: (...a: unknown[]) => post(...a), get: (...a: unknown[]) => get(...a) } }))
+vi.mock('@/core/http/ApiClient', async () => ({ api: (await import('@/testing/wireApi')).wireApi({ post: (...a: unknown[]) => post(...a), get: (...a: unknown[]) => get(...a) }) }))
 
 const { useUserStore, loginEndpoint, maskPhone, toDateOnly } = await import('./UserStore')
 const { ApiError } = await import('@/core/http/types')
@@ -89,6 +89,27 @@ describe('UserStore', () => {
     await expect(store.getUserInfo()).rejects.toBeInstanceOf(ApiError)
     expect(store.user).toBeNull()
     expect(store.isLoggedIn).toBe(false)
+  })
+
+  it.each([
+    ['answers', () => Promise.resolve({ success: true })],
+    ['fails (no network)', () => Promise.reject(new ApiError(undefined))],
+  ])('signOut ends the token on the server and the login on the device when the call %s', async (_case, answer) => {
+    LocalStore.set('token', 'T')
+    LocalStore.set('user', '{"id":1}')
+    const store = useUserStore()
+    store.restoreFromCache()
+    let tokenAtCall: string | null = null
+    post.mockImplementationOnce(() => {
+      tokenAtCall = LocalStore.get('token')
+      return answer()
+    })
+    store.signOut()
+    expect(post).toHaveBeenCalledWith('/auth/logout')
+    // The request carried the token; the device has forgotten it all the same.
+    expect(tokenAtCall).toBe('T')
+    expect([store.isLoggedIn, store.user, LocalStore.get('token'), LocalStore.get('user')]).toEqual([false, null, null, null])
+    await Promise.resolve()
   })
 
   it.each([

@@ -29,7 +29,7 @@ export type Upload = (blob: Blob, name: string, onProgress: (fraction: number) =
 
 const uploadToServer: Upload = async (blob, name, onProgress) => {
   const answer = await api.uploadPicture(blob, name, onProgress)
-  const url = answer.data?.url ?? answer.url
+  const url = answer.data?.url
   if (typeof url !== 'string' || !url) throw new Error('no address')
   return url
 }

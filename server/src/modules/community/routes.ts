@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireMember } from '../../plugins/auth.ts'
+import { viewerOf } from '../../db/views.ts'
 import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import { paging } from '../../shared/paging.ts'
@@ -7,17 +8,17 @@ import { perMember } from '../../plugins/safety.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createCommunityRepo, pictureList, type CommentRow, type PostRow } from './repo.ts'
 import {
-  CommentBody,
   CommentsReply,
   CreatedCommentReply,
   CreatedPostReply,
   FeedQuery,
   FeedReply,
-  LikeReply,
-  PostBody,
+  NewComment,
+  NewPost,
   PostReply,
   TopicsReply,
-} from './schemas.ts'
+} from '#common/contract/community'
+import { LikeReply } from '#common/contract/envelope'
 
 // A malformed post id reads as a post that is not there.
 const NO_POST = { badId: '动态不存在或已删除' }
@@ -59,7 +60,7 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
 
   app.post(
     '/community/posts',
-    { schema: { body: PostBody, response: CreatedPostReply }, preHandler: requireMember, config: perMember(WRITE_LIMITS.posts) },
+    { schema: { body: NewPost, response: CreatedPostReply }, preHandler: requireMember, config: perMember(WRITE_LIMITS.posts) },
     async (request, reply) => {
       const { content, topic_id: topicId = null, images = [] } = request.body
       if (!content.trim()) throw fail(400, '请输入动态内容')
@@ -67,13 +68,13 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
       const id = db.transaction(() =>
         repo.create(request.member!.id, { content, topic_id: topicId, images: pictures.take(request, images) }),
       )()
-      return reply.status(201).send(ok({ id }, { id, message: '发布成功' }))
+      return reply.status(201).send(ok({ id }, { message: '发布成功' }))
     },
   )
 
   app.get('/community/posts/:id', { schema: { params: IdParams, response: PostReply }, config: NO_POST }, async (request) => {
     const id = existing(request.params.id)
-    repo.countView(id)
+    repo.countView(id, viewerOf(request))
     return ok(postRecord(repo.find(id, request.member?.id ?? 0)!))
   })
 
@@ -83,8 +84,7 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     async (request) => {
       const id = existing(request.params.id)
       const { on, count } = repo.toggleLike(id, request.member!.id)
-      const state = { liked: on, like_count: count }
-      return ok(state, { ...state, message: on ? '点赞成功' : '已取消点赞' })
+      return ok(null, { liked: on, like_count: count, message: on ? '点赞成功' : '已取消点赞' })
     },
   )
 
@@ -96,7 +96,7 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
   app.post(
     '/community/posts/:id/comments',
     {
-      schema: { params: IdParams, body: CommentBody, response: CreatedCommentReply },
+      schema: { params: IdParams, body: NewComment, response: CreatedCommentReply },
       preHandler: requireMember,
       config: { ...perMember(WRITE_LIMITS.comments), ...NO_POST },
     },

@@ -209,8 +209,9 @@ describe('POST /route', () => {
   it('stores the route with its points in order and answers its id', async () => {
     const res = await t.app.inject({ method: 'POST', url: '/api/route', headers: alice.headers, payload: validBody() })
     expect(res.statusCode).toBe(201)
-    const { data, id } = res.json()
-    expect(data.id).toBe(id)
+    const { data, ...rest } = res.json()
+    const { id } = data
+    expect(rest).toEqual({ success: true, message: '路线发布成功' })
     const repo = createRoutesRepo(t.db)
     // Without a word on it, the distance is the editor's straight line.
     expect(repo.find(id)).toMatchObject({
