@@ -92,7 +92,7 @@ test.describe('community', () => {
 
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/community/posts'))
     await sheet.getByRole('button', { name: '发布', exact: true }).click()
-    expect((await sent).postDataJSON()).toEqual({ content, topic_id: await topicId(request, '摄影打卡') })
+    expect((await sent).postDataJSON()).toEqual({ content, topic_id: await topicId(request, '摄影打卡'), images: [] })
     await expect(page.getByText('发布成功')).toBeVisible()
     await expect(sheet).toBeHidden()
     const first = page.getByRole('listitem').first()
