@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../config.ts'
 import { fail } from '../shared/envelope.ts'
+import { isOwnHost } from '../shared/ownOrigin.ts'
 import type { Db } from './db.ts'
 import type { Uploads } from './uploads.ts'
 
@@ -42,15 +43,7 @@ export function ownUploadPath(sent: string, request: FastifyRequest, config: Ser
     } catch {
       return null
     }
-    const origins = [config.publicOrigin, config.apiOrigin, `${request.protocol}://${request.host}`]
-    const own = origins.some((origin) => {
-      try {
-        return !!origin && new URL(origin).host === url.host
-      } catch {
-        return false
-      }
-    })
-    if (!own || url.search || url.hash) return null
+    if (!isOwnHost(url, request, [config.publicOrigin, config.apiOrigin]) || url.search || url.hash) return null
     path = url.pathname
   }
   return UPLOAD_PATH.test(path) ? path : null
