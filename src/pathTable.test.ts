@@ -58,6 +58,15 @@ describe('path table', () => {
     expect(new Set(names).size).toBe(names.length)
   })
 
+  it('hands home the sections the subsystems give it, routes first', async () => {
+    const to = await open('/home')
+    const props = to.matched[1].props.default as (route: typeof to) => { sections: { label: string; more: string }[] }
+    expect(props(to).sections.map((s) => [s.label, s.more])).toEqual([
+      ['热门路线', '/route'],
+      ['即将开始', '/activity'],
+    ])
+  })
+
   // The first navigation to a screen compiles its lazy module, which takes seconds on a busy machine.
   it('loads a real screen lazily', { timeout: 30_000 }, async () => {
     const to = await open('/route/12', pathTable)

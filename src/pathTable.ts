@@ -16,13 +16,16 @@ import { paths as site } from '@/site/paths'
 
 const subsystems: SubsystemPaths[] = [routes, activities, shop, services, community, account, profile, messaging, site]
 
+// Home shows what the subsystems give it, in the order above.
+const homeSections = subsystems.flatMap((s) => s.home ?? [])
+
 export const pathTable: RouteRecordRaw[] = [
   {
     path: '/',
     component: Layout,
     children: [
       { path: '/', redirect: '/home' },
-      screen('/home', 'Home', () => import('@/core/home/Home.vue')),
+      screen('/home', 'Home', () => import('@/core/home/Home.vue'), { props: { sections: homeSections } }),
       ...subsystems.flatMap((s) => s.shell),
     ],
   },

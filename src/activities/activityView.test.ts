@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ActivityRecord } from './api'
-import { activityPhase, activityShare, costText, excerpt, fixedTypeLabel, mainAction, panelAddress, placesMax, startText, typeLabel } from './activityView'
+import { activityPhase, activityShare, fixedTypeLabel, mainAction, panelAddress, typeLabel } from './activityView'
 import { afterLocate, coordsHint } from './editor'
 
 const DICTIONARY = [
@@ -8,20 +8,7 @@ const DICTIONARY = [
   { type_value: '3', type_name: '钓鱼' },
 ]
 
-describe('activity cards', () => {
-  it('writes the start as "MM月DD日 HH:mm" in local time', () => {
-    expect(startText(new Date(2030, 0, 5, 8, 5).toISOString())).toBe('01月05日 08:05')
-    expect(startText('不是日期')).toBe('')
-  })
-
-  it.each([
-    ['ab', 'ab...'],
-    [undefined, '...'],
-    ['长'.repeat(81), `${'长'.repeat(80)}...`],
-  ])('cuts the description %s', (description, shown) => {
-    expect(excerpt(description)).toBe(shown)
-  })
-
+describe('activity list', () => {
   it.each([
     [DICTIONARY, '1', '露营'],
     [DICTIONARY, 3, '钓鱼'],
@@ -31,26 +18,6 @@ describe('activity cards', () => {
     [[], 1, '其他'],
   ])('labels the type from the dictionary %#', (options, type, label) => {
     expect(typeLabel(options, type)).toBe(label)
-  })
-
-  it.each([
-    [0, ''],
-    [null, ''],
-    [-5, ''],
-    [undefined, ''],
-    [50, '¥50'],
-    ['99.50', '¥99.50'],
-  ])('shows a cost of %s as "%s"', (cost, shown) => {
-    expect(costText(cost)).toBe(shown)
-  })
-
-  it.each([
-    [0, '不限'],
-    [undefined, '不限'],
-    [null, '不限'],
-    [20, '20'],
-  ])('shows %s places as "%s"', (max, shown) => {
-    expect(placesMax(max)).toBe(shown)
   })
 })
 

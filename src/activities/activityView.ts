@@ -1,24 +1,13 @@
 // What the activity screens show of a record: dates, labels, counts, the place and the share inputs.
-import { hasEnded } from '#common/activities'
-import { parseDate } from '@/core/format/dates'
 import type { TypeEntry } from '@/core/shared/TypeDictionary'
+import { activityPhase, PHASE_LABELS } from '@/kit/cards/cardTexts'
 import type { ActivityRecord, Participant } from './api'
 
-const pad = (n: number) => String(n).padStart(2, '0')
+// The card's texts serve the detail too.
+export { activityPhase, activityExcerpt as excerpt, costText, placesMax, startText, type ActivityPhase } from '@/kit/cards/cardTexts'
 
-/** "05月01日 08:30" in local time; empty for a missing or unreadable date. */
-export function startText(value: unknown): string {
-  const d = parseDate(value)
-  if (!d) return ''
-  return `${pad(d.getMonth() + 1)}月${pad(d.getDate())}日 ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-
-/** The first 80 characters and "..." (always, so an activity without text shows just "..."). */
-export function excerpt(description: unknown): string {
-  const text = typeof description === 'string' ? description : ''
-  // By code point, so a cut never splits an emoji in half.
-  return `${Array.from(text).slice(0, 80).join('')}...`
-}
+export const taken = (participants: Participant[] | null | undefined): number =>
+  Array.isArray(participants) ? participants.length : 0
 
 /** The list's label: the dictionary's name for the type, a number matching its decimal text. */
 export function typeLabel(options: unknown, type: unknown): string {
@@ -33,19 +22,6 @@ const FIXED_TYPES: Record<string, string> = { 1: '露营', 2: '徒步', 3: '钓�
 
 /** The detail's label, from its own fixed list. */
 export const fixedTypeLabel = (type: unknown): string => FIXED_TYPES[String(type)] ?? '其他'
-
-export const taken = (participants: Participant[] | null | undefined): number =>
-  Array.isArray(participants) ? participants.length : 0
-
-/** The places, or "不限" when there is no limit. */
-export const placesMax = (max: unknown): string => (typeof max === 'number' && max > 0 ? String(max) : '不限')
-
-/** "¥168" as the server sent the amount, or empty when the activity is free. */
-export function costText(cost: unknown): string {
-  if (cost === null || cost === undefined || cost === '') return ''
-  const n = Number(cost)
-  return Number.isFinite(n) && n > 0 ? `¥${cost}` : ''
-}
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
@@ -81,33 +57,6 @@ export function activityShare(a: Partial<ActivityRecord>, links: { url: string; 
     image: links.image,
     author: text(a.publisher_nickname) || 'Rovanta用户',
   }
-}
-
-/**
- * Where an activity stands for whoever looks at it; only its publisher ever sees "deposit" and
- * "closed" (its deposit was not paid in time, so it was never published).
- */
-export type ActivityPhase = 'deposit' | 'closed' | 'ended' | 'full' | 'open'
-
-export const PHASE_LABELS: Record<ActivityPhase, string> = {
-  deposit: '待支付保证金',
-  closed: '已关闭',
-  ended: '已结束',
-  full: '已满',
-  open: '',
-}
-
-/** Places taken: the participants listed, else the count the lists carry. */
-const takenOf = (a: ActivityRecord) =>
-  Array.isArray(a.participants) ? a.participants.length : Number(a.participant_count) || 0
-
-export function activityPhase(a: ActivityRecord, now: number = Date.now()): ActivityPhase {
-  if (Number(a.status) === 0) return 'deposit'
-  if (Number(a.status) === 2) return 'closed'
-  if (hasEnded(a, now)) return 'ended'
-  const max = a.max_participants
-  if (typeof max === 'number' && max > 0 && takenOf(a) >= max) return 'full'
-  return 'open'
 }
 
 export interface MainAction {

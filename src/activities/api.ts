@@ -13,3 +13,5 @@ export const getActivity = (id: string) => api.get<ActivityDetail>(`/activity/${
 export const joinActivity = (id: string, body: JoinForm) => api.reply.post(`/activity/${enc(id)}/join`, body)
 export const leaveActivity = (id: string) => api.reply.post(`/activity/${enc(id)}/leave`)
 export const likeActivity = (id: string) => api.reply.post(`/activity/${enc(id)}/like`)
+/** The activities about to start, for home. */
+export const getUpcomingActivities = () => api.list<ActivityRecord>('/activity', { status: 1, page: 1, size: 5 })

@@ -1,6 +1,8 @@
 import { queryText, screen, type SubsystemPaths } from '@/core/router/paths'
+import { home } from './home'
 
 export const paths: SubsystemPaths = {
+  home: [home],
   shell: [
     screen('/activity', 'Activity', () => import('./Activity.vue'), {
       meta: { waitsForData: true },

@@ -16,3 +16,5 @@ export const createRoute = (body: NewRoute) => api.post<Created>('/route', body)
 export const getRoute = (id: string) => api.get<RouteDetail>(`/route/${enc(id)}`)
 export const likeRoute = (id: string) => api.reply.post(`/route/${enc(id)}/like`)
 export const collectRoute = (id: string) => api.reply.post(`/route/${enc(id)}/collect`)
+/** The newest routes, for home. */
+export const getNewestRoutes = () => api.list<RouteRecord>('/route', { page: 1, size: 6 })

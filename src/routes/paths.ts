@@ -1,7 +1,9 @@
 import { queryText, screen, type SubsystemPaths } from '@/core/router/paths'
+import { home } from './home'
 import { isMineMode } from './routeList'
 
 export const paths: SubsystemPaths = {
+  home: [home],
   shell: [
     screen('/route', 'Route', () => import('./Route.vue'), {
       meta: { waitsForData: true },

@@ -2,9 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { LocalStore } from '@/core/storage/LocalStore'
 import { addressText, type SavedAddress } from './addressBook'
 import { emptyAddress, isComplete, savedBook, withDefault } from './addressForm'
-import { cardExcerpt } from './catalogue'
 import { CART_UPDATED, cartCount, cartTotalText, onCartUpdated, readCart, stockRefusal, withProduct, withQuantityStep, withoutItem, withStock, writeCart } from './cart'
-import { highlightParts } from './highlight'
 import { filterOrders, orderCards, orderState, otherOrders, payNumber, showsTimeRow } from './orderStates'
 import { readHistory, withTerm } from './searchHistory'
 import { NO_TRACKS_TIP, readCarrierReply, trackingSteps } from './tracking'
@@ -27,19 +25,6 @@ describe('search history', () => {
   it('reads a stored list as it is', () => {
     LocalStore.setJSON('searchHistory', ['睡袋', '帐篷'])
     expect(readHistory()).toEqual(['睡袋', '帐篷'])
-  })
-})
-
-describe('keyword highlight', () => {
-  it.each([
-    ['露营帐篷露营', '露营', [['露营', true], ['帐篷', false], ['露营', true]]],
-    ['Trail Pro trail', 'TRAIL', [['Trail', true], [' Pro ', false], ['trail', true]]],
-    ['灯(大号)*', '(大', [['灯', false], ['(大', true], ['号)*', false]]],
-    ['a.b', '.', [['a', false], ['.', true], ['b', false]]],
-    ['帐篷', '睡袋', [['帐篷', false]]],
-    ['aaa', 'aa', [['aa', true], ['a', false]]],
-  ])('%j with %j', (text, keyword, parts) => {
-    expect(highlightParts(text, keyword).map((p) => [p.text, p.hit])).toEqual(parts)
   })
 })
 
@@ -172,11 +157,6 @@ describe('address book editing', () => {
     expect(isComplete({ ...a('   '), detail: '路' })).toBe(true)
     expect(isComplete({ ...a('甲'), phone: '' })).toBe(false)
     expect(addressText({ ...a('甲'), phone: '138' })).toBe('甲 138   路')
-  })
-
-  it('cuts a card description at 60 characters', () => {
-    expect(cardExcerpt('字'.repeat(70))).toBe(`${'字'.repeat(60)}...`)
-    expect(cardExcerpt(null)).toBe('...')
   })
 })
 

@@ -1,4 +1,5 @@
 import type { RouteComponent, RouteLocationNormalized, RouteMeta, RouteRecordRaw } from 'vue-router'
+import type { HomeSection } from '@/core/home/sections'
 
 export type LazyScreen = () => Promise<RouteComponent | { default: RouteComponent }>
 
@@ -6,6 +7,8 @@ export type LazyScreen = () => Promise<RouteComponent | { default: RouteComponen
 export interface SubsystemPaths {
   shell: RouteRecordRaw[]
   bare?: RouteRecordRaw[]
+  /** What it shows on the home screen, in this order. */
+  home?: HomeSection[]
 }
 
 /** The one screen every path shows until its own screen is built. */
@@ -21,6 +24,8 @@ export interface ScreenOptions {
   parent?: string
   /** Props taken from the query, beside the path parameters (which every screen gets as props). */
   query?: (query: RouteLocationNormalized['query']) => Record<string, unknown>
+  /** Props fixed when the table is assembled (what the composition hands a screen). */
+  props?: Record<string, unknown>
 }
 
 /**
@@ -29,13 +34,13 @@ export interface ScreenOptions {
  * left keeps its own props and never sees the next screen's id.
  */
 export function screen(path: string, name: string, component: LazyScreen, options: ScreenOptions = {}): RouteRecordRaw {
-  const { meta, query, parent } = options
+  const { meta, query, parent, props } = options
   return {
     path,
     name,
     component,
     meta: { title: name, ...(parent ? { parent } : {}), ...meta },
-    props: query ? (to) => ({ ...to.params, ...query(to.query) }) : true,
+    props: query || props ? (to) => ({ ...to.params, ...query?.(to.query), ...props }) : true,
   }
 }
 
