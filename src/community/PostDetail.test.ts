@@ -79,8 +79,10 @@ describe('PostDetail', () => {
     api.getComments.mockResolvedValue([])
     const w = await show()
     expect(w.findAll('.picture-grid__img').map((img) => img.attributes('alt'))).toEqual(['动态图片1', '动态图片2'])
-    expect(w.find('.highlight__title').text()).toBe('川西小环线')
-    expect(w.find('.highlight__row').text()).toBe('点赞 3 · 评论 5 · 浏览 10')
+    const card = w.get('section[aria-label="互动数据"]')
+    expect(card.get('h2').text()).toBe('川西小环线')
+    expect(card.text()).toContain('点赞 3 · 评论 5 · 浏览 10')
+    expect(w.get('article header').text()).toMatch(/^老周#露营.*浏览 10$/)
     // No loaded comments: the heading falls back to the post's count.
     expect(w.find('.post-detail__heading').text()).toBe('评论 (5)')
     expect(w.text()).toContain('暂无评论，来说两句吧')

@@ -90,9 +90,8 @@ describe('RouteDetail', () => {
       }))
     await show('/route/5')
     expect(api.getRoute).toHaveBeenCalledWith('5')
-    expect(wrapper!.find('.author__name').text()).toBe('Rovanta用户')
-    expect(wrapper!.find('.author__pill').text()).toBe('路线')
-    expect(wrapper!.find('.author__ends').text()).toBe('成都 → 稻城')
+    // The author row: the name, the difficulty's pill, the age and the ends.
+    expect(wrapper!.get('article header').text()).toMatch(/^Rovanta用户路线.*成都 → 稻城$/)
     expect(text()).toContain('里程 -')
     expect(text()).toContain('预计时长 -')
     expect(text()).toContain('浏览 99 · 收藏 4')
@@ -204,7 +203,7 @@ describe('RouteDetail', () => {
 
   it('sets the page’s link-preview data from the route', async () => {
     await show('/route/5')
-    expect(wrapper!.findAll('.highlight__row').map((row) => row.text()).slice(0, 2)).toEqual(['里程 842 km', '预计时长 21小时'])
+    expect(wrapper!.get('section[aria-label="路线概览"]').findAll('p').map((row) => row.text()).slice(0, 2)).toEqual(['里程 842 km', '预计时长 21小时'])
     expect(meta.applyShareMeta).toHaveBeenLastCalledWith({
       title: '川西环线',
       description: '老周 · 推荐一条自驾路线「川西环线」，成都 → 稻城，全程 842km，快来一起出发吧',
