@@ -6,6 +6,7 @@ import type { ModuleOptions } from './modules/module.ts'
 import { modules, siteModules } from './modules/index.ts'
 import { createPayables } from './modules/payments/payables.ts'
 import { createPointsLedger } from './modules/payments/points.ts'
+import { createSearch } from './modules/search/registry.ts'
 import { createPreviewRegistry } from './modules/share/registry.ts'
 import { authPlugin, createSessions } from './plugins/auth.ts'
 import { openDatabase } from './plugins/db.ts'
@@ -72,6 +73,11 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await staticPlugin(app, config)
 
     const points = createPointsLedger(db)
+    const search = createSearch(db, {
+      workers: config.searchWorkers,
+      onThreadLost: (error) => app.log.error({ err: error }, 'search thread lost'),
+    })
+    app.addHook('onClose', () => search.close())
     const services: ModuleOptions = {
       db,
       config,
@@ -81,6 +87,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       previews: createPreviewRegistry(),
       points,
       payables: createPayables(db, points),
+      search,
     }
     for (const module of modules) await app.register(module, { ...services, prefix: '/api' })
     for (const module of siteModules) await app.register(module, services)

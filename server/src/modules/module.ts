@@ -6,6 +6,7 @@ import type { Uploads } from '../plugins/uploads.ts'
 import type { Messenger } from '../providers/messenger.ts'
 import type { Payables } from './payments/payables.ts'
 import type { PointsLedger } from './payments/points.ts'
+import type { SearchService } from './search/registry.ts'
 import type { PreviewRegistry } from './share/registry.ts'
 
 /**
@@ -26,6 +27,8 @@ export interface ModuleOptions {
   points: PointsLedger
   /** The one table of things to pay; selling areas create payables and register what paying them does. */
   payables: Payables
+  /** Where each area registers how its search results are shown; the search box asks it. */
+  search: SearchService
 }
 
 // Any type provider: modules declare their schemas with TypeBox (FastifyPluginAsyncTypebox).

@@ -81,6 +81,9 @@ export function createActivitiesRepo(db: Database) {
     LIMIT @size OFFSET @offset`)
   const countStmt = db.prepare<[Record<string, unknown>], { n: number }>(`SELECT COUNT(*) AS n FROM activities a ${filter}`)
   const findStmt = db.prepare<[number], ActivityRow>(`${SELECT_ACTIVITY} WHERE a.id = ?`)
+  const publishedStmt = db.prepare<[string], ActivityRow>(
+    `${SELECT_ACTIVITY} WHERE a.id IN (SELECT value FROM json_each(?)) AND a.status = 1`,
+  )
   const participantsStmt = db.prepare<[string], Participant & { activity_id: number }>(`
     SELECT p.activity_id, m.id, m.avatar, COALESCE(NULLIF(p.nickname, ''), m.nickname) AS nickname
     FROM activity_participants p JOIN members m ON m.id = p.user_id
@@ -133,6 +136,9 @@ export function createActivitiesRepo(db: Database) {
   )
 
   return {
+    /** The published ones among these activities. */
+    published: (ids: number[]) => (ids.length ? publishedStmt.all(JSON.stringify(ids)) : []),
+
     list(f: ListFilter): { rows: ActivityRow[]; total: number } {
       const params = { status: f.status, type: f.type, now: f.now, size: f.size, offset: f.offset }
       return { rows: listStmt.all(params), total: countStmt.get(params)?.n ?? 0 }

@@ -101,6 +101,9 @@ export function createCommunityRepo(db: Db) {
   )
   const userFeedCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM posts WHERE user_id = ?')
   const findStmt = db.prepare<[{ id: number; member: number }], PostRow>(`${SELECT_POST} WHERE p.id = @id`)
+  const byIdsStmt = db.prepare<[{ ids: string; member: number }], PostRow>(
+    `${SELECT_POST} WHERE p.id IN (SELECT value FROM json_each(@ids))`,
+  )
   const existsStmt = db.prepare<[number], { id: number }>('SELECT id FROM posts WHERE id = ?')
   const viewStmt = db.prepare<[number]>('UPDATE posts SET view_count = view_count + 1 WHERE id = ?')
   const insertPost = db.prepare(`
@@ -135,6 +138,7 @@ export function createCommunityRepo(db: Db) {
     },
 
     find: (id: number, member: number) => findStmt.get({ id, member }),
+    byIds: (ids: number[], member: number) => (ids.length ? byIdsStmt.all({ ids: JSON.stringify(ids), member }) : []),
     exists: (id: number) => !!existsStmt.get(id),
     countView: (id: number) => viewStmt.run(id).changes > 0,
 

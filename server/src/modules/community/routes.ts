@@ -36,9 +36,10 @@ const commentRecord = (row: CommentRow) => ({ ...row, nickname: row.nickname ?? 
 
 const wholeId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : undefined)
 
-export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews }) => {
+export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews, search }) => {
   const repo = createCommunityRepo(db)
   previews.register('post', (id) => repo.preview(id))
+  search.register('post', (ids, viewer) => repo.byIds(ids, viewer ?? 0).map(postRecord))
 
   const existing = (text: string) => {
     const id = wholeId(text)

@@ -11,6 +11,7 @@ const SUMMARY = 'id, name, address, latitude, longitude, cover_image, tags, rati
 
 export function createFoodRepo(db: Database) {
   const list = db.prepare<[], PlaceSummaryRow>(`SELECT ${SUMMARY} FROM eateries ORDER BY sort, id LIMIT 200`)
+  const byIds = db.prepare<[string], PlaceSummaryRow>(`SELECT ${SUMMARY} FROM eateries WHERE id IN (SELECT value FROM json_each(?))`)
   const find = db.prepare<[number], EateryRow>(`SELECT ${SUMMARY}, phone, view_count, description FROM eateries WHERE id = ?`)
   const view = db.prepare<[number]>('UPDATE eateries SET view_count = view_count + 1 WHERE id = ?')
   const exists = db.prepare<[number], { one: number }>('SELECT 1 AS one FROM eateries WHERE id = ?')
@@ -26,6 +27,7 @@ export function createFoodRepo(db: Database) {
 
   return {
     list: () => list.all(),
+    byIds: (ids: number[]) => (ids.length ? byIds.all(JSON.stringify(ids)) : []),
     /** The eatery, counting the view; undefined when there is none. */
     detail(id: number): EateryRow | undefined {
       if (view.run(id).changes !== 1) return undefined

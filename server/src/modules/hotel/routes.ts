@@ -100,9 +100,10 @@ function room(row: RoomRow) {
 /** The earliest calendar day anywhere on earth right now (UTC−12): no member's "today" is before it. */
 export const earliestToday = (now = new Date()) => new Date(now.getTime() - 12 * 3600_000).toISOString().slice(0, 10)
 
-export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews, payables }) => {
+export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews, payables, search }) => {
   const repo = createHotelRepo(db)
   previews.register('hotel', (id) => repo.preview(id))
+  search.register('hotel', (ids) => repo.byIds(ids).map(placeAnswer))
   payables.on('hotel', {
     paid: (row) => repo.markPaid(row.order_id),
     cancelled: (row) => repo.release(row.order_id),

@@ -67,9 +67,10 @@ export function checkRoute(body: CreateInput): { points: NewPoint[]; difficulty:
 
 const routeId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : undefined)
 
-export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews }) => {
+export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, search }) => {
   const repo = createRoutesRepo(db)
   previews.register('route', repo.preview)
+  search.register('route', repo.byIds)
   const searcher = createKeywordSearcher(db, config.searchWorkers, (error) =>
     app.log.error({ err: error }, 'keyword search thread lost'),
   )

@@ -3,11 +3,11 @@ import { formatCents } from '#common/money'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
-import { fail, ok } from '../../plugins/envelope.ts'
+import { fail, ok, OkReply } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { simulatedCarrier, unconfiguredCarrier } from './carrier.ts'
 import { createShopOrders } from './orders.ts'
-import type { ProductRow } from './repo.ts'
+import { SEARCH_LIMIT, type ProductRow } from './repo.ts'
 import { LogisticsReply, OrderListReply, OrderReply, PlacedReply, ProductListReply, ProductReply } from './schemas.ts'
 
 const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) })
@@ -15,6 +15,9 @@ const Category = Type.String({ maxLength: 20 })
 const CatalogueQuery = Type.Object({ category: Type.Optional(Category) })
 const SearchQuery = Type.Object({ keyword: Type.Optional(Type.String({ maxLength: 50 })), category: Type.Optional(Category) })
 const OrdersQuery = Type.Object({ status: Type.Optional(Type.Integer({ minimum: 1, maximum: 6 })) })
+
+// Matches read before a category narrows them: far more products than the catalogue holds.
+const SEARCH_SCAN = 1000
 
 export const MAX_QUANTITY = 999
 export const ADDRESS_MAX = 300
@@ -48,7 +51,7 @@ export function productRecord(row: ProductRow) {
   }
 }
 
-export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables, points, previews }) => {
+export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables, points, previews, search }) => {
   const orders = createShopOrders(db, payables, points)
   const { repo } = orders
   payables.on('product', orders.handlers)
@@ -56,15 +59,23 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     const row = repo.product(id)
     return row && { title: row.name, description: row.description ?? row.brand, image: row.cover_image }
   })
+  search.register('product', (ids) => repo.byIds(ids).map(productRecord))
   const carrier = config.devMode ? simulatedCarrier : unconfiguredCarrier
 
   app.get('/shop/products', { schema: { querystring: CatalogueQuery, response: ProductListReply } }, async (request) =>
     ok(repo.products(request.query.category ?? '').map(productRecord)),
   )
 
-  app.get('/shop/products/search', { schema: { querystring: SearchQuery, response: ProductListReply } }, async (request) =>
-    ok(repo.search((request.query.keyword ?? '').trim(), request.query.category ?? '').map(productRecord)),
-  )
+  // Names, brands, categories, tags and descriptions, through the one search index, best matches first.
+  app.get('/shop/products/search', { schema: { querystring: SearchQuery, response: ProductListReply } }, async (request) => {
+    const keyword = (request.query.keyword ?? '').trim()
+    const category = request.query.category ?? ''
+    if (!keyword) return ok(repo.products(category).slice(0, SEARCH_LIMIT).map(productRecord))
+    const { ids } = await search.ids('product', keyword, 0, category ? SEARCH_SCAN : SEARCH_LIMIT)
+    return ok(repo.byIds(ids, category).slice(0, SEARCH_LIMIT).map(productRecord))
+  })
+
+  app.get('/shop/hot-words', { schema: { response: { 200: OkReply(Type.Array(Type.String())) } } }, async () => ok(repo.hotWords()))
 
   app.get('/shop/products/:id', { schema: { params: IdParams, response: ProductReply } }, async (request) => {
     const row = repo.product(Number(request.params.id))

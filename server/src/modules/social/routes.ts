@@ -73,8 +73,9 @@ const Profile = Type.Object({
 
 const FollowReply = OkReply(Type.Null(), { following: Type.Boolean(), follower_count: Type.Integer() })
 
-export const socialModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
+export const socialModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, search }) => {
   const social = createSocialRepo(db)
+  search.register('user', social.cards)
 
   app.get(
     '/user/search',
