@@ -1,17 +1,23 @@
 // `npm run bench`: requests a second and p99 of the route list and detail calls, on the seed data and
-// on a generated set of 50,000 routes, and how the banner list holds up while keyword searches run.
+// on a generated set of 50,000 routes, and how the banner list holds up while keyword searches run;
+// then the search box over 50,000 routes and 50,000 posts (scripts/lib/search-bench.mjs).
 // Loopback only, against servers of its own; every run is bounded in time.
 //
 //   BENCH_SECONDS=8      length of each run
 //   BENCH_CONNECTIONS=50 connections of each run
 //   BENCH_ROUTES=50000   size of the generated data set
+//   BENCH_POSTS=50000    posts beside the routes for the search figures
+//   BENCH_SETS=seed,large,search   which sets run
 import autocannon from 'autocannon'
 import { newDataDir, removeDataDir, startServer } from './lib/fresh-server.mjs'
 import { generateRoutes, random } from './lib/generate-routes.mjs'
+import { searchSet } from './lib/search-bench.mjs'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
 const ROUTES = Number(process.env.BENCH_ROUTES ?? 50_000)
+const POSTS = Number(process.env.BENCH_POSTS ?? 50_000)
+const SETS = (process.env.BENCH_SETS ?? 'seed,large,search').split(',')
 // Settings for a quiet server: the request log would measure the terminal, not the server.
 const SERVER_ENV = { LOG_LEVEL: 'warn' }
 
@@ -109,5 +115,6 @@ async function largeSet() {
   }
 }
 
-await seedSet()
-await largeSet()
+if (SETS.includes('seed')) await seedSet()
+if (SETS.includes('large')) await largeSet()
+if (SETS.includes('search')) await searchSet({ run, report, warm, cycling, routes: ROUTES, posts: POSTS, env: SERVER_ENV })

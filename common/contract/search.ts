@@ -126,12 +126,15 @@ export const SearchGroups = Object.fromEntries(SEARCH_KINDS.map((kind) => [kind,
 }
 export type SearchGroup<K extends SearchKind = SearchKind> = { [P in K]: Static<(typeof SearchGroups)[P]> }[K]
 
+const pageReply = <K extends SearchKind>(kind: K) =>
+  Type.Object({ success: Type.Literal(true), message: Type.Optional(Type.String()), ...SearchGroups[kind].properties })
+
 /** `GET /search?keyword=&kind=`: one page of one kind (`kind`, `data`, `total` at the top). */
-export const SearchPageReply = Type.Union(
-  SEARCH_KINDS.map((kind) =>
-    Type.Object({ success: Type.Literal(true), message: Type.Optional(Type.String()), ...SearchGroups[kind].properties }),
-  ),
-)
+export const SearchPageReplies = Object.fromEntries(SEARCH_KINDS.map((kind) => [kind, pageReply(kind)])) as {
+  [K in SearchKind]: ReturnType<typeof pageReply<K>>
+}
+
+export const SearchPageReply = Type.Union(SEARCH_KINDS.map((kind) => SearchPageReplies[kind]))
 
 /** `GET /search?keyword=`: one group per kind, in the order of SEARCH_KINDS. */
 export const SearchAllReply = Type.Object({

@@ -1,14 +1,16 @@
 -- One search over everything a member can look up: routes, activities, posts, products, hotels,
 -- eateries and members. Every kind writes its public items into search_docs (a title and the other
--- fields), and the triggers of search_docs keep both indexes:
---   search_index  FTS5 trigram index for keywords of three characters and more;
---   search_grams  every one- and two-character piece of each item, for shorter keywords (the
---                 trigram tokenizer cannot answer those), and each item's whole title, for exact
---                 title matches. `fields`: 1 the title holds the piece, 2 another field, 3 both;
---                 4 marks the whole title (the piece is char(2) followed by the title).
+-- fields), and the triggers of search_docs keep the indexes:
+--   search_index_N  one FTS5 trigram index per kind (N its code; rowid the item's id), for keywords
+--                   of three characters and more; one per kind, so a search of a small kind never
+--                   reads the long term lists of a large one;
+--   search_grams    every one- and two-character piece of each item, for shorter keywords (the
+--                   trigram tokenizer cannot answer those), and each item's whole title, for exact
+--                   title matches. `fields`: 1 the title holds the piece, 2 another field, 3 both;
+--                   4 marks the whole title (the piece is char(2) followed by the title).
 --
 -- A document's number is its kind's code times 2^40 plus the item's id, so one kind is one range
--- of both indexes. The codes: 1 route, 2 activity, 3 post, 4 product, 5 hotel, 6 eatery, 7 member.
+-- of search_grams. The codes: 1 route, 2 activity, 3 post, 4 product, 5 hotel, 6 eatery, 7 member.
 -- The fields of a document are joined by char(1), which no keyword carries, so no match spans two.
 
 CREATE TABLE search_docs (
@@ -17,7 +19,13 @@ CREATE TABLE search_docs (
   body  TEXT NOT NULL
 );
 
-CREATE VIRTUAL TABLE search_index USING fts5 (title, body, tokenize = 'trigram', content = '', contentless_delete = 1);
+CREATE VIRTUAL TABLE search_index_1 USING fts5 (title, body, tokenize = 'trigram', content = '', contentless_delete = 1);
+CREATE VIRTUAL TABLE search_index_2 USING fts5 (title, body, tokenize = 'trigram', content = '', contentless_delete = 1);
+CREATE VIRTUAL TABLE search_index_3 USING fts5 (title, body, tokenize = 'trigram', content = '', contentless_delete = 1);
+CREATE VIRTUAL TABLE search_index_4 USING fts5 (title, body, tokenize = 'trigram', content = '', contentless_delete = 1);
+CREATE VIRTUAL TABLE search_index_5 USING fts5 (title, body, tokenize = 'trigram', content = '', contentless_delete = 1);
+CREATE VIRTUAL TABLE search_index_6 USING fts5 (title, body, tokenize = 'trigram', content = '', contentless_delete = 1);
+CREATE VIRTUAL TABLE search_index_7 USING fts5 (title, body, tokenize = 'trigram', content = '', contentless_delete = 1);
 
 CREATE TABLE search_grams (
   gram   TEXT    NOT NULL,
@@ -34,7 +42,6 @@ INSERT INTO search_positions (n) SELECT n FROM seq;
 
 -- Documents are only ever added and removed; a change is a removal and an addition.
 CREATE TRIGGER search_docs_added AFTER INSERT ON search_docs BEGIN
-  INSERT INTO search_index (rowid, title, body) VALUES (new.doc, new.title, new.body);
   INSERT INTO search_grams (gram, doc, fields)
   SELECT gram, new.doc, SUM(DISTINCT field) FROM (
     SELECT lower(substr(new.title, p.n, w.len)) AS gram, 1 AS field
@@ -50,7 +57,6 @@ CREATE TRIGGER search_docs_added AFTER INSERT ON search_docs BEGIN
 END;
 
 CREATE TRIGGER search_docs_removed AFTER DELETE ON search_docs BEGIN
-  DELETE FROM search_index WHERE rowid = old.doc;
   DELETE FROM search_grams WHERE doc = old.doc AND gram IN (
     SELECT lower(substr(old.title, p.n, w.len))
     FROM (SELECT 1 AS len UNION ALL SELECT 2) w JOIN search_positions p ON p.n <= length(old.title) - w.len + 1
@@ -60,6 +66,50 @@ CREATE TRIGGER search_docs_removed AFTER DELETE ON search_docs BEGIN
     UNION ALL
     SELECT char(2) || lower(trim(old.title))
   );
+END;
+
+-- Each document into its kind's trigram index.
+CREATE TRIGGER search_docs_added_1 AFTER INSERT ON search_docs WHEN new.doc >> 40 = 1 BEGIN
+  INSERT INTO search_index_1 (rowid, title, body) VALUES (new.doc - (1 << 40), new.title, new.body);
+END;
+CREATE TRIGGER search_docs_removed_1 AFTER DELETE ON search_docs WHEN old.doc >> 40 = 1 BEGIN
+  DELETE FROM search_index_1 WHERE rowid = old.doc - (1 << 40);
+END;
+CREATE TRIGGER search_docs_added_2 AFTER INSERT ON search_docs WHEN new.doc >> 40 = 2 BEGIN
+  INSERT INTO search_index_2 (rowid, title, body) VALUES (new.doc - (2 << 40), new.title, new.body);
+END;
+CREATE TRIGGER search_docs_removed_2 AFTER DELETE ON search_docs WHEN old.doc >> 40 = 2 BEGIN
+  DELETE FROM search_index_2 WHERE rowid = old.doc - (2 << 40);
+END;
+CREATE TRIGGER search_docs_added_3 AFTER INSERT ON search_docs WHEN new.doc >> 40 = 3 BEGIN
+  INSERT INTO search_index_3 (rowid, title, body) VALUES (new.doc - (3 << 40), new.title, new.body);
+END;
+CREATE TRIGGER search_docs_removed_3 AFTER DELETE ON search_docs WHEN old.doc >> 40 = 3 BEGIN
+  DELETE FROM search_index_3 WHERE rowid = old.doc - (3 << 40);
+END;
+CREATE TRIGGER search_docs_added_4 AFTER INSERT ON search_docs WHEN new.doc >> 40 = 4 BEGIN
+  INSERT INTO search_index_4 (rowid, title, body) VALUES (new.doc - (4 << 40), new.title, new.body);
+END;
+CREATE TRIGGER search_docs_removed_4 AFTER DELETE ON search_docs WHEN old.doc >> 40 = 4 BEGIN
+  DELETE FROM search_index_4 WHERE rowid = old.doc - (4 << 40);
+END;
+CREATE TRIGGER search_docs_added_5 AFTER INSERT ON search_docs WHEN new.doc >> 40 = 5 BEGIN
+  INSERT INTO search_index_5 (rowid, title, body) VALUES (new.doc - (5 << 40), new.title, new.body);
+END;
+CREATE TRIGGER search_docs_removed_5 AFTER DELETE ON search_docs WHEN old.doc >> 40 = 5 BEGIN
+  DELETE FROM search_index_5 WHERE rowid = old.doc - (5 << 40);
+END;
+CREATE TRIGGER search_docs_added_6 AFTER INSERT ON search_docs WHEN new.doc >> 40 = 6 BEGIN
+  INSERT INTO search_index_6 (rowid, title, body) VALUES (new.doc - (6 << 40), new.title, new.body);
+END;
+CREATE TRIGGER search_docs_removed_6 AFTER DELETE ON search_docs WHEN old.doc >> 40 = 6 BEGIN
+  DELETE FROM search_index_6 WHERE rowid = old.doc - (6 << 40);
+END;
+CREATE TRIGGER search_docs_added_7 AFTER INSERT ON search_docs WHEN new.doc >> 40 = 7 BEGIN
+  INSERT INTO search_index_7 (rowid, title, body) VALUES (new.doc - (7 << 40), new.title, new.body);
+END;
+CREATE TRIGGER search_docs_removed_7 AFTER DELETE ON search_docs WHEN old.doc >> 40 = 7 BEGIN
+  DELETE FROM search_index_7 WHERE rowid = old.doc - (7 << 40);
 END;
 
 -- What each kind shows to the search, public items only.

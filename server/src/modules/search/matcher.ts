@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import type { Database, Statement } from 'better-sqlite3'
 
-/** A kind's documents are the numbers code × 2^40 + id (migration 060). */
+/** A kind's documents in search_grams are the numbers code × 2^40 + id (migration 060). */
 export const DOC_SPAN = 2 ** 40
 
 export interface MatchQuery {
@@ -20,105 +20,125 @@ export const printable = (keyword: string) => keyword.replace(/[\u0000-\u001f\u0
 // NEAR, *, AND, OR or a column name, is syntax any more.
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`
 
-/** Keywords this short are looked up in search_grams; longer ones in the trigram index. */
+/** Keywords this short are looked up in search_grams; longer ones in the trigram indexes. */
 const isShort = (text: string) => [...text].length < 3
 
 // At most this many exact title matches head a kind's results; past them the title matches follow.
 const EXACT_MAX = 1000
 
+/** One kind's matches of one keyword, tier by tier; every id is an item's. */
 interface Tiers {
   /** Items whose whole title is the keyword, newest first. */
   exact: number[]
-  /** All matches, and those with the keyword in the title (the exact ones among them). */
-  all: number
-  title: number
+  /** How many match at all. */
+  all(): number
+  /** How many hold the keyword in the title, the exact ones among them. */
+  title(): number
   /** A slice of the title matches that are not exact, and of the matches in other fields only. */
-  titlePage(offset: number, limit: number, exact: string): number[]
-  otherPage(offset: number, limit: number): number[]
+  titlePage(skip: number, limit: number): number[]
+  otherPage(skip: number, limit: number): number[]
 }
 
+const pluck = <Params extends unknown[]>(statement: Statement<Params, unknown>) => statement.pluck() as Statement<Params, number>
+
 /**
- * Ranked matches of a keyword in the search index: exact title matches first, then the other
- * title matches, then matches in other fields only, newest (highest id) first within each. Every
- * statement reads an index: search_grams by its key, or the trigram index, one kind's range of
- * document numbers at a time.
+ * Ranked matches of a keyword: exact title matches first, then the other title matches, then
+ * matches in other fields only, newest (highest id) first within each. Every statement reads an
+ * index: search_grams by its key within one kind's range, or the kind's trigram index.
  */
 export function createMatcher(db: Database) {
-  const exactStmt = db
-    .prepare<[string, number, number, number], number>(
-      'SELECT doc FROM search_grams WHERE gram = char(2) || lower(?) AND doc BETWEEN ? AND ? ORDER BY doc DESC LIMIT ?',
-    )
-    .pluck()
-
-  const gramCounts = db.prepare<[string, number, number], { all: number; title: number }>(
-    `SELECT COUNT(*) AS "all", COUNT(CASE WHEN fields & 1 THEN 1 END) AS title
-     FROM search_grams WHERE gram = lower(?) AND doc BETWEEN ? AND ?`,
+  const exactStmt = pluck(
+    db.prepare<[Record<string, unknown>]>(
+      `SELECT doc - @low FROM search_grams WHERE gram = char(2) || lower(@keyword) AND doc BETWEEN @low AND @high
+       ORDER BY doc DESC LIMIT @limit`,
+    ),
   )
+  const gramCount = (which: string) =>
+    pluck(db.prepare<[string, number, number]>(`SELECT COUNT(*) FROM search_grams WHERE gram = lower(?) AND doc BETWEEN ? AND ? ${which}`))
+  const gramAll = gramCount('')
+  const gramTitle = gramCount('AND fields & 1')
   const gramPage = (which: string) =>
-    db
-      .prepare<[Record<string, unknown>], number>(
-        `SELECT doc FROM search_grams
+    pluck(
+      db.prepare<[Record<string, unknown>]>(
+        `SELECT doc - @low FROM search_grams
          WHERE gram = lower(@keyword) AND doc BETWEEN @low AND @high AND ${which}
-         ORDER BY doc DESC LIMIT @limit OFFSET @offset`,
-      )
-      .pluck()
-  const gramTitle = gramPage('fields & 1 AND doc NOT IN (SELECT value FROM json_each(@exact))')
-  const gramOther = gramPage('fields = 2')
-
-  const ftsCount = db
-    .prepare<[string, number, number], number>(
-      'SELECT COUNT(*) FROM search_index WHERE search_index MATCH ? AND rowid BETWEEN ? AND ?',
+         ORDER BY doc DESC LIMIT @limit OFFSET @skip`,
+      ),
     )
-    .pluck()
-  const ftsPage = db
-    .prepare<[Record<string, unknown>], number>(
-      `SELECT rowid FROM search_index
-       WHERE search_index MATCH @match AND rowid BETWEEN @low AND @high
-         AND rowid NOT IN (SELECT value FROM json_each(@exact))
-       ORDER BY rowid DESC LIMIT @limit OFFSET @offset`,
-    )
-    .pluck()
+  const gramTitlePage = gramPage('fields & 1 AND doc - @low NOT IN (SELECT value FROM json_each(@exact))')
+  const gramOtherPage = gramPage('fields = 2')
 
-  const tiers = (keyword: string, low: number, high: number): Tiers => {
-    const exact = exactStmt.all(keyword, low, high, EXACT_MAX)
+  // The trigram index of each kind, prepared when the kind is first searched.
+  const trigramStatements = new Map<number, { count: Statement<[string], number>; page: Statement<[Record<string, unknown>], number> }>()
+  const trigram = (code: number) => {
+    let statements = trigramStatements.get(code)
+    if (!statements) {
+      if (!Number.isInteger(code) || code < 1) throw new Error(`no search index numbered ${code}`)
+      const table = `search_index_${code}`
+      statements = {
+        count: pluck(db.prepare<[string]>(`SELECT COUNT(*) FROM ${table} WHERE ${table} MATCH ?`)),
+        page: pluck(
+          db.prepare<[Record<string, unknown>]>(
+            `SELECT rowid FROM ${table} WHERE ${table} MATCH @match AND rowid NOT IN (SELECT value FROM json_each(@exact))
+             ORDER BY rowid DESC LIMIT @limit OFFSET @skip`,
+          ),
+        ),
+      }
+      trigramStatements.set(code, statements)
+    }
+    return statements
+  }
+
+  const tiers = (keyword: string, code: number): Tiers => {
+    const low = code * DOC_SPAN
+    const high = low + DOC_SPAN - 1
+    const exact = exactStmt.all({ keyword, low, high, limit: EXACT_MAX })
+    const exactJson = JSON.stringify(exact)
     if (isShort(keyword)) {
-      const counts = gramCounts.get(keyword, low, high)!
       return {
         exact,
-        ...counts,
-        titlePage: (offset, limit, exactList) => gramTitle.all({ keyword, low, high, offset, limit, exact: exactList }),
-        otherPage: (offset, limit) => gramOther.all({ keyword, low, high, offset, limit }),
+        all: () => gramAll.get(keyword, low, high) ?? 0,
+        title: () => gramTitle.get(keyword, low, high) ?? 0,
+        titlePage: (skip, limit) => gramTitlePage.all({ keyword, low, high, skip, limit, exact: exactJson }),
+        otherPage: (skip, limit) => gramOtherPage.all({ keyword, low, high, skip, limit }),
       }
     }
+    const { count, page } = trigram(code)
     const quoted = phrase(keyword)
     const inTitle = `title : ${quoted}`
     return {
       exact,
-      all: ftsCount.get(quoted, low, high) ?? 0,
-      title: ftsCount.get(inTitle, low, high) ?? 0,
-      titlePage: (offset, limit, exactList) => ftsPage.all({ match: inTitle, low, high, offset, limit, exact: exactList }),
-      otherPage: (offset, limit) =>
-        ftsPage.all({ match: `body : ${quoted} NOT ${inTitle}`, low, high, offset, limit, exact: '[]' }),
+      all: () => count.get(quoted) ?? 0,
+      title: () => count.get(inTitle) ?? 0,
+      titlePage: (skip, limit) => page.all({ match: inTitle, skip, limit, exact: exactJson }),
+      otherPage: (skip, limit) => page.all({ match: `body : ${quoted} NOT ${inTitle}`, skip, limit, exact: '[]' }),
     }
   }
 
-  /** One kind's slice [offset, offset + size) of the ranked matches. */
+  /**
+   * One kind's slice [offset, offset + size) of the ranked matches: the exact titles, then the
+   * other title matches, then the rest. Counting is the costly part, so a tier is counted only
+   * when its page does not tell its length: a page that comes back short ends its tier.
+   */
   const slice = (keyword: string, code: number, offset: number, size: number) => {
-    const low = code * DOC_SPAN
-    const t = tiers(keyword, low, low + DOC_SPAN - 1)
+    const t = tiers(keyword, code)
     const end = offset + size
-    const exactCount = t.exact.length
-    const docs = t.exact.slice(offset, end)
-    // The title tier holds the places [exactCount, title); the other fields [title, all).
-    if (end > exactCount && t.title > exactCount) {
-      const from = Math.max(offset, exactCount)
-      docs.push(...t.titlePage(from - exactCount, Math.min(end, t.title) - from, JSON.stringify(t.exact)))
+    const ids = t.exact.slice(offset, end)
+    let at = t.exact.length
+    // Reads one tier's part of the slice; answers the tier's length when the page shows it.
+    const take = (page: (skip: number, limit: number) => number[]): number | undefined => {
+      const from = Math.max(offset, at)
+      const found = page(from - at, end - from)
+      ids.push(...found)
+      const short = found.length < end - from && (found.length > 0 || from === at)
+      return short ? from - at + found.length : undefined
     }
-    if (end > t.title && t.all > t.title) {
-      const from = Math.max(offset, t.title)
-      docs.push(...t.otherPage(from - t.title, end - from))
-    }
-    return { ids: docs.map((doc) => doc - low), total: t.all }
+    if (ids.length === size) return { ids, total: t.all() }
+    const titled = take(t.titlePage)
+    if (ids.length === size) return { ids, total: t.all() }
+    at += titled ?? t.title() - t.exact.length
+    const others = take(t.otherPage)
+    return { ids, total: others === undefined ? t.all() : at + others }
   }
 
   return (query: MatchQuery): MatchAnswer => {

@@ -4,6 +4,8 @@ import {
   isSearchKind,
   SEARCH_GROUP_SIZE,
   SearchAllReply,
+  SearchGroups,
+  SearchPageReplies,
   SearchPageReply,
   SearchQuery,
   searchKeywordProblem,
@@ -12,20 +14,27 @@ import { fail, paging } from '../../plugins/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { printable } from './matcher.ts'
 
-// A page answer carries its `kind`, the answer for every kind does not: the page shapes come first,
-// so the serializer never takes a page (even an empty one) for the other.
+// The answer is either shape; the handler writes each group with its own kind's schema (one
+// union would have the serializer try every kind's schema on every group), so only the fields of
+// that kind's card are sent.
 const Reply = { 200: Type.Union([...SearchPageReply.anyOf, SearchAllReply]) }
+const JSON_TYPE = 'application/json; charset=utf-8'
 
 export const searchModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { search }) => {
-  app.get('/search', { schema: { querystring: SearchQuery, response: Reply } }, async (request) => {
+  app.get('/search', { schema: { querystring: SearchQuery, response: Reply } }, async (request, reply) => {
     const keyword = printable(request.query.keyword).trim()
     const problem = searchKeywordProblem(keyword)
     if (problem) throw fail(400, problem)
     const viewer = request.member?.id
     const { kind } = request.query
-    if (!kind) return { success: true as const, data: await search.all(keyword, SEARCH_GROUP_SIZE, viewer) }
+    if (!kind) {
+      const groups = await search.all(keyword, SEARCH_GROUP_SIZE, viewer)
+      const data = groups.map((group) => reply.compileSerializationSchema(SearchGroups[group.kind])(group))
+      return reply.type(JSON_TYPE).send(`{"success":true,"data":[${data.join(',')}]}`)
+    }
     if (!isSearchKind(kind)) throw fail(400, '不支持的搜索类型')
     const { offset, size } = paging(request.query)
-    return { success: true as const, ...(await search.page(kind, keyword, offset, size, viewer)) }
+    const page = await search.page(kind, keyword, offset, size, viewer)
+    return reply.type(JSON_TYPE).send(reply.compileSerializationSchema(SearchPageReplies[kind])({ success: true, ...page }))
   })
 }

@@ -195,12 +195,14 @@ describe('ranking, visibility and bad input', () => {
         }
       },
     }) as Database
-    createMatcher(db)
-    expect(plans.length).toBeGreaterThan(4)
+    const match = createMatcher(db)
+    // The trigram statements of a kind are prepared at its first search.
+    match({ keyword: '川西环', kinds: [{ code: 1, offset: 0, size: 3 }] })
+    expect(plans.length).toBeGreaterThanOrEqual(7)
     for (const plan of plans) {
       const scans = plan.split(' | ').filter((step) => step.startsWith('SCAN'))
-      expect(scans.every((step) => /^SCAN (search_index VIRTUAL TABLE INDEX|json_each VIRTUAL TABLE)/.test(step)), plan).toBe(true)
-      expect(plan).toMatch(/search_grams USING PRIMARY KEY \(gram=\? AND doc>\? AND doc<\?\)|search_index VIRTUAL TABLE INDEX/)
+      expect(scans.every((step) => /^SCAN (search_index_\d VIRTUAL TABLE INDEX|json_each VIRTUAL TABLE)/.test(step)), plan).toBe(true)
+      expect(plan).toMatch(/search_grams USING PRIMARY KEY \(gram=\? AND doc>\? AND doc<\?\)|search_index_\d VIRTUAL TABLE INDEX/)
     }
   })
 })
@@ -209,9 +211,10 @@ describe('ranking, visibility and bad input', () => {
 function explainArgs(sql: string): unknown[] {
   const named = [...sql.matchAll(/@(\w+)/g)].map((m) => m[1])
   if (named.length) {
-    const values: Record<string, unknown> = { keyword: '川西', match: '"川西环"', exact: '[]', low: 2 ** 40, high: 2 ** 41 - 1, offset: 0, limit: 3 }
+    const values: Record<string, unknown> = { keyword: '川西', match: '"川西环"', exact: '[]', low: 2 ** 40, high: 2 ** 41 - 1, skip: 0, limit: 3 }
     return [Object.fromEntries(named.map((name) => [name, values[name]]))]
   }
   const count = (sql.match(/\?/g) ?? []).length
-  return ['"川西环"', 2 ** 40, 2 ** 41 - 1, 3].slice(0, count)
+  const values = sql.includes('search_grams') ? ['川西', 2 ** 40, 2 ** 41 - 1, 3] : ['"川西环"']
+  return values.slice(0, count)
 }

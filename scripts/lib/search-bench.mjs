@@ -1,0 +1,64 @@
+// The search box's figures for `npm run bench`: searches a second over 50,000 routes and 50,000
+// posts, and how other calls hold up while 1,000 searches a second run beside them.
+import { newDataDir, removeDataDir, startServer } from './fresh-server.mjs'
+import { generatePosts } from './generate-posts.mjs'
+import { generateRoutes, random } from './generate-routes.mjs'
+
+// Short and long, common and rare: the words members type into the box.
+const KEYWORDS = ['川西', '露营', '湖', '草原', '星空', '自驾', '稻城亚丁', '赛里木湖', '独库公路', '坝上草原', '营地晚上很冷', '阿尔山']
+const SEARCH_RATE = 1000
+
+const everything = (keyword) => `/api/search?keyword=${encodeURIComponent(keyword)}`
+const oneKind = (keyword, kind) => `${everything(keyword)}&kind=${kind}&page=2&size=10`
+
+/**
+ * `bench` holds the benchmark's own helpers: run(options), report(set, name, result), warm(origin,
+ * paths), cycling(paths), and the settings { routes, posts, env }.
+ */
+export async function searchSet(bench) {
+  const { run, report, warm, cycling } = bench
+  const dataDir = newDataDir('bench-search')
+  let server = await startServer({ dataDir, env: bench.env })
+  await server.stop()
+  const began = Date.now()
+  const { low, high } = generateRoutes(dataDir, bench.routes)
+  generatePosts(dataDir, bench.posts)
+  console.log(`\nSearch: generated ${bench.routes} routes and ${bench.posts} posts in ${((Date.now() - began) / 1000).toFixed(1)} s`)
+  server = await startServer({ dataDir, env: bench.env })
+  const { origin } = server
+  try {
+    const all = KEYWORDS.map(everything)
+    const pages = KEYWORDS.flatMap((k) => [oneKind(k, 'route'), oneKind(k, 'post')])
+    const rnd = random(11)
+    const details = Array.from({ length: 200 }, () => `/api/route/${low + Math.floor(rnd() * (high - low + 1))}`)
+    const others = [
+      ['banner list', ['/api/banner/list']],
+      ['route detail (random ids)', details],
+      ['route list (page 1)', ['/api/route?page=1&size=10&keyword=&difficulty=']],
+      ['community feed', ['/api/community/posts?topic_id=']],
+    ]
+    await warm(origin, [...all, ...pages, ...others.flatMap(([, paths]) => paths.slice(0, 3))])
+
+    const every = report('search', 'search, every kind (first 3 of each)', await run({ url: origin, requests: cycling(all) }))
+    report('search', 'search, one kind (page 2 of routes, posts)', await run({ url: origin, requests: cycling(pages) }))
+    console.log(`  every-kind searches: ${every.rate} a second ${every.rate >= SEARCH_RATE ? '≥' : 'BELOW'} ${SEARCH_RATE}`)
+
+    // Each other call alone, then the same while 1,000 searches a second run beside it.
+    for (const [name, paths] of others) {
+      const call = { url: origin, requests: cycling(paths), connections: 10, workers: 2 }
+      const alone = report('search', `${name} alone (10 connections)`, await run(call))
+      const [beside, searches] = await Promise.all([
+        run(call),
+        // overallRate counts per autocannon thread: one thread, 1,000 a second.
+        run({ url: origin, requests: cycling(all), workers: undefined, overallRate: SEARCH_RATE }),
+      ])
+      const kept = report('search', `${name} beside ${SEARCH_RATE} searches/s`, beside)
+      const during = Math.round(searches.requests.average)
+      const share = Math.round((kept.rate / alone.rate) * 100)
+      console.log(`  ${name} keeps ${share}% of its rate${share < 80 ? ' (SLOWED by more than a fifth)' : ''}; searches ran at ${during}/s`)
+    }
+  } finally {
+    await server.stop()
+    removeDataDir(dataDir)
+  }
+}
