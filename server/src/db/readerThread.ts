@@ -12,9 +12,10 @@ const { createReader } = (await import(module)) as { createReader: (db: Database
 const read = createReader(db)
 
 parentPort!.on('message', ({ id, query }: { id: number; query: unknown }) => {
-  try {
-    parentPort!.postMessage({ id, answer: read(query) })
-  } catch (error) {
-    parentPort!.postMessage({ id, error: error instanceof Error ? error.message : String(error) })
-  }
+  Promise.resolve()
+    .then(() => read(query))
+    .then(
+      (answer) => parentPort!.postMessage({ id, answer }),
+      (error: unknown) => parentPort!.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
+    )
 })

@@ -4,7 +4,8 @@ import type { Database } from 'better-sqlite3'
 /**
  * Work that only reads, such as a keyword search that may walk many matches, on threads of its
  * own so that it never holds up the server's other calls. `module` names a module exporting
- * `createReader(db)`, which answers `(query) => answer` with a read-only connection of the thread.
+ * `createReader(db)`, which answers `(query) => answer` (or a promise of it) with a read-only
+ * connection of the thread.
  */
 export interface ReaderThreads<Query, Answer> {
   run(query: Query): Promise<Answer>
@@ -17,7 +18,7 @@ export interface ReaderOptions<Query, Answer> {
   /** The module the threads load: it exports `createReader(db)`. */
   module: URL
   /** The same reader on the calling thread's connection. */
-  here: (query: Query) => Answer
+  here: (query: Query) => Answer | Promise<Answer>
   onThreadLost?: (error: Error) => void
 }
 
@@ -63,11 +64,9 @@ export function createReaderThreads<Query, Answer>(db: Database, options: Reader
     // "error" is followed by "exit": the thread is let go once.
     const lost = (error: Error) => {
       for (const waiting of thread.pending.values()) {
-        try {
-          waiting.resolve(here(waiting.query))
-        } catch (failure) {
-          waiting.reject(failure as Error)
-        }
+        Promise.resolve()
+          .then(() => here(waiting.query))
+          .then(waiting.resolve, waiting.reject)
       }
       thread.pending.clear()
       const at = threads.indexOf(thread)

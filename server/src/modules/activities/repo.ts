@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { SearchItem } from '#common/contract/search'
 import { createToggle } from '../../db/toggle.ts'
 import type { SharePreviewItem } from '../share/registry.ts'
 
@@ -81,9 +82,6 @@ export function createActivitiesRepo(db: Database) {
     LIMIT @size OFFSET @offset`)
   const countStmt = db.prepare<[Record<string, unknown>], { n: number }>(`SELECT COUNT(*) AS n FROM activities a ${filter}`)
   const findStmt = db.prepare<[number], ActivityRow>(`${SELECT_ACTIVITY} WHERE a.id = ?`)
-  const publishedStmt = db.prepare<[string], ActivityRow>(
-    `${SELECT_ACTIVITY} WHERE a.id IN (SELECT value FROM json_each(?)) AND a.status = 1`,
-  )
   const participantsStmt = db.prepare<[string], Participant & { activity_id: number }>(`
     SELECT p.activity_id, m.id, m.avatar, COALESCE(NULLIF(p.nickname, ''), m.nickname) AS nickname
     FROM activity_participants p JOIN members m ON m.id = p.user_id
@@ -136,9 +134,6 @@ export function createActivitiesRepo(db: Database) {
   )
 
   return {
-    /** The published ones among these activities. */
-    published: (ids: number[]) => (ids.length ? publishedStmt.all(JSON.stringify(ids)) : []),
-
     list(f: ListFilter): { rows: ActivityRow[]; total: number } {
       const params = { status: f.status, type: f.type, now: f.now, size: f.size, offset: f.offset }
       return { rows: listStmt.all(params), total: countStmt.get(params)?.n ?? 0 }
@@ -209,3 +204,13 @@ export function createActivitiesRepo(db: Database) {
 }
 
 export type ActivitiesRepo = ReturnType<typeof createActivitiesRepo>
+
+/** The search box's cards of these published activities, in any order (run on the search threads: it only reads). */
+export function searchCards(db: Database) {
+  const cards = db.prepare<[string], SearchItem<'activity'>>(`
+    SELECT a.id, a.title, a.activity_type, a.description, a.cover_image, a.start_time, a.location, a.address, a.latitude,
+           a.longitude, a.cost, a.max_participants, a.like_count,
+           (SELECT COUNT(*) FROM activity_participants p WHERE p.activity_id = a.id) AS participant_count
+    FROM activities a WHERE a.id IN (SELECT value FROM json_each(?)) AND a.status = 1`)
+  return (ids: number[]) => cards.all(JSON.stringify(ids))
+}

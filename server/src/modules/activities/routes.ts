@@ -173,7 +173,7 @@ export function activityRecord(row: ActivityRow, participants: Participant[]) {
 export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews, payables, search }) => {
   const repo = createActivitiesRepo(db)
   previews.register('activity', repo.preview)
-  search.register('activity', repo.published)
+  search.register('activity', new URL('./repo.ts', import.meta.url))
   // A paid deposit publishes the activity, inside the paying transaction.
   payables.on('activity_deposit', { paid: (row) => void repo.publish(row.order_id) })
 

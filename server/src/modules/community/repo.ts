@@ -101,9 +101,6 @@ export function createCommunityRepo(db: Db) {
   )
   const userFeedCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM posts WHERE user_id = ?')
   const findStmt = db.prepare<[{ id: number; member: number }], PostRow>(`${SELECT_POST} WHERE p.id = @id`)
-  const byIdsStmt = db.prepare<[{ ids: string; member: number }], PostRow>(
-    `${SELECT_POST} WHERE p.id IN (SELECT value FROM json_each(@ids))`,
-  )
   const existsStmt = db.prepare<[number], { id: number }>('SELECT id FROM posts WHERE id = ?')
   const viewStmt = db.prepare<[number]>('UPDATE posts SET view_count = view_count + 1 WHERE id = ?')
   const insertPost = db.prepare(`
@@ -138,7 +135,6 @@ export function createCommunityRepo(db: Db) {
     },
 
     find: (id: number, member: number) => findStmt.get({ id, member }),
-    byIds: (ids: number[], member: number) => (ids.length ? byIdsStmt.all({ ids: JSON.stringify(ids), member }) : []),
     exists: (id: number) => !!existsStmt.get(id),
     countView: (id: number) => viewStmt.run(id).changes > 0,
 
@@ -175,3 +171,21 @@ export function createCommunityRepo(db: Db) {
 }
 
 export type CommunityRepo = ReturnType<typeof createCommunityRepo>
+
+/** The search box's cards of these posts; `liked` for the member signed in, in any order (run on the search threads: it only reads). */
+export function searchCards(db: Db) {
+  const cards = db.prepare<[{ ids: string; member: number }], PostRow>(`${SELECT_POST} WHERE p.id IN (SELECT value FROM json_each(@ids))`)
+  return (ids: number[], viewerId: number | undefined) =>
+    cards.all({ ids: JSON.stringify(ids), member: viewerId ?? 0 }).map((row) => ({
+      id: row.id,
+      nickname: row.nickname ?? '',
+      avatar: row.avatar ?? '',
+      topic_name: row.topic_name,
+      content: row.content,
+      images: pictureList(row.images),
+      like_count: row.like_count,
+      comment_count: row.comment_count,
+      liked: !!row.liked,
+      created_at: row.created_at,
+    }))
+}

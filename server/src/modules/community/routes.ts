@@ -39,7 +39,7 @@ const wholeId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : unde
 export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews, search }) => {
   const repo = createCommunityRepo(db)
   previews.register('post', (id) => repo.preview(id))
-  search.register('post', (ids, viewer) => repo.byIds(ids, viewer ?? 0).map(postRecord))
+  search.register('post', new URL('./repo.ts', import.meta.url))
 
   const existing = (text: string) => {
     const id = wholeId(text)

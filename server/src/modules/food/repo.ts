@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { formatCents } from '#common/money'
 import type { PlaceSummaryRow } from '../hotel/repo.ts'
 
 export interface EateryRow extends PlaceSummaryRow {
@@ -11,7 +12,6 @@ const SUMMARY = 'id, name, address, latitude, longitude, cover_image, tags, rati
 
 export function createFoodRepo(db: Database) {
   const list = db.prepare<[], PlaceSummaryRow>(`SELECT ${SUMMARY} FROM eateries ORDER BY sort, id LIMIT 200`)
-  const byIds = db.prepare<[string], PlaceSummaryRow>(`SELECT ${SUMMARY} FROM eateries WHERE id IN (SELECT value FROM json_each(?))`)
   const find = db.prepare<[number], EateryRow>(`SELECT ${SUMMARY}, phone, view_count, description FROM eateries WHERE id = ?`)
   const view = db.prepare<[number]>('UPDATE eateries SET view_count = view_count + 1 WHERE id = ?')
   const exists = db.prepare<[number], { one: number }>('SELECT 1 AS one FROM eateries WHERE id = ?')
@@ -27,7 +27,6 @@ export function createFoodRepo(db: Database) {
 
   return {
     list: () => list.all(),
-    byIds: (ids: number[]) => (ids.length ? byIds.all(JSON.stringify(ids)) : []),
     /** The eatery, counting the view; undefined when there is none. */
     detail(id: number): EateryRow | undefined {
       if (view.run(id).changes !== 1) return undefined
@@ -39,4 +38,10 @@ export function createFoodRepo(db: Database) {
       Number(insert.run(memberId, eateryId, quantity, new Date().toISOString()).lastInsertRowid),
     reservationsSince: (memberId: number, from: string) => since.get(memberId, from)?.n ?? 0,
   }
+}
+
+/** The search box's cards of these eateries, in any order (run on the search threads: it only reads). */
+export function searchCards(db: Database) {
+  const cards = db.prepare<[string], PlaceSummaryRow>(`SELECT ${SUMMARY} FROM eateries WHERE id IN (SELECT value FROM json_each(?))`)
+  return (ids: number[]) => cards.all(JSON.stringify(ids)).map(({ price_cents, ...card }) => ({ ...card, price: price_cents === null ? null : formatCents(price_cents) }))
 }

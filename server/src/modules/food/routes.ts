@@ -27,7 +27,7 @@ const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) })
 export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews, search }) => {
   const repo = createFoodRepo(db)
   previews.register('food', (id) => repo.preview(id))
-  search.register('food', (ids) => repo.byIds(ids).map(placeAnswer))
+  search.register('food', new URL('./repo.ts', import.meta.url))
 
   app.get('/food/list', { schema: { response: { 200: OkReply(Type.Array(PlaceSummary)) } } }, async () => ok(repo.list().map(placeAnswer)))
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { formatCents } from '#common/money'
 
 /** A hotel or eatery in a list. */
 export interface PlaceSummaryRow {
@@ -70,7 +71,6 @@ const ROOM = `id, hotel_id, room_type, description, bed_type, room_size, max_gue
 
 export function createHotelRepo(db: Database) {
   const list = db.prepare<[], PlaceSummaryRow>(`SELECT ${SUMMARY} FROM hotels h ORDER BY h.sort, h.id LIMIT 200`)
-  const byIds = db.prepare<[string], PlaceSummaryRow>(`SELECT ${SUMMARY} FROM hotels h WHERE h.id IN (SELECT value FROM json_each(?))`)
   const find = db.prepare<[number], HotelRow>(
     `SELECT ${SUMMARY}, h.phone, h.star_level, h.check_in_time, h.check_out_time, h.view_count, h.description
      FROM hotels h WHERE h.id = ?`,
@@ -108,7 +108,6 @@ export function createHotelRepo(db: Database) {
 
   return {
     list: () => list.all(),
-    byIds: (ids: number[]) => (ids.length ? byIds.all(JSON.stringify(ids)) : []),
     /** The hotel with everything its page shows, counting the view; undefined when there is none. */
     detail(id: number) {
       if (view.run(id).changes !== 1) return undefined
@@ -142,4 +141,10 @@ export function createHotelRepo(db: Database) {
       returnRoom.run(row.room_id)
     },
   }
+}
+
+/** The search box's cards of these hotels, in any order (run on the search threads: it only reads). */
+export function searchCards(db: Database) {
+  const cards = db.prepare<[string], PlaceSummaryRow>(`SELECT ${SUMMARY} FROM hotels h WHERE h.id IN (SELECT value FROM json_each(?))`)
+  return (ids: number[]) => cards.all(JSON.stringify(ids)).map(({ price_cents, ...card }) => ({ ...card, price: price_cents === null ? null : formatCents(price_cents) }))
 }

@@ -103,7 +103,7 @@ export const earliestToday = (now = new Date()) => new Date(now.getTime() - 12 *
 export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews, payables, search }) => {
   const repo = createHotelRepo(db)
   previews.register('hotel', (id) => repo.preview(id))
-  search.register('hotel', (ids) => repo.byIds(ids).map(placeAnswer))
+  search.register('hotel', new URL('./repo.ts', import.meta.url))
   payables.on('hotel', {
     paid: (row) => repo.markPaid(row.order_id),
     cancelled: (row) => repo.release(row.order_id),

@@ -70,7 +70,7 @@ const routeId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : unde
 export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, search }) => {
   const repo = createRoutesRepo(db)
   previews.register('route', repo.preview)
-  search.register('route', repo.byIds)
+  search.register('route', new URL('./repo.ts', import.meta.url))
   const searcher = createKeywordSearcher(db, config.searchWorkers, (error) =>
     app.log.error({ err: error }, 'keyword search thread lost'),
   )

@@ -1,63 +1,67 @@
 import type { Database } from 'better-sqlite3'
-import { SEARCH_KINDS, type SearchGroup, type SearchItem, type SearchKind } from '#common/contract/search'
+import { SEARCH_KINDS, type SearchGroup, type SearchKind } from '#common/contract/search'
 import { createReaderThreads } from '../../db/readerThreads.ts'
-import { createMatcher, type MatchAnswer, type MatchQuery } from './matcher.ts'
-
-/** The items with these ids as the kind's card shows them, in any order; ids no longer found are left out. */
-export type SearchLookup<K extends SearchKind> = (ids: number[], viewerId: number | undefined) => SearchItem<K>[]
+import { createReader, type ReadAnswer, type ReadQuery } from './reader.ts'
 
 /** Each kind's range in the search index (migration 060 writes the same numbers). */
 const CODES: Record<SearchKind, number> = { route: 1, activity: 2, post: 3, product: 4, hotel: 5, food: 6, user: 7 }
 
 export interface SearchOptions {
-  /** Threads the matching runs on (0: the calling thread). */
+  /** Threads the searches run on (0: the calling thread). */
   workers: number
   onThreadLost?: (error: Error) => void
 }
 
 /**
  * One search over every kind. The index is kept by the database itself (migration 060); each area
- * registers how its items are shown when it is registered (`search.register('route', (ids) =>
- * repo.searchCards(ids))`), and a kind nobody registered finds nothing.
+ * registers the module that shows its results, one exporting `searchCards(db)`, which answers
+ * `(ids, viewerId) => cards` with exactly the fields of the kind's list card
+ * (`search.register('route', new URL('./repo.ts', import.meta.url))`). The search threads load it,
+ * so matching and reading the cards both stay off the server's own thread. A kind nobody
+ * registered finds nothing.
  */
 export function createSearch(db: Database, options: SearchOptions) {
-  const lookups = new Map<SearchKind, SearchLookup<SearchKind>>()
-  const threads = createReaderThreads<MatchQuery, MatchAnswer>(db, {
+  const modules = new Map<SearchKind, string>()
+  const threads = createReaderThreads<ReadQuery, ReadAnswer>(db, {
     workers: options.workers,
-    module: new URL('./matcher.ts', import.meta.url),
-    here: createMatcher(db),
+    module: new URL('./reader.ts', import.meta.url),
+    here: createReader(db),
     onThreadLost: options.onThreadLost,
   })
 
-  const group = <K extends SearchKind>(kind: K, { ids, total }: MatchAnswer[number], viewerId: number | undefined) => {
-    const lookup = lookups.get(kind) as SearchLookup<K> | undefined
-    const found = new Map((lookup?.(ids, viewerId) ?? []).map((item) => [item.id, item]))
-    const data = ids.flatMap((id) => found.get(id) ?? [])
-    return { kind, total: lookup ? total : 0, data } as SearchGroup<K>
+  const groups = async <K extends SearchKind>(kinds: readonly K[], keyword: string, offset: number, size: number, viewerId?: number) => {
+    const asked = kinds.filter((kind) => modules.has(kind))
+    const answers = await threads.run({
+      keyword,
+      viewerId,
+      kinds: asked.map((kind) => ({ code: CODES[kind], offset, size, cards: modules.get(kind) })),
+    })
+    return kinds.map((kind) => {
+      const answer = answers[asked.indexOf(kind)]
+      return { kind, total: answer?.total ?? 0, data: answer?.data ?? [] } as SearchGroup<K>
+    })
   }
 
   return {
-    register<K extends SearchKind>(kind: K, lookup: SearchLookup<K>) {
-      if (lookups.has(kind)) throw new Error(`The search of "${kind}" is registered twice`)
-      lookups.set(kind, lookup as unknown as SearchLookup<SearchKind>)
+    register(kind: SearchKind, cards: URL) {
+      if (modules.has(kind)) throw new Error(`The search of "${kind}" is registered twice`)
+      modules.set(kind, cards.href)
     },
 
     /** The ids of one kind's matches [offset, offset + size) in rank order, and how many match. */
     async ids(kind: SearchKind, keyword: string, offset: number, size: number) {
       const [answer] = await threads.run({ keyword, kinds: [{ code: CODES[kind], offset, size }] })
-      return answer
+      return { ids: answer.ids, total: answer.total }
     },
 
     /** One page of one kind, as its cards show it. */
     async page<K extends SearchKind>(kind: K, keyword: string, offset: number, size: number, viewerId?: number) {
-      return group(kind, await this.ids(kind, keyword, offset, size), viewerId)
+      const [group] = await groups([kind], keyword, offset, size, viewerId)
+      return group
     },
 
     /** The first `size` of every kind, in the order of SEARCH_KINDS. */
-    async all(keyword: string, size: number, viewerId?: number): Promise<SearchGroup[]> {
-      const answers = await threads.run({ keyword, kinds: SEARCH_KINDS.map((kind) => ({ code: CODES[kind], offset: 0, size })) })
-      return SEARCH_KINDS.map((kind, i) => group(kind, answers[i], viewerId))
-    },
+    all: (keyword: string, size: number, viewerId?: number): Promise<SearchGroup[]> => groups(SEARCH_KINDS, keyword, 0, size, viewerId),
 
     close: () => threads.close(),
   }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
+import { Type, type TSchema } from 'typebox'
 import {
   isSearchKind,
   SEARCH_GROUP_SIZE,
@@ -26,15 +26,17 @@ export const searchModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     const problem = searchKeywordProblem(keyword)
     if (problem) throw fail(400, problem)
     const viewer = request.member?.id
+    // Compiled once per schema and kept by Fastify.
+    const writer = (schema: TSchema) => reply.compileSerializationSchema(schema as unknown as Record<string, unknown>)
     const { kind } = request.query
     if (!kind) {
       const groups = await search.all(keyword, SEARCH_GROUP_SIZE, viewer)
-      const data = groups.map((group) => reply.compileSerializationSchema(SearchGroups[group.kind])(group))
+      const data = groups.map((group) => writer(SearchGroups[group.kind])(group))
       return reply.type(JSON_TYPE).send(`{"success":true,"data":[${data.join(',')}]}`)
     }
     if (!isSearchKind(kind)) throw fail(400, '不支持的搜索类型')
     const { offset, size } = paging(request.query)
     const page = await search.page(kind, keyword, offset, size, viewer)
-    return reply.type(JSON_TYPE).send(reply.compileSerializationSchema(SearchPageReplies[kind])({ success: true, ...page }))
+    return reply.type(JSON_TYPE).send(writer(SearchPageReplies[kind])({ success: true, ...page }))
   })
 }

@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SEARCH_KINDS } from '#common/contract/search'
+import { buildServer } from '../../app.ts'
+import { loadConfig } from '../../config.ts'
 import { createTestApp, type TestApp } from '../../testing/index.ts'
 import { createMatcher } from './matcher.ts'
 
@@ -218,3 +223,24 @@ function explainArgs(sql: string): unknown[] {
   const values = sql.includes('search_grams') ? ['川西', 2 ** 40, 2 ** 41 - 1, 3] : ['"川西环"']
   return values.slice(0, count)
 }
+
+describe('the search on threads of its own', () => {
+  it('answers as the search on the calling thread does, cards included', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rovanta-search-'))
+    const open = (workers: string) =>
+      buildServer(loadConfig({ NODE_ENV: 'test', DATA_DIR: dir, SEARCH_WORKERS: workers }), { database: join(dir, 'search.sqlite'), demo: true })
+    const here = await open('0')
+    const threads = await open('2')
+    try {
+      for (const path of [url('露营'), url('川西', '&kind=post&page=1&size=5'), url('营火', '&kind=food')]) {
+        const [a, b] = await Promise.all([here.app.inject({ url: path }), threads.app.inject({ url: path })])
+        expect(b.statusCode).toBe(200)
+        expect(b.json()).toEqual(a.json())
+      }
+    } finally {
+      await threads.app.close()
+      await here.app.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})

@@ -1,3 +1,4 @@
+import { formatCents } from '#common/money'
 import type { Database } from 'better-sqlite3'
 
 export interface ProductRow {
@@ -205,3 +206,11 @@ export function createShopRepo(db: Database) {
 }
 
 export type ShopRepo = ReturnType<typeof createShopRepo>
+
+/** The search box's cards of these products, in any order (run on the search threads: it only reads). */
+export function searchCards(db: Database) {
+  const cards = db.prepare<[string], Pick<ProductRow, 'id' | 'name' | 'brand' | 'description' | 'price_cents' | 'stock' | 'cover_image'>>(
+    'SELECT id, name, brand, description, price_cents, stock, cover_image FROM shop_products WHERE id IN (SELECT value FROM json_each(?))',
+  )
+  return (ids: number[]) => cards.all(JSON.stringify(ids)).map(({ price_cents, ...card }) => ({ ...card, price: formatCents(price_cents) }))
+}

@@ -59,7 +59,7 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     const row = repo.product(id)
     return row && { title: row.name, description: row.description ?? row.brand, image: row.cover_image }
   })
-  search.register('product', (ids) => repo.byIds(ids).map(productRecord))
+  search.register('product', new URL('./repo.ts', import.meta.url))
   const carrier = config.devMode ? simulatedCarrier : unconfiguredCarrier
 
   app.get('/shop/products', { schema: { querystring: CatalogueQuery, response: ProductListReply } }, async (request) =>

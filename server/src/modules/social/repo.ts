@@ -61,9 +61,6 @@ export function createSocialRepo(db: Database) {
        AND m.id <> @viewer
      ORDER BY m.id LIMIT @limit`,
   )
-  const cards = db.prepare<[string], { id: number; nickname: string; avatar: string }>(
-    'SELECT id, nickname, avatar FROM members WHERE id IN (SELECT value FROM json_each(?))',
-  )
   const member = db.prepare<[number], ProfileMemberRow & { follower_count: number }>(
     `SELECT id, username, nickname, avatar, gender, birthday, province, city, signature, level, is_certified,
        follower_count
@@ -105,8 +102,6 @@ export function createSocialRepo(db: Database) {
         : byScan.all({ keyword, viewer: viewerId, limit })
       return rows.map(({ pending, ...row }) => (pending === null ? row : { ...row, pendingRequestId: pending }))
     },
-    /** Members as their cards show them: id, nickname and avatar, nothing else. */
-    cards: (ids: number[]) => (ids.length ? cards.all(JSON.stringify(ids)) : []),
     member: (id: number) => member.get(id),
     figures(id: number) {
       const f = figures.get({ id })!
@@ -145,4 +140,12 @@ function preparePosts(db: Database) {
     count: (id: number) => count.get(id)!.n,
     likes: (id: number) => count.get(id)!.likes,
   }
+}
+
+/** The search box's cards of these members: id, nickname and avatar, never more, in any order (run on the search threads: it only reads). */
+export function searchCards(db: Database) {
+  const cards = db.prepare<[string], { id: number; nickname: string; avatar: string }>(
+    'SELECT id, nickname, avatar FROM members WHERE id IN (SELECT value FROM json_each(?))',
+  )
+  return (ids: number[]) => cards.all(JSON.stringify(ids))
 }

@@ -75,7 +75,7 @@ const FollowReply = OkReply(Type.Null(), { following: Type.Boolean(), follower_c
 
 export const socialModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, search }) => {
   const social = createSocialRepo(db)
-  search.register('user', social.cards)
+  search.register('user', new URL('./repo.ts', import.meta.url))
 
   app.get(
     '/user/search',
