@@ -48,6 +48,8 @@ export interface PlacedOrder {
 }
 
 export const getProducts = (category: string) => api.get<Product[]>('/shop/products', { category })
+/** Words that find something: the tags of the best-selling products. */
+export const getHotWords = () => api.get<string[]>('/shop/hot-words')
 export const searchProducts = (keyword: string, category?: string) =>
   api.get<Product[]>('/shop/products/search', category === undefined ? { keyword } : { keyword, category })
 export const getProduct = (id: string) => api.get<Product>(`/shop/products/${enc(id)}`)
