@@ -4,6 +4,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { ServerConfig } from './config.ts'
 import type { ModuleOptions } from './modules/module.ts'
 import { modules, siteModules } from './modules/index.ts'
+import { createCouponWallet } from './modules/coupons/repo.ts'
+import { createChatHub } from './modules/messaging/chatHub.ts'
 import { createPayables } from './modules/payments/payables.ts'
 import { createPointsLedger } from './modules/payments/points.ts'
 import { createSearch } from './modules/search/registry.ts'
@@ -17,6 +19,7 @@ import { socketPlugin } from './plugins/socket.ts'
 import { staticPlugin } from './plugins/static.ts'
 import { uploadsPlugin } from './plugins/uploads.ts'
 import { createOutboxMessenger, createUnconfiguredMessenger } from './providers/messenger.ts'
+import { createOcrProvider } from './providers/ocr.ts'
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
@@ -24,6 +27,8 @@ export interface BuildOptions {
   database?: string
   /** Whether a new database gets the demo data; outside production unless told. */
   demo?: boolean
+  /** The clock of the payables (when they were made, paid, expire); tests hand in their own. */
+  now?: () => Date
 }
 
 export interface Server {
@@ -86,7 +91,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       uploads,
       previews: createPreviewRegistry(),
       points,
-      payables: createPayables(db, points),
+      payables: createPayables(db, { points, ttlSeconds: config.payableTtlSeconds, now: options.now }),
+      chatHub: createChatHub(),
+      ocr: createOcrProvider(config.ocrProvider),
+      coupons: createCouponWallet(db),
       search,
     }
     for (const module of modules) await app.register(module, { ...services, prefix: '/api' })

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { SearchItem } from '#common/contract/search'
+import { yuanNumber } from '#common/money'
 import { createToggle } from '../../db/toggle.ts'
 import type { SharePreviewItem } from '../share/registry.ts'
 
@@ -16,7 +17,8 @@ export interface ActivityRow {
   address: string
   latitude: number | null
   longitude: number | null
-  cost: number
+  /** Fee per place. */
+  cost_cents: number
   max_participants: number
   tags: string
   like_count: number
@@ -50,7 +52,7 @@ export interface NewActivity {
   address?: string
   latitude?: number | null
   longitude?: number | null
-  cost: number
+  cost_cents: number
   max_participants: number
   tags?: string
   status?: number
@@ -89,10 +91,10 @@ export function createActivitiesRepo(db: Database) {
     ORDER BY p.created_at, m.id`)
   const insertActivity = db.prepare(`
     INSERT INTO activities (user_id, title, activity_type, description, cover_image, start_time, end_time, location,
-                            address, latitude, longitude, cost, max_participants, tags, like_count, status,
+                            address, latitude, longitude, cost_cents, max_participants, tags, like_count, status,
                             created_at, updated_at)
     VALUES (@user_id, @title, @activity_type, @description, @cover_image, @start_time, @end_time, @location,
-            @address, @latitude, @longitude, @cost, @max_participants, @tags, @like_count, @status,
+            @address, @latitude, @longitude, @cost_cents, @max_participants, @tags, @like_count, @status,
             @created_at, @created_at)`)
   const previewStmt = db.prepare<[number], SharePreviewItem>(
     'SELECT title, description, cover_image AS image FROM activities WHERE id = ?',
@@ -117,6 +119,7 @@ export function createActivitiesRepo(db: Database) {
     "SELECT tags FROM activities WHERE status = 1 AND tags <> '' ORDER BY created_at DESC LIMIT 500",
   )
   const publishStmt = db.prepare<[string, number]>('UPDATE activities SET status = 1, updated_at = ? WHERE id = ? AND status = 0')
+  const withdrawStmt = db.prepare<[string, number]>('UPDATE activities SET status = 2, updated_at = ? WHERE id = ? AND status = 0')
   const likes = createToggle(db, {
     marks: 'activity_likes',
     target: 'activity_id',
@@ -163,7 +166,7 @@ export function createActivitiesRepo(db: Database) {
         address: input.address ?? '',
         latitude: input.latitude ?? null,
         longitude: input.longitude ?? null,
-        cost: input.cost,
+        cost_cents: input.cost_cents,
         max_participants: input.max_participants,
         tags: input.tags ?? '',
         like_count: input.like_count ?? 0,
@@ -198,6 +201,8 @@ export function createActivitiesRepo(db: Database) {
     },
 
     publish: (id: number) => publishStmt.run(new Date().toISOString(), id).changes > 0,
+    /** Closes an activity whose deposit was never paid; false when it was not waiting for one. */
+    withdraw: (id: number) => withdrawStmt.run(new Date().toISOString(), id).changes > 0,
     liked: likes.has,
     toggleLike: likes.toggle,
   }
@@ -207,10 +212,10 @@ export type ActivitiesRepo = ReturnType<typeof createActivitiesRepo>
 
 /** The search box's cards of these published activities, in any order (run on the search threads: it only reads). */
 export function searchCards(db: Database) {
-  const cards = db.prepare<[string], SearchItem<'activity'>>(`
+  const cards = db.prepare<[string], Omit<SearchItem<'activity'>, 'cost'> & { cost_cents: number }>(`
     SELECT a.id, a.title, a.activity_type, a.description, a.cover_image, a.start_time, a.location, a.address, a.latitude,
-           a.longitude, a.cost, a.max_participants, a.like_count,
+           a.longitude, a.cost_cents, a.max_participants, a.like_count,
            (SELECT COUNT(*) FROM activity_participants p WHERE p.activity_id = a.id) AS participant_count
     FROM activities a WHERE a.id IN (SELECT value FROM json_each(?)) AND a.status = 1`)
-  return (ids: number[]) => cards.all(JSON.stringify(ids))
+  return (ids: number[]) => cards.all(JSON.stringify(ids)).map(({ cost_cents, ...card }) => ({ ...card, cost: yuanNumber(cost_cents) }))
 }

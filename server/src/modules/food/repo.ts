@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { formatCents } from '#common/money'
-import type { PlaceSummaryRow } from '../hotel/repo.ts'
+import { placeAnswer, type PlaceSummaryRow } from '../../shared/places.ts'
 
 export interface EateryRow extends PlaceSummaryRow {
   phone: string
@@ -43,5 +42,5 @@ export function createFoodRepo(db: Database) {
 /** The search box's cards of these eateries, in any order (run on the search threads: it only reads). */
 export function searchCards(db: Database) {
   const cards = db.prepare<[string], PlaceSummaryRow>(`SELECT ${SUMMARY} FROM eateries WHERE id IN (SELECT value FROM json_each(?))`)
-  return (ids: number[]) => cards.all(JSON.stringify(ids)).map(({ price_cents, ...card }) => ({ ...card, price: price_cents === null ? null : formatCents(price_cents) }))
+  return (ids: number[]) => cards.all(JSON.stringify(ids)).map(placeAnswer)
 }

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, OkReply } from '../../plugins/envelope.ts'
-import { placeAnswer, PlaceSummary } from '../hotel/routes.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
+import { placeAnswer, PlaceSummary } from '../../shared/places.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createFoodRepo } from './repo.ts'
 
@@ -22,9 +24,7 @@ const OrderBody = Type.Object({
   quantity: Type.Integer({ minimum: 1, maximum: MAX_DINERS }),
 })
 
-const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) })
-
-export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews, search }) => {
+export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, search }) => {
   const repo = createFoodRepo(db)
   previews.register('food', (id) => repo.preview(id))
   search.register('food', new URL('./repo.ts', import.meta.url))
@@ -37,7 +37,7 @@ export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     return ok(placeAnswer(row))
   })
 
-  app.post('/food/order', { preHandler: requireMember, schema: { body: OrderBody } }, async (request) => {
+  app.post('/food/order', { preHandler: requireMember, schema: { body: OrderBody }, config: perMember(config.limits.foodReservations, HOUR) }, async (request) => {
     const memberId = request.member!.id
     const { food_id, quantity } = request.body
     if (!repo.exists(food_id)) throw fail(404, '美食不存在')

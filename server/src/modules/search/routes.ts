@@ -10,7 +10,8 @@ import {
   SearchQuery,
   searchKeywordProblem,
 } from '#common/contract/search'
-import { fail, paging } from '../../plugins/envelope.ts'
+import { fail } from '../../shared/envelope.ts'
+import { paging } from '../../shared/paging.ts'
 import type { ModuleOptions } from '../module.ts'
 import { printable } from './matcher.ts'
 
