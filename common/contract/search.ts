@@ -31,6 +31,19 @@ export const SearchQuery = Type.Object({
 
 const Coordinate = Type.Union([Type.Number(), Type.Null()])
 
+/** A hotel or an eatery. */
+const Place = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  address: Type.String(),
+  latitude: Coordinate,
+  longitude: Coordinate,
+  cover_image: Type.String(),
+  tags: Type.String(),
+  rating: Type.Number(),
+  price: Type.Union([Type.String(), Type.Null()]),
+})
+
 // Each kind answers what its list card shows, nothing more.
 export const SearchItems = {
   route: Type.Object({
@@ -85,28 +98,8 @@ export const SearchItems = {
     stock: Type.Integer(),
     cover_image: Type.String(),
   }),
-  hotel: Type.Object({
-    id: Type.Integer(),
-    name: Type.String(),
-    address: Type.String(),
-    latitude: Coordinate,
-    longitude: Coordinate,
-    cover_image: Type.String(),
-    tags: Type.String(),
-    rating: Type.Number(),
-    price: Type.Union([Type.String(), Type.Null()]),
-  }),
-  food: Type.Object({
-    id: Type.Integer(),
-    name: Type.String(),
-    address: Type.String(),
-    latitude: Coordinate,
-    longitude: Coordinate,
-    cover_image: Type.String(),
-    tags: Type.String(),
-    rating: Type.Number(),
-    price: Type.Union([Type.String(), Type.Null()]),
-  }),
+  hotel: Place,
+  food: Place,
   // Members: the card's fields only; never the user name, phone or e-mail.
   user: Type.Object({
     id: Type.Integer(),

@@ -7,6 +7,8 @@ import { generateRoutes, random } from './generate-routes.mjs'
 // Short and long, common and rare: the words members type into the box.
 const KEYWORDS = ['川西', '露营', '湖', '草原', '星空', '自驾', '稻城亚丁', '赛里木湖', '独库公路', '坝上草原', '营地晚上很冷', '阿尔山']
 const SEARCH_RATE = 1000
+const OTHER_RATE = 300
+const ms = (value) => value.toFixed(2)
 
 const everything = (keyword) => `/api/search?keyword=${encodeURIComponent(keyword)}`
 const oneKind = (keyword, kind) => `${everything(keyword)}&kind=${kind}&page=2&size=10`
@@ -43,19 +45,24 @@ export async function searchSet(bench) {
     report('search', 'search, one kind (page 2 of routes, posts)', await run({ url: origin, requests: cycling(pages) }))
     console.log(`  every-kind searches: ${every.rate} a second ${every.rate >= SEARCH_RATE ? '≥' : 'BELOW'} ${SEARCH_RATE}`)
 
-    // Each other call alone, then the same while 1,000 searches a second run beside it.
+    // Each other call alone, then the same while 1,000 searches a second run beside it: at a steady
+    // 300 calls a second (how long each one takes), and flat out (how many the server still answers).
+    const searching = () => run({ url: origin, requests: cycling(all), workers: undefined, overallRate: SEARCH_RATE })
     for (const [name, paths] of others) {
-      const call = { url: origin, requests: cycling(paths), connections: 10, workers: 2 }
-      const alone = report('search', `${name} alone (10 connections)`, await run(call))
-      const [beside, searches] = await Promise.all([
-        run(call),
-        // overallRate counts per autocannon thread: one thread, 1,000 a second.
-        run({ url: origin, requests: cycling(all), workers: undefined, overallRate: SEARCH_RATE }),
-      ])
-      const kept = report('search', `${name} beside ${SEARCH_RATE} searches/s`, beside)
-      const during = Math.round(searches.requests.average)
-      const share = Math.round((kept.rate / alone.rate) * 100)
-      console.log(`  ${name} keeps ${share}% of its rate${share < 80 ? ' (SLOWED by more than a fifth)' : ''}; searches ran at ${during}/s`)
+      const steady = { url: origin, requests: cycling(paths), connections: 10, workers: undefined, overallRate: OTHER_RATE }
+      const alone = await run(steady)
+      const [beside] = await Promise.all([run(steady), searching()])
+      const slower = beside.latency.mean / alone.latency.mean
+      console.log(
+        `  ${name.padEnd(28)} at ${OTHER_RATE}/s: ${ms(alone.latency.mean)} ms alone, ${ms(beside.latency.mean)} ms beside searches ` +
+          `(p99 ${alone.latency.p99} → ${beside.latency.p99} ms), ${slower > 1.2 ? 'SLOWED by more than a fifth' : `×${slower.toFixed(2)}`}`,
+      )
+
+      const flat = { url: origin, requests: cycling(paths), connections: 10, workers: 2 }
+      const most = await run(flat)
+      const [kept] = await Promise.all([run(flat), searching()])
+      const share = Math.round((kept.requests.average / most.requests.average) * 100)
+      console.log(`  ${''.padEnd(28)} flat out: ${Math.round(most.requests.average)}/s alone, ${Math.round(kept.requests.average)}/s beside searches (${share}%)`)
     }
   } finally {
     await server.stop()

@@ -1,7 +1,14 @@
 import type { Database } from 'better-sqlite3'
-import { SEARCH_KINDS, type SearchGroup, type SearchKind } from '#common/contract/search'
+import { SEARCH_KINDS, type SearchKind } from '#common/contract/search'
 import { createReaderThreads } from '../../db/readerThreads.ts'
 import { createReader, type ReadAnswer, type ReadQuery } from './reader.ts'
+
+/** One kind's results: how many match, and the cards of the slice asked as JSON text (the fields of its list card alone). */
+export interface SearchGroupText {
+  kind: SearchKind
+  total: number
+  cards: string
+}
 
 /** Each kind's range in the search index (migration 060 writes the same numbers). */
 const CODES: Record<SearchKind, number> = { route: 1, activity: 2, post: 3, product: 4, hotel: 5, food: 6, user: 7 }
@@ -29,16 +36,16 @@ export function createSearch(db: Database, options: SearchOptions) {
     onThreadLost: options.onThreadLost,
   })
 
-  const groups = async <K extends SearchKind>(kinds: readonly K[], keyword: string, offset: number, size: number, viewerId?: number) => {
+  const groups = async (kinds: readonly SearchKind[], keyword: string, offset: number, size: number, viewerId?: number) => {
     const asked = kinds.filter((kind) => modules.has(kind))
     const answers = await threads.run({
       keyword,
       viewerId,
-      kinds: asked.map((kind) => ({ code: CODES[kind], offset, size, cards: modules.get(kind) })),
+      kinds: asked.map((kind) => ({ code: CODES[kind], offset, size, kind, cards: modules.get(kind) })),
     })
-    return kinds.map((kind) => {
+    return kinds.map((kind): SearchGroupText => {
       const answer = answers[asked.indexOf(kind)]
-      return { kind, total: answer?.total ?? 0, data: answer?.data ?? [] } as SearchGroup<K>
+      return { kind, total: answer?.total ?? 0, cards: answer?.cards ?? '[]' }
     })
   }
 
@@ -55,13 +62,13 @@ export function createSearch(db: Database, options: SearchOptions) {
     },
 
     /** One page of one kind, as its cards show it. */
-    async page<K extends SearchKind>(kind: K, keyword: string, offset: number, size: number, viewerId?: number) {
+    async page(kind: SearchKind, keyword: string, offset: number, size: number, viewerId?: number) {
       const [group] = await groups([kind], keyword, offset, size, viewerId)
       return group
     },
 
     /** The first `size` of every kind, in the order of SEARCH_KINDS. */
-    all: (keyword: string, size: number, viewerId?: number): Promise<SearchGroup[]> => groups(SEARCH_KINDS, keyword, 0, size, viewerId),
+    all: (keyword: string, size: number, viewerId?: number) => groups(SEARCH_KINDS, keyword, 0, size, viewerId),
 
     close: () => threads.close(),
   }
