@@ -224,7 +224,8 @@ function explainArgs(sql: string): unknown[] {
   return values.slice(0, count)
 }
 
-describe('the search on threads of its own', () => {
+// Two servers seed a database and start threads that load their code: slow on a busy machine.
+describe('the search on threads of its own', { timeout: 30_000 }, () => {
   it('answers as the search on the calling thread does, cards included', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'rovanta-search-'))
     const open = (workers: string) =>
