@@ -165,13 +165,15 @@ export function createShopRepo(db: Database) {
     /** These products in the order given, those of the category only (empty: every category). */
     byIds: (ids: number[], categoryLabel = ''): ProductRow[] =>
       ids.length ? byIdsStmt.all({ ids: JSON.stringify(ids), category: categoryLabel }) : [],
-    /** The tags of the products, those on the best-selling products first. */
+    /**
+     * Each product's first tag, the word it is best found by, the words of the best sellers first
+     * (a word several products lead with adds up their sales).
+     */
     hotWords(limit = HOT_WORDS): string[] {
       const sales = new Map<string, number>()
       for (const { tags, sales_count } of tagsStmt.all()) {
-        for (const tag of new Set(tags.split(',').map((t) => t.trim()).filter(Boolean))) {
-          sales.set(tag, (sales.get(tag) ?? 0) + sales_count)
-        }
+        const tag = tags.split(',').map((t) => t.trim()).find(Boolean)
+        if (tag) sales.set(tag, (sales.get(tag) ?? 0) + sales_count)
       }
       return [...sales].sort((a, b) => b[1] - a[1]).slice(0, limit).map(([tag]) => tag)
     },

@@ -89,13 +89,13 @@ describe('catalogue and search', () => {
     expect((await get('/shop/products/abc')).statusCode).toBe(400)
   })
 
-  it('offers hot words from the tags of the best sellers, each finding something', async () => {
+  it('offers the leading tags of the best sellers as hot words, each finding something', async () => {
     const tag = t.db.prepare('UPDATE shop_products SET tags = ?, sales_count = ? WHERE id = ?')
     tag.run('露营帐篷,双人帐篷', 300, tent)
-    tag.run('露营椅', 900, chair)
-    tag.run('露营灯, 露营帐篷', 100, lamp)
+    tag.run(' 露营椅,折叠椅', 900, chair)
+    tag.run('露营帐篷,露营灯', 700, lamp)
     const words = (await get('/shop/hot-words')).json().data
-    expect(words).toEqual(['露营椅', '露营帐篷', '双人帐篷', '露营灯'])
+    expect(words).toEqual(['露营帐篷', '露营椅'])
     for (const word of words) {
       expect((await get(`/shop/products/search?keyword=${encodeURIComponent(word)}`)).json().data.length, word).toBeGreaterThan(0)
     }

@@ -6,7 +6,7 @@ export interface SeedProduct {
   name: string
   brand: string
   description: string | null
-  /** Joined by ","; what the search panel's hot words are chosen from. */
+  /** Joined by ","; the first is the word the product is best found by, a hot word of the search panel. */
   tags?: string
   price: number
   stock: number
