@@ -1,4 +1,11 @@
 import { Type, type Static, type TSchema } from 'typebox'
+import { OkReply, PagingQuery } from './envelope.ts'
+import { ActivityRecord } from './activities.ts'
+import { PostRecord } from './community.ts'
+import { MemberCard } from './members.ts'
+import { RouteRecord } from './routes.ts'
+import { PlaceSummary } from './services.ts'
+import { Product } from './shop.ts'
 
 /** The kinds one search box finds, in the order their groups are shown. */
 export const SEARCH_KINDS = ['route', 'activity', 'post', 'product', 'hotel', 'food', 'user'] as const
@@ -25,87 +32,27 @@ export const SEARCH_GROUP_SIZE = 3
 export const SearchQuery = Type.Object({
   keyword: Type.String({ maxLength: SEARCH_KEYWORD_MAX }),
   kind: Type.Optional(Type.String({ maxLength: 20 })),
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
-  size: Type.Optional(Type.Integer({ minimum: 1 })),
+  ...PagingQuery,
 })
+export type SearchQuery = Static<typeof SearchQuery>
 
-const Coordinate = Type.Union([Type.Number(), Type.Null()])
-
-/** A hotel or an eatery. */
-const Place = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  address: Type.String(),
-  latitude: Coordinate,
-  longitude: Coordinate,
-  cover_image: Type.String(),
-  tags: Type.String(),
-  rating: Type.Number(),
-  price: Type.Union([Type.String(), Type.Null()]),
-})
-
-// Each kind answers what its list card shows, nothing more.
+// Each kind answers what its list card shows, nothing more: the fields picked from its record.
 export const SearchItems = {
-  route: Type.Object({
-    id: Type.Integer(),
-    title: Type.String(),
-    description: Type.String(),
-    cover_image: Type.String(),
-    start_point: Type.String(),
-    end_point: Type.String(),
-    distance: Type.Number(),
-    duration: Type.Integer(),
-    difficulty: Type.Integer(),
-    tags: Type.String(),
-    like_count: Type.Integer(),
-    view_count: Type.Integer(),
-    collect_count: Type.Integer(),
-  }),
-  activity: Type.Object({
-    id: Type.Integer(),
-    title: Type.String(),
-    activity_type: Type.Integer(),
-    description: Type.String(),
-    cover_image: Type.String(),
-    start_time: Type.String(),
-    location: Type.String(),
-    address: Type.String(),
-    latitude: Coordinate,
-    longitude: Coordinate,
-    cost: Type.Number(),
-    max_participants: Type.Integer(),
-    participant_count: Type.Integer(),
-    like_count: Type.Integer(),
-  }),
-  post: Type.Object({
-    id: Type.Integer(),
-    nickname: Type.String(),
-    avatar: Type.String(),
-    topic_name: Type.Union([Type.String(), Type.Null()]),
-    content: Type.String(),
-    images: Type.Array(Type.String()),
-    like_count: Type.Integer(),
-    comment_count: Type.Integer(),
-    liked: Type.Boolean(),
-    created_at: Type.String(),
-  }),
-  product: Type.Object({
-    id: Type.Integer(),
-    name: Type.String(),
-    brand: Type.String(),
-    description: Type.Union([Type.String(), Type.Null()]),
-    price: Type.String(),
-    stock: Type.Integer(),
-    cover_image: Type.String(),
-  }),
-  hotel: Place,
-  food: Place,
+  route: Type.Pick(RouteRecord, [
+    'id', 'title', 'description', 'cover_image', 'start_point', 'end_point', 'distance', 'duration', 'difficulty', 'tags',
+    'like_count', 'view_count', 'collect_count',
+  ]),
+  // The count of who joined stands in for the list of them.
+  activity: Type.Pick(ActivityRecord, [
+    'id', 'title', 'activity_type', 'description', 'cover_image', 'start_time', 'location', 'address', 'latitude',
+    'longitude', 'cost', 'max_participants', 'participant_count', 'like_count',
+  ]),
+  post: Type.Pick(PostRecord, ['id', 'nickname', 'avatar', 'topic_name', 'content', 'images', 'like_count', 'comment_count', 'liked', 'created_at']),
+  product: Type.Pick(Product, ['id', 'name', 'brand', 'description', 'price', 'stock', 'cover_image']),
+  hotel: PlaceSummary,
+  food: PlaceSummary,
   // Members: the card's fields only; never the user name, phone or e-mail.
-  user: Type.Object({
-    id: Type.Integer(),
-    nickname: Type.String(),
-    avatar: Type.String(),
-  }),
+  user: MemberCard,
 } satisfies Record<SearchKind, TSchema>
 
 export type SearchItem<K extends SearchKind> = Static<(typeof SearchItems)[K]>
@@ -120,21 +67,13 @@ export const SearchGroups = Object.fromEntries(SEARCH_KINDS.map((kind) => [kind,
 export type SearchGroup<K extends SearchKind = SearchKind> = { [P in K]: Static<(typeof SearchGroups)[P]> }[K]
 
 const pageReply = <K extends SearchKind>(kind: K) =>
-  Type.Object({ success: Type.Literal(true), message: Type.Optional(Type.String()), ...SearchGroups[kind].properties })
+  OkReply(Type.Array(SearchItems[kind]), { kind: Type.Literal(kind), total: Type.Integer() })
 
-/** `GET /search?keyword=&kind=`: one page of one kind (`kind`, `data`, `total` at the top). */
-export const SearchPageReplies = Object.fromEntries(SEARCH_KINDS.map((kind) => [kind, pageReply(kind)])) as {
-  [K in SearchKind]: ReturnType<typeof pageReply<K>>
-}
-
-export const SearchPageReply = Type.Union(SEARCH_KINDS.map((kind) => SearchPageReplies[kind]))
+/** `GET /search?keyword=&kind=`: one page of one kind (`data`, with `kind` and `total` beside it). */
+export const SearchPageReply = Type.Union(SEARCH_KINDS.map(pageReply))
 
 /** `GET /search?keyword=`: one group per kind, in the order of SEARCH_KINDS. */
-export const SearchAllReply = Type.Object({
-  success: Type.Literal(true),
-  message: Type.Optional(Type.String()),
-  data: Type.Array(Type.Union(SEARCH_KINDS.map((kind) => SearchGroups[kind]))),
-})
+export const SearchAllReply = OkReply(Type.Array(Type.Union(SEARCH_KINDS.map((kind) => SearchGroups[kind]))))
 
 /**
  * Why a typed keyword cannot be searched, in the words a member reads; null when it can. The

@@ -1,40 +1,35 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { formatCents } from '#common/money'
-import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import { simulatedCarrier, unconfiguredCarrier } from './carrier.ts'
 import { createShopOrders } from './orders.ts'
 import { SEARCH_LIMIT, type ProductRow } from './repo.ts'
-import { LogisticsReply, OrderListReply, OrderReply, PlacedReply, ProductListReply, ProductReply } from './schemas.ts'
+import {
+  CancelledReply,
+  CatalogueQuery,
+  HotWordsReply,
+  LogisticsReply,
+  NewOrder,
+  OrderListReply,
+  OrderReply,
+  OrdersQuery,
+  PlacedReply,
+  ProductListReply,
+  ProductReply,
+  ProductSearchQuery,
+} from '#common/contract/shop'
 
-const Category = Type.String({ maxLength: 20 })
-const CatalogueQuery = Type.Object({ category: Type.Optional(Category) })
-const SearchQuery = Type.Object({ keyword: Type.Optional(Type.String({ maxLength: 50 })), category: Type.Optional(Category) })
-const OrdersQuery = Type.Object({ status: Type.Optional(Type.Integer({ minimum: 1, maximum: 6 })) })
+export { ADDRESS_MAX, MAX_QUANTITY } from '#common/contract/shop'
 
 // Matches read before a category narrows them: far more products than the catalogue holds.
 const SEARCH_SCAN = 1000
 
-export const MAX_QUANTITY = 999
-export const ADDRESS_MAX = 300
-
 // Quantities and products only: prices always come from the database.
-const OrderBody = Type.Object({
-  items: Type.Array(
-    Type.Object({
-      product_id: Type.Integer({ minimum: 1, maximum: 1e15 }),
-      quantity: Type.Integer({ minimum: 1, maximum: MAX_QUANTITY }),
-    }),
-    { minItems: 1, maxItems: 50 },
-  ),
-  shipping_address: Type.String({ maxLength: ADDRESS_MAX }),
-})
-
 export function productRecord(row: ProductRow) {
   return {
     id: row.id,
@@ -68,7 +63,7 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   )
 
   // Names, brands, categories, tags and descriptions, through the one search index, best matches first.
-  app.get('/shop/products/search', { schema: { querystring: SearchQuery, response: ProductListReply } }, async (request) => {
+  app.get('/shop/products/search', { schema: { querystring: ProductSearchQuery, response: ProductListReply } }, async (request) => {
     const keyword = (request.query.keyword ?? '').trim()
     const category = request.query.category ?? ''
     if (!keyword) return ok(repo.products(category).slice(0, SEARCH_LIMIT).map(productRecord))
@@ -76,7 +71,7 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     return ok(repo.byIds(ids, category).slice(0, SEARCH_LIMIT).map(productRecord))
   })
 
-  app.get('/shop/hot-words', { schema: { response: { 200: OkReply(Type.Array(Type.String())) } } }, async () => ok(repo.hotWords()))
+  app.get('/shop/hot-words', { schema: { response: HotWordsReply } }, async () => ok(repo.hotWords()))
 
   app.get('/shop/products/:id', { schema: { params: IdParams, response: ProductReply } }, async (request) => {
     const row = repo.product(Number(request.params.id))
@@ -86,7 +81,7 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
 
   app.post(
     '/shop/orders',
-    { schema: { body: OrderBody, response: PlacedReply }, preHandler: requireMember, config: perMember(config.limits.shopOrders, HOUR) },
+    { schema: { body: NewOrder, response: PlacedReply }, preHandler: requireMember, config: perMember(config.limits.shopOrders, HOUR) },
     async (request, reply) => {
       assertCertified(request.member)
       // Stock held by orders left unpaid too long is free again before this one takes any.
@@ -129,7 +124,7 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     },
   )
 
-  app.put('/shop/orders/:id/cancel', { schema: { params: IdParams }, preHandler: requireMember }, async (request) => {
+  app.put('/shop/orders/:id/cancel', { schema: { params: IdParams, response: CancelledReply }, preHandler: requireMember }, async (request) => {
     const { status, message } = orders.cancel(request.member!.id, Number(request.params.id))
     return ok({ status }, { message })
   })
