@@ -10,6 +10,17 @@ const SEARCH_RATE = 1000
 const OTHER_RATE = 300
 const ms = (value) => value.toFixed(2)
 
+// Words nobody asked before: two to four characters drawn from the places and sights the data
+// speaks of, so that most find something and almost none was answered already.
+const LETTERS = '成都康定理塘稻城亚丁西宁茶卡湖敦煌张掖阿尔山呼伦贝尔喀纳斯禾木赛里木那拉提独库公路大理丽江香格里拉泸沽桂林婺源千岛莫干霞浦恩施秦岭坝上草原长白拉萨林芝纳错日出星空雪峡谷云海花晚霞篝火营地自驾露营'
+function freshWords(count) {
+  const rnd = random(29)
+  const letters = [...LETTERS]
+  return Array.from({ length: count }, () =>
+    Array.from({ length: 2 + Math.floor(rnd() * 3) }, () => letters[Math.floor(rnd() * letters.length)]).join(''),
+  )
+}
+
 const everything = (keyword) => `/api/search?keyword=${encodeURIComponent(keyword)}`
 const oneKind = (keyword, kind) => `${everything(keyword)}&kind=${kind}&page=2&size=10`
 
@@ -42,8 +53,19 @@ export async function searchSet(bench) {
     await warm(origin, [...all, ...pages, ...others.flatMap(([, paths]) => paths.slice(0, 3))])
 
     const every = report('search', 'search, every kind (first 3 of each)', await run({ url: origin, requests: cycling(all) }))
+    // Answers are kept per thread until their kind changes: words never asked show the work itself.
+    const fresh = freshWords(50_000)
+    let next = 0
+    const freshRun = await run({
+      url: origin,
+      workers: undefined,
+      requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: everything(fresh[next++ % fresh.length]) }) }],
+    })
+    const unseen = report('search', 'search, every kind, words never asked', freshRun)
     report('search', 'search, one kind (page 2 of routes, posts)', await run({ url: origin, requests: cycling(pages) }))
-    console.log(`  every-kind searches: ${every.rate} a second ${every.rate >= SEARCH_RATE ? '≥' : 'BELOW'} ${SEARCH_RATE}`)
+    for (const [what, f] of [['repeated words', every], ['words never asked', unseen]]) {
+      console.log(`  every-kind searches, ${what}: ${f.rate} a second ${f.rate >= SEARCH_RATE ? '≥' : 'BELOW'} ${SEARCH_RATE}`)
+    }
 
     // Each other call alone, then the same while 1,000 searches a second run beside it: at a steady
     // 300 calls a second (how long each one takes), and flat out (how many the server still answers).

@@ -34,6 +34,14 @@ CREATE TABLE search_grams (
   PRIMARY KEY (gram, doc)
 ) WITHOUT ROWID;
 
+-- Moves with every document of its kind added or removed: a search answered for the same version
+-- is still right (the searches keep their answers by it).
+CREATE TABLE search_versions (
+  code    INTEGER PRIMARY KEY,
+  version INTEGER NOT NULL DEFAULT 0
+);
+INSERT INTO search_versions (code) VALUES (1), (2), (3), (4), (5), (6), (7);
+
 -- Triggers have no loops: a join with these positions cuts a text into its pieces. Pieces past the
 -- last position are left out of search_grams (a short keyword there is not found; a long one is).
 CREATE TABLE search_positions (n INTEGER PRIMARY KEY);
@@ -42,6 +50,7 @@ INSERT INTO search_positions (n) SELECT n FROM seq;
 
 -- Documents are only ever added and removed; a change is a removal and an addition.
 CREATE TRIGGER search_docs_added AFTER INSERT ON search_docs BEGIN
+  UPDATE search_versions SET version = version + 1 WHERE code = new.doc >> 40;
   INSERT INTO search_grams (gram, doc, fields)
   SELECT gram, new.doc, SUM(DISTINCT field) FROM (
     SELECT lower(substr(new.title, p.n, w.len)) AS gram, 1 AS field
@@ -57,6 +66,7 @@ CREATE TRIGGER search_docs_added AFTER INSERT ON search_docs BEGIN
 END;
 
 CREATE TRIGGER search_docs_removed AFTER DELETE ON search_docs BEGIN
+  UPDATE search_versions SET version = version + 1 WHERE code = old.doc >> 40;
   DELETE FROM search_grams WHERE doc = old.doc AND gram IN (
     SELECT lower(substr(old.title, p.n, w.len))
     FROM (SELECT 1 AS len UNION ALL SELECT 2) w JOIN search_positions p ON p.n <= length(old.title) - w.len + 1

@@ -26,6 +26,10 @@ const isShort = (text: string) => [...text].length < 3
 // At most this many exact title matches head a kind's results; past them the title matches follow.
 const EXACT_MAX = 1000
 
+// Slices answered, per connection: popular words are asked again and again, and a slice holds
+// until a document of its kind is added or removed (search_versions).
+const SLICES_KEPT = 2000
+
 /** One kind's matches of one keyword, tier by tier; every id is an item's. */
 interface Tiers {
   /** Items whose whole title is the keyword, newest first. */
@@ -47,6 +51,8 @@ const pluck = <Params extends unknown[]>(statement: Statement<Params, unknown>) 
  * index: search_grams by its key within one kind's range, or the kind's trigram index.
  */
 export function createMatcher(db: Database) {
+  const versionStmt = pluck(db.prepare<[number]>('SELECT version FROM search_versions WHERE code = ?'))
+  const kept = new Map<string, { version: number; ids: number[]; total: number }>()
   const exactStmt = pluck(
     db.prepare<[Record<string, unknown>]>(
       `SELECT doc - @low FROM search_grams WHERE gram = char(2) || lower(@keyword) AND doc BETWEEN @low AND @high
@@ -141,10 +147,28 @@ export function createMatcher(db: Database) {
     return { ids, total: others === undefined ? t.all() : at + others }
   }
 
+  const keptSlice = (keyword: string, code: number, offset: number, size: number) => {
+    const key = `${code}:${offset}:${size}:${keyword}`
+    const version = versionStmt.get(code)
+    const found = kept.get(key)
+    // Map order is the order of use: the least used slice goes first.
+    kept.delete(key)
+    if (found && found.version === version) {
+      kept.set(key, found)
+      return { ids: found.ids, total: found.total }
+    }
+    const answer = slice(keyword, code, offset, size)
+    if (version !== undefined) {
+      if (kept.size >= SLICES_KEPT) kept.delete(kept.keys().next().value!)
+      kept.set(key, { version, ...answer })
+    }
+    return answer
+  }
+
   return (query: MatchQuery): MatchAnswer => {
     const keyword = printable(query.keyword)
     if (!keyword) return query.kinds.map(() => ({ ids: [], total: 0 }))
-    return query.kinds.map(({ code, offset, size }) => slice(keyword, code, offset, size))
+    return query.kinds.map(({ code, offset, size }) => keptSlice(keyword, code, offset, size))
   }
 }
 

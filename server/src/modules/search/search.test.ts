@@ -207,7 +207,9 @@ describe('ranking, visibility and bad input', () => {
     for (const plan of plans) {
       const scans = plan.split(' | ').filter((step) => step.startsWith('SCAN'))
       expect(scans.every((step) => /^SCAN (search_index_\d VIRTUAL TABLE INDEX|json_each VIRTUAL TABLE)/.test(step)), plan).toBe(true)
-      expect(plan).toMatch(/search_grams USING PRIMARY KEY \(gram=\? AND doc>\? AND doc<\?\)|search_index_\d VIRTUAL TABLE INDEX/)
+      expect(plan).toMatch(
+        /search_grams USING PRIMARY KEY \(gram=\? AND doc>\? AND doc<\?\)|search_index_\d VIRTUAL TABLE INDEX|search_versions USING INTEGER PRIMARY KEY/,
+      )
     }
   })
 })
