@@ -69,7 +69,9 @@ export async function searchSet(bench) {
 
     // Each other call alone, then the same while 1,000 searches a second run beside it: at a steady
     // 300 calls a second (how long each one takes), and flat out (how many the server still answers).
-    const searching = () => run({ url: origin, requests: cycling(all), workers: undefined, overallRate: SEARCH_RATE })
+    // The searches come from two threads of their own (overallRate counts per thread), so that
+    // their answers never hold up the thread that times the other call.
+    const searching = () => run({ url: origin, requests: cycling(all), workers: 2, overallRate: SEARCH_RATE / 2 })
     for (const [name, paths] of others) {
       const steady = { url: origin, requests: cycling(paths), connections: 10, workers: undefined, overallRate: OTHER_RATE }
       const alone = await run(steady)
