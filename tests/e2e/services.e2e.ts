@@ -60,13 +60,17 @@ test.describe('roadside rescue', () => {
 
     await page.goto('/rescue/records')
     await expect(page.getByRole('heading', { name: '救援记录' })).toBeVisible()
+    // Both rescue screens name it alike: the dictionary's type, the one status table.
     const card = page.getByRole('listitem').filter({ hasText: description })
-    await expect(card).toContainText('待处理')
+    await expect(card).toContainText('待接单')
+    await expect(card).toContainText('搭电救援')
     await accessible(page, '.records')
     await card.getByRole('button', { name: '取消救援' }).click()
     await page.getByRole('dialog', { name: /取消救援/ }).getByRole('button', { name: '确定取消' }).click()
-    await expect(card).toContainText('已关闭')
+    await expect(card).toContainText('已取消')
     await expect(card.getByRole('button', { name: '取消救援' })).toHaveCount(0)
+    await page.goto('/rescue')
+    await expect(page.getByRole('listitem').filter({ hasText: address }).first()).toContainText('已取消')
   })
 
   test('shows staff the open requests of others, named', async ({ page, request }) => {
@@ -83,6 +87,9 @@ test.describe('roadside rescue', () => {
     await expect(page.getByRole('heading', { name: '救援联系人' })).toBeVisible()
     await accessible(page, '.contacts')
     await page.getByRole('button', { name: /添加联系人/ }).click()
+    // An empty form gets the screen's own words, not the browser's "required" bubble.
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('请填写联系人姓名')).toBeVisible()
     const name = `林妈妈${unique()}`
     await page.getByLabel('姓名').fill(name)
     await page.getByLabel('电话').fill('12345')
@@ -174,13 +181,25 @@ test('reserves a table', async ({ page, request }) => {
   await accessible(page, '.food-detail')
   await page.getByLabel('预订人数').selectOption('4')
   await page.getByRole('button', { name: '立即预订' }).click()
+  // A table is held for a time: none chosen yet, nothing is sent.
+  await expect(page.getByText('请选择用餐时间')).toBeVisible()
+  await page.getByRole('button', { name: /^用餐日期：/ }).click()
+  const picker = page.getByRole('dialog', { name: '用餐日期' })
+  await picker.getByRole('button', { name: '确认' }).click()
+  const day = (await page.getByRole('button', { name: /^用餐日期：/ }).textContent())!.trim().replace(/(\d+)年(\d+)月(\d+)日/, '$1-$2-$3')
+  await page.getByLabel('用餐时间').selectOption('21:30')
+  await page.getByRole('button', { name: '立即预订' }).click()
   const dialog = page.getByRole('dialog', { name: '确认预订' })
-  await expect(dialog).toContainText('确定预订「千岛湖鱼头馆」4 人位吗？预订后请等待商家确认。')
+  await expect(dialog).toContainText(`确定预订「千岛湖鱼头馆」${day} 21:30 4 人位吗？预订后请等待商家确认。`)
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/food/order'))
   await dialog.getByRole('button', { name: '确定' }).click()
-  expect((await sent).postDataJSON()).toEqual({ food_id: expect.any(Number), quantity: 4 })
+  expect((await sent).postDataJSON()).toEqual({ food_id: expect.any(Number), quantity: 4, date: day, time: '21:30' })
   await expect(page.getByText('预订成功，请等待商家确认')).toBeVisible()
-  await expect(page).toHaveURL(/\/food$/)
+  await expect(page).toHaveURL(/\/bookings\/food\/\d+$/)
+  // The confirmation names the same day and time until it has faded out.
+  await expect(dialog).toBeHidden()
+  await expect(page.getByText(`${day} 21:30`)).toBeVisible()
+  await expect(page.getByText('待商家确认', { exact: true })).toBeVisible()
 })
 
 test('sells insurance to a certified member up to the payment', async ({ page, request }) => {

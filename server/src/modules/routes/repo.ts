@@ -13,6 +13,7 @@ export interface RouteRow {
   start_point: string
   end_point: string
   distance: number
+  distance_kind: DistanceKind
   duration: number
   difficulty: number
   tags: string
@@ -41,6 +42,9 @@ export interface NewPoint {
   note: string
 }
 
+/** "road": along the roads; "line": the straight line between the ends. */
+export type DistanceKind = 'line' | 'road'
+
 export interface NewRoute {
   title: string
   description: string
@@ -48,6 +52,7 @@ export interface NewRoute {
   start_point: string
   end_point: string
   distance: number
+  distance_kind?: DistanceKind
   duration: number
   difficulty: number
   tags: string
@@ -109,10 +114,10 @@ export function createRoutesRepo(db: Database) {
   )
   const views = createViewCounter(db, 'routes')
   const insertRoute = db.prepare(`
-    INSERT INTO routes (user_id, title, description, cover_image, start_point, end_point, distance, duration,
-                        difficulty, tags, created_at, updated_at)
-    VALUES (@user_id, @title, @description, @cover_image, @start_point, @end_point, @distance, @duration,
-            @difficulty, @tags, @created_at, @created_at)`)
+    INSERT INTO routes (user_id, title, description, cover_image, start_point, end_point, distance, distance_kind,
+                        duration, difficulty, tags, created_at, updated_at)
+    VALUES (@user_id, @title, @description, @cover_image, @start_point, @end_point, @distance, @distance_kind,
+            @duration, @difficulty, @tags, @created_at, @created_at)`)
   const insertPoint = db.prepare(
     'INSERT INTO route_points (route_id, order_index, note, address, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -140,6 +145,7 @@ export function createRoutesRepo(db: Database) {
       start_point: input.start_point,
       end_point: input.end_point,
       distance: input.distance,
+      distance_kind: input.distance_kind ?? 'line',
       duration: input.duration,
       difficulty: input.difficulty,
       tags: input.tags,
