@@ -103,18 +103,22 @@ function tooLarge(bytes: number) {
 export interface Uploads {
   /** The folder served at "/uploads/". */
   dir: string
+  /**
+   * Multipart bodies, registered by the scope of the routes that take pictures only: the plugin
+   * hooks every request it sees (a listener on each answer, a clean-up after it).
+   */
+  multipart: (scope: FastifyInstance) => Promise<void>
   /** Stores the picture of the multipart part `field` and answers its "/uploads/<name>" address. */
   saveImage(request: FastifyRequest, field: string): Promise<string>
 }
 
-/** Multipart bodies, and the pictures of DATA_DIR/uploads served at "/uploads/". */
+/** The pictures of DATA_DIR/uploads served at "/uploads/", and what takes them in. */
 export async function uploadsPlugin(app: FastifyInstance, config: ServerConfig): Promise<Uploads> {
   const dir = join(config.dataDir, 'uploads')
   mkdirSync(dir, { recursive: true })
   // Files a crash left half-written are of no use to anyone.
   for (const name of readdirSync(dir)) if (/^\..+\.(part|out)$/.test(name)) rmSync(join(dir, name), { force: true })
   const allowance = createUploadAllowance(config)
-  await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1 } })
   // Its own scope, so the guard and the error mapping apply to "/uploads/" only.
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (request, reply) => {
@@ -142,6 +146,9 @@ export async function uploadsPlugin(app: FastifyInstance, config: ServerConfig):
   })
   return {
     dir,
+    async multipart(scope) {
+      await scope.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1 } })
+    },
     async saveImage(request, field) {
       const member = request.member?.id ?? `ip:${request.ip}`
       allowance.admit(member)

@@ -189,7 +189,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     return row
   }
 
-  app.get('/activity', { schema: { querystring: ListQuery, response: ListReply } }, async (request) => {
+  app.get('/activity', { schema: { querystring: ListQuery, response: ListReply }, config: { publicAnswer: true } }, async (request) => {
     const { status, type } = request.query
     const { offset, size } = paging(request.query, 20)
     const { rows, total } = repo.list({

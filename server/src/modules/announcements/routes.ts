@@ -5,5 +5,5 @@ import { createAnnouncementRepo } from './repo.ts'
 
 export const announcementsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
   const announcements = createAnnouncementRepo(db)
-  app.get('/announcement/list', async () => ok(announcements.listNewestFirst()))
+  app.get('/announcement/list', { config: { publicAnswer: true } }, async () => ok(announcements.listNewestFirst()))
 }

@@ -5,5 +5,5 @@ import { createBannerRepo } from './repo.ts'
 
 export const bannersModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
   const banners = createBannerRepo(db)
-  app.get('/banner/list', async () => ok(banners.listActive()))
+  app.get('/banner/list', { config: { publicAnswer: true } }, async () => ok(banners.listActive()))
 }

@@ -105,7 +105,7 @@ export function createRoutesRepo(db: Database) {
   const imagesStmt = db.prepare<[number], { id: number; image_url: string }>(
     'SELECT id, image_url FROM route_images WHERE route_id = ? ORDER BY sort_order, id',
   )
-  const viewStmt = db.prepare<[number]>('UPDATE routes SET view_count = view_count + 1 WHERE id = ?')
+  const addViewsStmt = db.prepare<[number, number]>('UPDATE routes SET view_count = view_count + ? WHERE id = ?')
   const insertRoute = db.prepare(`
     INSERT INTO routes (user_id, title, description, cover_image, start_point, end_point, distance, duration,
                         difficulty, tags, created_at, updated_at)
@@ -123,6 +123,20 @@ export function createRoutesRepo(db: Database) {
     createToggle(db, { marks, target: 'route_id', counter: { table: 'routes', column } })
   const likes = counted('route_likes', 'like_count')
   const collects = counted('route_collects', 'collect_count')
+
+  // Views are counted in memory and written together, at most a second later: a write per view
+  // would change the database on every detail shown, and with it every answer kept for visitors.
+  const pendingViews = new Map<number, number>()
+  let viewsTimer: ReturnType<typeof setTimeout> | undefined
+  const writeViews = db.transaction(() => {
+    for (const [id, n] of pendingViews) addViewsStmt.run(n, id)
+    pendingViews.clear()
+  })
+  const flushViews = () => {
+    clearTimeout(viewsTimer)
+    viewsTimer = undefined
+    if (pendingViews.size) writeViews()
+  }
 
   const readPage = ({ difficulty, size, offset }: ListFilter): ListPage =>
     difficulty === null
@@ -160,6 +174,7 @@ export function createRoutesRepo(db: Database) {
       const now = Date.now()
       const kept = pagesKept.get(key)
       if (kept && kept.version === version && now - kept.at < LIST_FRESH_MS) return kept.page
+      flushViews()
       const page = readPage(filter)
       pagesKept.delete(key)
       if (pagesKept.size >= LIST_PAGES_KEPT) pagesKept.delete(pagesKept.keys().next().value!)
@@ -194,11 +209,21 @@ export function createRoutesRepo(db: Database) {
       return tagsKept.tags.slice(0, limit)
     },
 
-    find: (id: number) => findStmt.get(id),
+    /** The route with the views counted so far, written or not. */
+    find(id: number): RouteRow | undefined {
+      const row = findStmt.get(id)
+      const pending = pendingViews.get(id)
+      return row && pending ? { ...row, view_count: row.view_count + pending } : row
+    },
     points: (id: number) => pointsStmt.all(id),
     images: (id: number) => imagesStmt.all(id),
     preview: (id: number) => previewStmt.get(id),
-    countView: (id: number) => viewStmt.run(id).changes > 0,
+    /** Counts a view of a route that exists; written within a second (or by flushViews). */
+    countView(id: number): void {
+      pendingViews.set(id, (pendingViews.get(id) ?? 0) + 1)
+      viewsTimer ??= setTimeout(flushViews, 1000).unref()
+    },
+    flushViews,
     create,
     liked: likes.has,
     collected: collects.has,

@@ -73,7 +73,10 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
   const searcher = createKeywordSearcher(db, config.searchWorkers, (error) =>
     app.log.error({ err: error }, 'keyword search thread lost'),
   )
-  app.addHook('onClose', () => searcher.close())
+  app.addHook('onClose', () => {
+    repo.flushViews()
+    return searcher.close()
+  })
 
   const existing = (text: string) => {
     const id = routeId(text)
@@ -81,7 +84,7 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     return id
   }
 
-  app.get('/route', { schema: { querystring: ListQuery, response: RouteListReply } }, async (request) => {
+  app.get('/route', { schema: { querystring: ListQuery, response: RouteListReply }, config: { publicAnswer: true } }, async (request) => {
     const { offset, size } = paging(request.query)
     const keyword = (request.query.keyword ?? '').trim()
     const difficulty = request.query.difficulty ? Number(request.query.difficulty) : null
@@ -123,11 +126,17 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     return reply.status(201).send(ok({ id }, { id, message: '路线发布成功' }))
   })
 
-  app.get('/route/:id', { schema: { params: IdParams, response: RouteDetailReply } }, async (request) => {
+  // A visitor's answer may come from the kept ones; the view is counted all the same.
+  const countView = (params: unknown) => {
+    const id = routeId((params as { id: string }).id)
+    if (id !== undefined) repo.countView(id)
+  }
+  app.get('/route/:id', { schema: { params: IdParams, response: RouteDetailReply }, config: { publicAnswer: { onHit: countView } } }, async (request) => {
     const id = routeId(request.params.id)
-    // Counting the view is also the test that the route is there.
-    if (id === undefined || !repo.countView(id)) throw fail(404, '路线不存在或已删除')
-    const row = repo.find(id)!
+    const found = id === undefined ? undefined : repo.find(id)
+    if (id === undefined || !found) throw fail(404, '路线不存在或已删除')
+    repo.countView(id)
+    const row = { ...found, view_count: found.view_count + 1 }
     const member = request.member
     return ok({
       ...row,

@@ -1,0 +1,91 @@
+import type { AddressInfo } from 'node:net'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createTestApp, type TestApp, type TestMember } from '../testing/index.ts'
+
+// Kept answers are served by the HTTP server in front of Fastify, so these tests talk HTTP.
+let t: TestApp
+let origin: string
+let member: TestMember
+let routeId: number
+
+beforeEach(async () => {
+  t = await createTestApp()
+  member = t.addMember({ nickname: '阿丽' })
+  routeId = Number(
+    t.db
+      .prepare(
+        `INSERT INTO routes (user_id, title, description, start_point, end_point, distance, duration, difficulty, tags, created_at, updated_at)
+         VALUES (?, '川西小环线', '', '成都', '康定', 10, 12, 1, '', ?, ?)`,
+      )
+      .run(member.id, new Date().toISOString(), new Date().toISOString()).lastInsertRowid,
+  )
+  await t.app.listen({ port: 0, host: '127.0.0.1' })
+  origin = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`
+})
+afterEach(() => t.close())
+
+const get = async (path: string, headers: Record<string, string> = {}) => {
+  const res = await fetch(origin + path, { headers })
+  return { res, body: await res.json() }
+}
+const headersOf = (res: Response) => {
+  const all = Object.fromEntries(res.headers)
+  delete all.date
+  return all
+}
+
+describe('answers kept for visitors', () => {
+  it('sends a visitor the same bytes and headers again, security headers included', async () => {
+    const first = await get('/api/route?page=1&size=10')
+    const second = await get('/api/route?page=1&size=10')
+    expect(second.body).toEqual(first.body)
+    expect(headersOf(second.res)).toEqual(headersOf(first.res))
+    expect(second.res.headers.get('content-security-policy')).toContain("default-src 'self'")
+    expect(second.res.headers.get('x-frame-options')).toBe('DENY')
+  })
+
+  it('compresses a kept answer as the framework does, for each encoding asked', async () => {
+    for (let i = 0; i < 10; i++) t.db.prepare('INSERT INTO banners (title, description, image, link, sort, active) VALUES (?, ?, ?, ?, ?, 1)').run(`横幅${i}`, '说明'.repeat(40), '/uploads/b.jpg', '', i)
+    const plain = (await get('/api/banner/list')).body
+    for (const encoding of ['br', 'gzip']) {
+      for (let i = 0; i < 2; i++) {
+        const { res, body } = await get('/api/banner/list', { 'accept-encoding': encoding })
+        expect(res.headers.get('content-encoding')).toBe(encoding)
+        expect(res.headers.get('vary')).toMatch(/accept-encoding/i)
+        expect(body).toEqual(plain)
+      }
+    }
+  })
+
+  it('never serves a member from them, so a member sees their own like', async () => {
+    await get(`/api/route/${routeId}`)
+    await fetch(`${origin}/api/route/${routeId}/like`, { method: 'POST', headers: { authorization: member.headers.authorization } })
+    const own = await get(`/api/route/${routeId}`, member.headers)
+    expect(own.body.data).toMatchObject({ liked: true, like_count: 1 })
+    expect((await get(`/api/route/${routeId}`)).body.data).toMatchObject({ liked: false, like_count: 1 })
+  })
+
+  it('answers afresh once the database has changed, however it was changed', async () => {
+    expect((await get('/api/route?page=1&size=10')).body.total).toBe(1)
+    t.db.prepare("UPDATE routes SET title = '新的标题' WHERE id = ?").run(routeId)
+    const after = await get('/api/route?page=1&size=10')
+    expect(after.body.data[0].title).toBe('新的标题')
+  })
+
+  it('still counts every view of a detail sent from them', async () => {
+    for (let i = 0; i < 3; i++) await get(`/api/route/${routeId}`)
+    const shown = await get(`/api/route/${routeId}`, member.headers)
+    expect(shown.body.data.view_count).toBe(4)
+  })
+
+  it('keeps no failure', async () => {
+    expect((await get('/api/route/99999')).res.status).toBe(404)
+    t.db
+      .prepare(
+        `INSERT INTO routes (id, user_id, title, description, start_point, end_point, distance, duration, difficulty, tags, created_at, updated_at)
+         VALUES (99999, ?, '后来的路线', '', '甲', '乙', 1, 1, 1, '', ?, ?)`,
+      )
+      .run(member.id, new Date().toISOString(), new Date().toISOString())
+    expect((await get('/api/route/99999')).res.status).toBe(200)
+  })
+})
