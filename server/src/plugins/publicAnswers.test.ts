@@ -26,7 +26,7 @@ afterEach(() => t.close())
 
 const get = async (path: string, headers: Record<string, string> = {}) => {
   const res = await fetch(origin + path, { headers })
-  return { res, body: await res.json() }
+  return { res, body: (await res.json()) as { total: number; data: { title?: string; liked?: boolean; view_count?: number } & { title?: string }[] } }
 }
 const headersOf = (res: Response) => {
   const all = Object.fromEntries(res.headers)

@@ -2,6 +2,7 @@ import { config } from '@/config'
 import { LocalStore } from '@/core/storage/LocalStore'
 import { startAfresh } from '@/core/router/startAfresh'
 import { confirm } from '@/core/ui/notify'
+import { takeEmbedded } from './embedded'
 import { queryString } from './enc'
 import { rewriteUploads } from './rewriteUploads'
 import { ApiError, type ApiResponse, type Query } from './types'
@@ -55,7 +56,8 @@ export function createApiClient(options: ClientOptions) {
       payload = JSON.stringify(body)
     }
     const qs = query ? queryString(query) : ''
-    const url = `${base}${path}${qs ? (path.includes('?') ? '&' : '?') + qs : ''}`
+    const address = `${path}${qs ? (path.includes('?') ? '&' : '?') + qs : ''}`
+    const url = `${base}${address}`
 
     // One time-out covers the whole answer, body included.
     const controller = new AbortController()
@@ -63,7 +65,8 @@ export function createApiClient(options: ClientOptions) {
     let res: Response
     let parsed: ApiResponse | undefined
     try {
-      res = await doFetch(url, { method, headers, body: payload, signal: controller.signal })
+      // The page may have brought this answer along (same origin only): see embedded.ts.
+      res = (origin ? null : takeEmbedded(method, address, !!token)) ?? (await doFetch(url, { method, headers, body: payload, signal: controller.signal }))
     } catch (cause) {
       clearTimeout(timer)
       throw new ApiError(undefined, undefined, cause)
