@@ -62,7 +62,6 @@ async function measure(url, label) {
     si: num(a['speed-index']),
     kb: num(a['total-byte-weight']) / 1024,
     requests: a['network-requests']?.details?.items?.length ?? NaN,
-    lcpElement: a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
     consoleErrors,
     error: lhr.runtimeError?.message,
   }
@@ -94,8 +93,6 @@ try {
       return `${show(value)}${misses(value) ? '!' : ' '}`.padStart(width + 1)
     })
     console.log(`  ${screen.padEnd(11)}${cols.join('')}   [${runs.map((r) => r.perf).join(', ')}]`)
-    const last = runs[runs.length - 1]
-    if (last.lcpElement) notes.push(`  ${screen}: largest paint ${last.lcpElement.slice(0, 150)}`)
     for (const error of new Set(runs.flatMap((r) => [...r.consoleErrors, ...(r.error ? [r.error] : [])]))) notes.push(`  ${screen}: ${error}`)
   }
   if (notes.length) console.log(`\n${notes.join('\n')}`)

@@ -14,7 +14,9 @@ interface FirstScreen {
   path: string
   via: 'embed' | 'preload'
   calls: (params: string[]) => string[]
-  picture?: (answers: Map<string, Answer>, params: string[]) => { address: unknown; slot: PictureSlot } | undefined
+  picture?: (answers: Map<string, Answer>, params: string[]) => { address: unknown; slot: PictureSlot; alt?: unknown } | undefined
+  /** The picture sits where the page's frame has its first block (the home carousel): painted there before the script runs. */
+  pictureInFrame?: boolean
 }
 
 type Answer = { data?: unknown }
@@ -32,7 +34,11 @@ export const FIRST_SCREENS: FirstScreen[] = [
     path: '/home',
     via: 'embed',
     calls: () => ['/route?page=1&size=6', '/activity?status=1&page=1&size=5', SHELL, '/banner/list'],
-    picture: (answers) => ({ address: first(answers.get('/banner/list'))?.image, slot: 'banner' }),
+    picture: (answers) => {
+      const banner = first(answers.get('/banner/list'))
+      return { address: banner?.image, slot: 'banner', alt: banner?.title || '轮播图' }
+    },
+    pictureInFrame: true,
   },
   {
     path: '/route/:id',
@@ -90,12 +96,19 @@ export const FIRST_DATA_ID = 'first-data'
  * requests carry no token), and only an answer that succeeded; the client takes an answer only
  * while it is signed out (see src/core/http/embedded.ts).
  */
+export interface FirstData {
+  /** Tags for the page's head. */
+  head: string
+  /** The first picture, for the frame's first block; '' for none. */
+  framePicture: string
+}
+
 export function createFirstData(app: FastifyInstance, screens: FirstScreen[] = FIRST_SCREENS) {
   const byPattern = new Map(screens.map((screen) => [screen.path, screen]))
   /** `pattern`: the client's screen path that `screenPath` opens (from its path table). */
-  return async (pattern: string | undefined, screenPath: string): Promise<string> => {
+  return async (pattern: string | undefined, screenPath: string): Promise<FirstData> => {
     const screen = pattern === undefined ? undefined : byPattern.get(pattern)
-    if (!screen) return ''
+    if (!screen) return { head: '', framePicture: '' }
     // A path that reached the screen by a redirect ("/" for "/home") has no parameters of its own.
     const path = screenPath.split(/[?#]/)[0]
     const params = compilePath(screen.path).test.test(path) ? paramsOf(screen.path, path) : []
@@ -114,11 +127,15 @@ export function createFirstData(app: FastifyInstance, screens: FirstScreen[] = F
       }),
     )
     const picked = screen.picture?.(answers, params)
+    let framePicture = ''
     if (picked && typeof picked.address === 'string' && picked.address) {
       const { src, srcset, sizes } = pictureSources(picked.address, picked.slot)
-      tags.push(
-        `<link rel="preload" as="image" href="${attr(src)}"${srcset ? ` imagesrcset="${attr(srcset)}" imagesizes="${attr(sizes!)}"` : ''} fetchpriority="high">`,
-      )
+      const set = srcset ? ` imagesrcset="${attr(srcset)}" imagesizes="${attr(sizes!)}"` : ''
+      tags.push(`<link rel="preload" as="image" href="${attr(src)}"${set} fetchpriority="high">`)
+      if (screen.pictureInFrame) {
+        const alt = typeof picked.alt === 'string' ? picked.alt : ''
+        framePicture = `<img src="${attr(src)}"${set.replace(/ image(srcset|sizes)=/g, ' $1=')} alt="${attr(alt)}" fetchpriority="high">`
+      }
     }
     if (screen.via === 'preload') {
       for (const address of addresses) tags.push(`<link rel="preload" as="fetch" crossorigin href="${attr(`/api${address}`)}">`)
@@ -127,7 +144,7 @@ export function createFirstData(app: FastifyInstance, screens: FirstScreen[] = F
       const embedded = Object.fromEntries(addresses.filter((a) => answers.has(a)).map((a) => [a, answers.get(a)]))
       tags.push(`<script type="application/json" id="${FIRST_DATA_ID}">${scriptSafeJson(embedded)}</script>`)
     }
-    return tags.join('')
+    return { head: tags.join(''), framePicture }
   }
 }
 

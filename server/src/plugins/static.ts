@@ -36,11 +36,13 @@ export async function sendAppShell(reply: FastifyReply, clientDir: string, scree
   const built = appPagesOf(clientDir)(screenPath)
   if (!built) return reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE)
   // The first data changes with the database: such a page is made for the request.
-  const head = await firstDataOf.get(clientDir)?.(built.screen, screenPath).catch((error: unknown) => {
+  const first = await firstDataOf.get(clientDir)?.(built.screen, screenPath).catch((error: unknown) => {
     reply.log.warn({ err: error }, 'first data left out of the app page')
-    return ''
+    return undefined
   })
-  const page = head ? variant(withHead(built.html, head), true) : built
+  const page = first?.head
+    ? variant(withHead(built.html, first.head).replace(FRAME_BLOCK, `$1${first.framePicture}$2`), true)
+    : built
   const vary = reply.getHeader('vary')
   reply
     .type('text/html; charset=utf-8')
@@ -61,6 +63,9 @@ function wantsAppShell(request: FastifyRequest): boolean {
   const lastSegment = path.slice(path.lastIndexOf('/') + 1)
   return (request.headers.accept ?? '').includes('text/html') || !lastSegment.includes('.')
 }
+
+// The first block of the page's frame (index.html), where the home carousel will be.
+const FRAME_BLOCK = /(<div class="boot-block">)(<\/div>)/
 
 const firstDataOf = new Map<string, ReturnType<typeof createFirstData>>()
 
