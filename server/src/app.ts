@@ -5,6 +5,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { ServerConfig } from './config.ts'
 import type { ModuleOptions } from './modules/module.ts'
 import { modules, siteModules } from './modules/index.ts'
+import { createCouponWallet } from './modules/coupons/repo.ts'
+import { createChatHub } from './modules/messaging/chatHub.ts'
 import { createPayables } from './modules/payments/payables.ts'
 import { createPointsLedger } from './modules/payments/points.ts'
 import { createPreviewRegistry } from './modules/share/registry.ts'
@@ -12,13 +14,15 @@ import { authPlugin, createSessions } from './plugins/auth.ts'
 import { dataVersion, openDatabase } from './plugins/db.ts'
 import { frameworkError, registerEnvelope } from './plugins/envelope.ts'
 import { configurePasswords } from './plugins/passwords.ts'
-import { lazyChildLogger } from './plugins/requestLogger.ts'
+import { createIdentityPictures, privatiseStoredIdentityPictures } from './plugins/privatePictures.ts'
 import { createPublicAnswers } from './plugins/publicAnswers.ts'
-import { rateLimits, refuseDemoPasswords, securityHeaders } from './plugins/safety.ts'
+import { lazyChildLogger } from './plugins/requestLogger.ts'
+import { rateLimits, refuseDemoDatabase, securityHeaders } from './plugins/safety.ts'
 import { socketPlugin } from './plugins/socket.ts'
 import { staticPlugin } from './plugins/static.ts'
 import { uploadsPlugin } from './plugins/uploads.ts'
 import { createOutboxMessenger, createUnconfiguredMessenger } from './providers/messenger.ts'
+import { createOcrProvider } from './providers/ocr.ts'
 
 const KEEP_ALIVE_MS = 10_000
 
@@ -28,6 +32,8 @@ export interface BuildOptions {
   database?: string
   /** Whether a new database gets the demo data; outside production unless told. */
   demo?: boolean
+  /** The clock of the payables (when they were made, paid, expire); tests hand in their own. */
+  now?: () => Date
 }
 
 export interface Server {
@@ -80,14 +86,15 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     app.addHook('onClose', async () => {
       db.close()
     })
-    await refuseDemoPasswords(db, config)
+    await refuseDemoDatabase(db, config)
     await securityHeaders(app, config)
     await rateLimits(app)
     kept.register(app, dataVersion(db))
     const sessions = createSessions(db, config.tokenTtlDays)
     authPlugin(app, sessions)
     const uploads = await uploadsPlugin(app, config)
-    await socketPlugin(app)
+    await privatiseStoredIdentityPictures(db, uploads.dir)
+    await socketPlugin(app, config, sessions)
     await staticPlugin(app, config)
 
     const points = createPointsLedger(db)
@@ -97,9 +104,13 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       messenger: config.devMode ? createOutboxMessenger(db) : createUnconfiguredMessenger(app.log),
       sessions,
       uploads,
+      identityPictures: createIdentityPictures(db, config),
       previews: createPreviewRegistry(),
       points,
-      payables: createPayables(db, points),
+      payables: createPayables(db, { points, ttlSeconds: config.payableTtlSeconds, now: options.now }),
+      chatHub: createChatHub(),
+      ocr: createOcrProvider(config.ocrProvider),
+      coupons: createCouponWallet(db),
     }
     for (const module of modules) await app.register(module, { ...services, prefix: '/api' })
     for (const module of siteModules) await app.register(module, services)

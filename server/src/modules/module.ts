@@ -2,8 +2,12 @@ import type { FastifyPluginAsync, RawServerDefault } from 'fastify'
 import type { ServerConfig } from '../config.ts'
 import type { Sessions } from '../plugins/auth.ts'
 import type { Db } from '../plugins/db.ts'
+import type { IdentityPictures } from '../plugins/privatePictures.ts'
 import type { Uploads } from '../plugins/uploads.ts'
 import type { Messenger } from '../providers/messenger.ts'
+import type { OcrProvider } from '../providers/ocr.ts'
+import type { CouponWallet } from './coupons/repo.ts'
+import type { ChatHub } from './messaging/chatHub.ts'
 import type { Payables } from './payments/payables.ts'
 import type { PointsLedger } from './payments/points.ts'
 import type { PreviewRegistry } from './share/registry.ts'
@@ -20,12 +24,20 @@ export interface ModuleOptions {
   /** Issues sign-in tokens. */
   sessions: Sessions
   uploads: Uploads
+  /** Pictures of identity documents: private to their owner and staff. */
+  identityPictures: IdentityPictures
   /** Where a module registers the link preview of its items. */
   previews: PreviewRegistry
   /** Every change of a member's points goes through it. */
   points: PointsLedger
   /** The one table of things to pay; selling areas create payables and register what paying them does. */
   payables: Payables
+  /** The open live chat channels: who is online, who is watching which conversation. */
+  chatHub: ChatHub
+  /** Reads identity cards and business licences; null when OCR_PROVIDER names none. */
+  ocr: OcrProvider | null
+  /** Coupons handed to members by areas other than the coupon market (the points mall). */
+  coupons: CouponWallet
 }
 
 // Any type provider: modules declare their schemas with TypeBox (FastifyPluginAsyncTypebox).

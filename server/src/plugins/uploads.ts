@@ -9,7 +9,8 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import sharp from 'sharp'
 import { PICTURE_WIDTHS, variantOf } from '#common/pictures'
 import type { ServerConfig } from '../config.ts'
-import { errorHandler, fail, HttpError } from './envelope.ts'
+import { errorHandler } from './envelope.ts'
+import { fail, HttpError } from '../shared/envelope.ts'
 
 export type ImageType = 'jpg' | 'png' | 'gif' | 'webp'
 
@@ -92,7 +93,7 @@ export async function writeMissingVariants(dir: string, log?: (error: unknown, f
  * answers its address ("/uploads/<name>"). The type comes from the bytes, never from the file name;
  * what is stored is the picture drawn again by reencodePicture, never the bytes as sent.
  */
-async function saveImage(request: FastifyRequest, field: string, uploadsDir: string, maxBytes: number): Promise<string> {
+export async function saveImage(request: FastifyRequest, field: string, uploadsDir: string, maxBytes: number): Promise<string> {
   let part: Awaited<ReturnType<FastifyRequest['file']>>
   try {
     part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10 } })
@@ -229,7 +230,7 @@ export function isPlainUploadPath(url: string): boolean {
 const HOUR = 3_600_000
 
 /** Per member (or, signed out, per client address): pictures an hour and bytes a day. */
-function createUploadAllowance(config: ServerConfig) {
+export function createUploadAllowance(config: ServerConfig) {
   const uploads = new Map<number | string, Array<{ at: number; bytes: number }>>()
   const recent = (who: number | string, at: number) => (uploads.get(who) ?? []).filter((u) => at - u.at < 24 * HOUR)
   return {

@@ -12,13 +12,16 @@ import {
   placesOf,
   readLocalDateTime,
   TITLE_MAX,
-  type LocalDateTime,
 } from '#common/activities'
-import { formatCents, parseYuan, toCents } from '#common/money'
+import { centsOf, formatCents, parseYuan, yuanNumber } from '#common/money'
 import { requireMember, requireRole, ROLE } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
-import { fail, ok, OkReply, PagingQuery, paging } from '../../plugins/envelope.ts'
+import { chinaTimeToIso } from '../../shared/chinaTime.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
+import { PagingQuery, paging } from '../../shared/paging.ts'
 import { MemberCard, PublisherFields } from '../../plugins/members.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createActivitiesRepo, type ActivityRow, type Participant } from './repo.ts'
 
@@ -66,7 +69,8 @@ const ActivityDetail = Type.Object({
   liked: Type.Boolean(),
 })
 
-const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
+// A malformed activity id reads as an activity that is not there.
+const NO_ACTIVITY = { badId: '活动不存在或已删除' }
 
 // Coordinates are checked by hand: the validator would turn a null into 0, a place in the sea.
 const CreateBody = Type.Object({
@@ -103,14 +107,9 @@ const CreateReply = {
   ),
 }
 
-/** The publishing deposit: one place's fee, at most ¥200 (in micro-yuan). */
-export const DEPOSIT_CAP_MICROS = 200_000_000
-export const depositMicros = (costMicros: number) => Math.min(costMicros, DEPOSIT_CAP_MICROS)
-
-// The editor sends the wall-clock time of its members, who are in China (UTC+8, no summer time).
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
-const chinaTimeToIso = (t: LocalDateTime) =>
-  new Date(Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute) - CHINA_OFFSET_MS).toISOString()
+/** The publishing deposit: one place's fee, at most ¥200. */
+export const DEPOSIT_CAP_CENTS = 20_000
+export const depositCents = (costCents: number) => Math.min(costCents, DEPOSIT_CAP_CENTS)
 
 const round7 = (value: number) => Math.round(value * 1e7) / 1e7
 
@@ -121,7 +120,7 @@ interface CheckedActivity {
   latitude: number | null
   longitude: number | null
   max_participants: number
-  costMicros: number
+  costCents: number
 }
 
 /** The activity as stored, or the first problem a member should read (the editor's texts first). */
@@ -146,40 +145,50 @@ export function checkActivity(body: CreateInput): CheckedActivity | { error: str
   }
   const costMicros = parseYuan(body.cost ?? 0)
   if (costMicros === null || costMicros < 0) return { error: '费用格式不正确' }
-  if (costMicros % 10_000 !== 0) return { error: '费用最多保留两位小数' }
+  const costCents = centsOf(body.cost ?? 0)
+  if (costCents === null) return { error: '费用最多保留两位小数' }
   return {
     activity_type: type,
+    // The editor sends the wall-clock time of its members, who are in China.
     start_time: chinaTimeToIso(readLocalDateTime(body.start_time)!),
     end_time: chinaTimeToIso(readLocalDateTime(body.end_time)!),
     latitude,
     longitude,
     max_participants: placesOf(body.max_participants),
-    costMicros,
+    costCents,
   }
 }
 
-const activityId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : undefined)
-
 /** An activity as every screen reads it: the row, its publisher and who joined. */
 export function activityRecord(row: ActivityRow, participants: Participant[]) {
+  const { cost_cents, ...rest } = row
   return {
-    ...row,
+    ...rest,
+    cost: yuanNumber(cost_cents),
     publisher_nickname: row.publisher_nickname ?? '',
     publisher_avatar: row.publisher_avatar ?? '',
     participants,
   }
 }
 
-export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews, payables }) => {
+export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, payables }) => {
   const repo = createActivitiesRepo(db)
   previews.register('activity', repo.preview)
-  // A paid deposit publishes the activity, inside the paying transaction.
-  payables.on('activity_deposit', { paid: (row) => void repo.publish(row.order_id) })
+  payables.register('activity_deposit', {
+    label: '活动发布保证金',
+    returnPath: '/profile',
+    pointsAllowed: false,
+    needsAddress: false,
+    // A paid deposit publishes the activity, inside the paying transaction.
+    paid: (row) => void repo.publish(row.order_id),
+    // An unpaid one leaves the publishing queue: the activity is closed, never listed.
+    cancelled: (row) => void repo.withdraw(row.order_id),
+    expired: (row) => void repo.withdraw(row.order_id),
+  })
 
   /** A published activity, or the publisher's own unpublished one; otherwise 404. */
   const visible = (text: string, memberId: number | undefined): ActivityRow => {
-    const id = activityId(text)
-    const row = id === undefined ? undefined : repo.find(id)
+    const row = repo.find(Number(text))
     if (!row || (row.status === 0 && row.user_id !== memberId)) throw fail(404, '活动不存在或已删除')
     return row
   }
@@ -227,14 +236,14 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     {
       schema: { body: CreateBody, response: CreateReply },
       preHandler: requireRole(ROLE.admin, ROLE.publisher),
-      config: { rateLimit: { max: 20, timeWindow: 60_000 } },
+      config: perMember(config.limits.activityPublications, HOUR),
     },
     async (request, reply) => {
       const body = request.body
       const checked = checkActivity(body)
       if ('error' in checked) throw fail(400, checked.error)
       const member = request.member!
-      const paid = checked.costMicros > 0
+      const paid = checked.costCents > 0
       const publish = db.transaction(() => {
         const id = repo.create(member.id, {
           title: body.title.trim(),
@@ -246,7 +255,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
           address: (body.address ?? '').trim(),
           latitude: checked.latitude,
           longitude: checked.longitude,
-          cost: checked.costMicros / 1e6,
+          cost_cents: checked.costCents,
           max_participants: checked.max_participants,
           tags: body.tags ?? '',
           status: paid ? 0 : 1,
@@ -256,10 +265,10 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
           memberId: member.id,
           type: 'activity_deposit',
           orderId: id,
-          amount: formatCents(toCents(depositMicros(checked.costMicros))),
+          amountCents: depositCents(checked.costCents),
           description: `活动发布保证金：${body.title.trim()}`,
         })
-        return { id, requires_payment: true, order_no: payable.order_no, amount: formatCents(toCents(payable.amount_micros)) }
+        return { id, requires_payment: true, order_no: payable.order_no, amount: formatCents(payable.amount_cents) }
       })
       const data = publish()
       const message = data.requires_payment ? '请支付活动发布保证金，支付后活动即发布' : '活动发布成功'
@@ -267,7 +276,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     },
   )
 
-  app.get('/activity/:id', { schema: { params: IdParams, response: { 200: OkReply(ActivityDetail) } } }, async (request) => {
+  app.get('/activity/:id', { schema: { params: IdParams, response: { 200: OkReply(ActivityDetail) } }, config: NO_ACTIVITY }, async (request) => {
     const viewer = request.member?.id
     const row = visible(request.params.id, viewer)
     const isPublisher = viewer === row.user_id
@@ -281,7 +290,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
 
   app.post(
     '/activity/:id/join',
-    { schema: { params: IdParams, body: JoinBody }, preHandler: requireMember, config: { rateLimit: { max: 30, timeWindow: 60_000 } } },
+    { schema: { params: IdParams, body: JoinBody }, preHandler: requireMember, config: { ...perMember(config.limits.activityJoins, HOUR), ...NO_ACTIVITY } },
     async (request) => {
       const member = request.member!
       const row = openForJoining(request.params.id, member.id)
@@ -297,14 +306,14 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     },
   )
 
-  app.post('/activity/:id/leave', { schema: { params: IdParams }, preHandler: requireMember }, async (request) => {
+  app.post('/activity/:id/leave', { schema: { params: IdParams }, preHandler: requireMember, config: NO_ACTIVITY }, async (request) => {
     const member = request.member!
     const row = visible(request.params.id, member.id)
     if (!repo.leave(row.id, member.id)) throw fail(409, '您还没有报名该活动', 'NOT_JOINED')
     return ok(null, { message: '已退出活动' })
   })
 
-  app.post('/activity/:id/like', { schema: { params: IdParams }, preHandler: requireMember }, async (request) => {
+  app.post('/activity/:id/like', { schema: { params: IdParams }, preHandler: requireMember, config: NO_ACTIVITY }, async (request) => {
     const member = request.member!
     const row = visible(request.params.id, member.id)
     const { on, count } = repo.toggleLike(row.id, member.id)

@@ -1,11 +1,15 @@
 import type { Database } from 'better-sqlite3'
+import { chinaToday } from '../../shared/chinaTime.ts'
 
 export interface CouponRow {
   id: number
   name: string
   type: number
   discount_type: number
-  discount_value: string
+  /** The amount off, for every discount type but 2. */
+  discount_cents: number
+  /** The price factor ("0.85"), for discount type 2. */
+  discount_rate: string
   condition: string
   scope: string
   valid_from: string
@@ -23,7 +27,7 @@ export interface MarketRow extends CouponRow {
 }
 
 export interface HeldCouponRow
-  extends Pick<CouponRow, 'name' | 'discount_type' | 'discount_value' | 'condition' | 'scope' | 'valid_from' | 'valid_until'> {
+  extends Pick<CouponRow, 'name' | 'discount_type' | 'discount_cents' | 'discount_rate' | 'condition' | 'scope' | 'valid_from' | 'valid_until'> {
   id: number
   coupon_id: number
   /** 1 usable, 2 used, 3 expired. */
@@ -41,18 +45,13 @@ export interface CouponOrderRow {
 
 export type CouponSource = 'claim' | 'points' | 'money' | 'exchange'
 
-export type NewCoupon = Omit<CouponRow, 'id' | 'active' | 'sort' | 'scope' | 'condition'> &
-  Partial<Pick<CouponRow, 'active' | 'sort' | 'scope' | 'condition'>>
-
-/** Today on the Beijing calendar, the calendar of every validity day. */
-export function beijingToday(now = new Date()): string {
-  return new Date(now.getTime() + 8 * 3600 * 1000).toISOString().slice(0, 10)
-}
+export type NewCoupon = Omit<CouponRow, 'id' | 'active' | 'sort' | 'scope' | 'condition' | 'discount_cents' | 'discount_rate'> &
+  Partial<Pick<CouponRow, 'active' | 'sort' | 'scope' | 'condition' | 'discount_cents' | 'discount_rate'>>
 
 const MARKET_SOURCES = "('claim', 'points', 'money')"
 
 const HELD = `
-  SELECT mc.id, mc.coupon_id, c.name, c.discount_type, c.discount_value, c.condition, c.scope, c.valid_from,
+  SELECT mc.id, mc.coupon_id, c.name, c.discount_type, c.discount_cents, c.discount_rate, c.condition, c.scope, c.valid_from,
          c.valid_until, CASE WHEN mc.status = 1 AND c.valid_until < @today THEN 3 ELSE mc.status END AS status
   FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id`
 
@@ -92,13 +91,13 @@ export function createCouponsRepo(db: Database) {
   )
   const markCancelled = db.prepare<[number]>('UPDATE coupon_orders SET status = 2 WHERE id = ? AND status = 0')
   const insertCoupon = db.prepare(`
-    INSERT INTO coupons (name, type, discount_type, discount_value, condition, scope, valid_from, valid_until,
+    INSERT INTO coupons (name, type, discount_type, discount_cents, discount_rate, condition, scope, valid_from, valid_until,
                          purchase_type, price_points, price_cents, stock, active, sort)
-    VALUES (@name, @type, @discount_type, @discount_value, @condition, @scope, @valid_from, @valid_until,
+    VALUES (@name, @type, @discount_type, @discount_cents, @discount_rate, @condition, @scope, @valid_from, @valid_until,
             @purchase_type, @price_points, @price_cents, @stock, @active, @sort)`)
 
   return {
-    market: (memberId: number, today = beijingToday()) => market.all({ member: memberId, today }),
+    market: (memberId: number, today = chinaToday()) => market.all({ member: memberId, today }),
     find: (id: number) => find.get(id),
     holds: (memberId: number, couponId: number) => !!held.get(memberId, couponId),
     /** Takes one from the stock; false when none is left. */
@@ -108,8 +107,8 @@ export function createCouponsRepo(db: Database) {
       grant.run(memberId, couponId, source, new Date().toISOString())
       return heldId.get(memberId, couponId)!.id
     },
-    mine: (memberId: number, today = beijingToday()) => mine.all({ member: memberId, today }),
-    mineOne: (memberId: number, id: number, today = beijingToday()) => mineOne.get({ member: memberId, id, today }),
+    mine: (memberId: number, today = chinaToday()) => mine.all({ member: memberId, today }),
+    mineOne: (memberId: number, id: number, today = chinaToday()) => mineOne.get({ member: memberId, id, today }),
     openOrder: (memberId: number, couponId: number) => openOrder.get(memberId, couponId),
     createOrder: (memberId: number, couponId: number, priceCents: number) =>
       Number(insertOrder.run(memberId, couponId, priceCents, new Date().toISOString()).lastInsertRowid),
@@ -117,8 +116,16 @@ export function createCouponsRepo(db: Database) {
     markPaid: (id: number, memberCouponId: number) => markPaid.run(memberCouponId, new Date().toISOString(), id).changes === 1,
     markCancelled: (id: number) => markCancelled.run(id).changes === 1,
     insert: (coupon: NewCoupon) =>
-      Number(insertCoupon.run({ active: 1, sort: 0, scope: '', condition: '', ...coupon }).lastInsertRowid),
+      Number(insertCoupon.run({ active: 1, sort: 0, scope: '', condition: '', discount_cents: 0, discount_rate: '', ...coupon }).lastInsertRowid),
   }
 }
 
 export type CouponsRepo = ReturnType<typeof createCouponsRepo>
+
+/** What other areas may do with coupons (the points mall exchanges points for one): find one, hand it to a member. */
+export type CouponWallet = Pick<CouponsRepo, 'find' | 'grant'>
+
+export function createCouponWallet(db: Database): CouponWallet {
+  const { find, grant } = createCouponsRepo(db)
+  return { find, grant }
+}

@@ -1,8 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, OkReply } from '../../plugins/envelope.ts'
-import { placeAnswer, PlaceSummary } from '../hotel/routes.ts'
+import { viewerOf } from '../../db/views.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
+import { placeAnswer, PlaceSummary } from '../../shared/places.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createFoodRepo } from './repo.ts'
 
@@ -22,21 +25,19 @@ const OrderBody = Type.Object({
   quantity: Type.Integer({ minimum: 1, maximum: MAX_DINERS }),
 })
 
-const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) })
-
-export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews }) => {
+export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews }) => {
   const repo = createFoodRepo(db)
   previews.register('food', (id) => repo.preview(id))
 
   app.get('/food/list', { schema: { response: { 200: OkReply(Type.Array(PlaceSummary)) } } }, async () => ok(repo.list().map(placeAnswer)))
 
   app.get('/food/:id', { schema: { params: IdParams, response: { 200: OkReply(Eatery) } } }, async (request) => {
-    const row = repo.detail(Number(request.params.id))
+    const row = repo.detail(Number(request.params.id), viewerOf(request))
     if (!row) throw fail(404, '美食不存在')
     return ok(placeAnswer(row))
   })
 
-  app.post('/food/order', { preHandler: requireMember, schema: { body: OrderBody } }, async (request) => {
+  app.post('/food/order', { preHandler: requireMember, schema: { body: OrderBody }, config: perMember(config.limits.foodReservations, HOUR) }, async (request) => {
     const memberId = request.member!.id
     const { food_id, quantity } = request.body
     if (!repo.exists(food_id)) throw fail(404, '美食不存在')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
-import { beijingDay } from './repo.ts'
+import { chinaDay } from '../../shared/chinaTime.ts'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -36,7 +36,7 @@ describe('member centre', () => {
     expect(res.statusCode).toBe(200)
     const orderNo = res.json().data.order_no
     expect(res.json().order_no).toBe(orderNo)
-    expect(t.services.payables.find(orderNo)).toMatchObject({ order_type: 'member', member_id: certified.id, amount_micros: 9_900_000, description: '银卡会员 · 月卡' })
+    expect(t.services.payables.find(orderNo)).toMatchObject({ order_type: 'member', member_id: certified.id, amount_cents: 990, description: '银卡会员 · 月卡' })
     // A second tap while the order waits for payment gives the same order.
     expect((await buy(certified, silver.id)).json().data.order_no).toBe(orderNo)
 
@@ -54,12 +54,12 @@ describe('member centre', () => {
     const [silver, , goldYear] = await plans()
 
     pay((await buy(member, silver.id)).json().data.order_no, member)
-    const today = beijingDay()
+    const today = chinaDay()
     expect((await get('/api/member/info', member)).json().data).toEqual({
       member_type: 2,
       status: 1,
       start_date: today,
-      end_date: beijingDay(29),
+      end_date: chinaDay(29),
       discount: 0.95,
       points: 150,
     })
@@ -70,7 +70,7 @@ describe('member centre', () => {
     expect((await get('/api/member/info', member)).json().data).toMatchObject({
       member_type: 3,
       start_date: today,
-      end_date: beijingDay(29 + 365),
+      end_date: chinaDay(29 + 365),
       discount: 0.9,
       points: 3150,
     })
@@ -84,7 +84,7 @@ describe('member centre', () => {
     expect((await get('/api/member/info', member)).json().data).toMatchObject({ member_type: 4, status: 0, end_date: '2020-12-31', discount: 0.8 })
     const [silver] = await plans()
     pay((await buy(member, silver.id)).json().data.order_no, member)
-    expect((await get('/api/member/info', member)).json().data).toMatchObject({ member_type: 2, status: 1, start_date: beijingDay(), end_date: beijingDay(29) })
+    expect((await get('/api/member/info', member)).json().data).toMatchObject({ member_type: 2, status: 1, start_date: chinaDay(), end_date: chinaDay(29) })
   })
 
   it('marks a cancelled order cancelled and grants nothing for a payable without a member order', async () => {
@@ -97,7 +97,7 @@ describe('member centre', () => {
     // A new purchase of the plan is a new order once the old one is gone.
     expect((await buy(member, silver.id)).json().data.order_no).not.toBe(orderNo)
 
-    const stray = t.services.payables.create({ memberId: member.id, type: 'member', orderId: 0, amount: '19.90', description: '' })
+    const stray = t.services.payables.create({ memberId: member.id, type: 'member', orderId: 0, amountCents: 1990, description: '' })
     pay(stray.order_no, member)
     expect((await get('/api/member/info', member)).json().data).toBeNull()
     expect(t.services.payables.find(stray.order_no)!.status).toBe('paid')
@@ -121,6 +121,6 @@ describe('demo memberships', () => {
     expect(payable.order_id).toBeGreaterThan(0)
     t.services.payables.settle(payable.order_no, id, { method: 'alipay' })
     const row = t.db.prepare('SELECT member_type, end_date FROM memberships WHERE member_id = ?').get(id)
-    expect(row).toEqual({ member_type: 3, end_date: beijingDay(29) })
+    expect(row).toEqual({ member_type: 3, end_date: chinaDay(29) })
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
-import { beijingToday, createCouponsRepo } from '../coupons/repo.ts'
+import { chinaToday } from '../../shared/chinaTime.ts'
+import { createCouponsRepo } from '../coupons/repo.ts'
 import { createPointsMallRepo, type NewGoods } from './repo.ts'
 
 let t: TestApp
@@ -9,12 +10,12 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-const day = (offset: number) => beijingToday(new Date(Date.now() + offset * 86400000))
+const day = (offset: number) => chinaToday(new Date(Date.now() + offset * 86400000))
 const addGoods = (over: Partial<NewGoods> = {}) =>
   createPointsMallRepo(t.db).insert({ type: 'product', name: '露营椅', description: '折叠', points: 300, stock: 2, ...over })
 const couponFor = (until = 30) =>
   createCouponsRepo(t.db).insert({
-    name: '满100减10', type: 1, discount_type: 1, discount_value: '10', valid_from: day(-1), valid_until: day(until),
+    name: '满100减10', type: 1, discount_type: 1, discount_cents: 1000, valid_from: day(-1), valid_until: day(until),
     purchase_type: 1, price_points: 0, price_cents: 0, stock: 0, active: 0,
   })
 const redeem = (member: TestMember, id: number) =>

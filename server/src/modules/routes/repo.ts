@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { createToggle } from '../../db/toggle.ts'
+import { createViewCounter } from '../../db/views.ts'
 import type { SharePreviewItem } from '../share/registry.ts'
 
 export interface RouteRow {
@@ -105,7 +106,7 @@ export function createRoutesRepo(db: Database) {
   const imagesStmt = db.prepare<[number], { id: number; image_url: string }>(
     'SELECT id, image_url FROM route_images WHERE route_id = ? ORDER BY sort_order, id',
   )
-  const addViewsStmt = db.prepare<[number, number]>('UPDATE routes SET view_count = view_count + ? WHERE id = ?')
+  const views = createViewCounter(db, 'routes')
   const insertRoute = db.prepare(`
     INSERT INTO routes (user_id, title, description, cover_image, start_point, end_point, distance, duration,
                         difficulty, tags, created_at, updated_at)
@@ -123,20 +124,6 @@ export function createRoutesRepo(db: Database) {
     createToggle(db, { marks, target: 'route_id', counter: { table: 'routes', column } })
   const likes = counted('route_likes', 'like_count')
   const collects = counted('route_collects', 'collect_count')
-
-  // Views are counted in memory and written together, at most a second later: a write per view
-  // would change the database on every detail shown, and with it every answer kept for visitors.
-  const pendingViews = new Map<number, number>()
-  let viewsTimer: ReturnType<typeof setTimeout> | undefined
-  const writeViews = db.transaction(() => {
-    for (const [id, n] of pendingViews) addViewsStmt.run(n, id)
-    pendingViews.clear()
-  })
-  const flushViews = () => {
-    clearTimeout(viewsTimer)
-    viewsTimer = undefined
-    if (pendingViews.size) writeViews()
-  }
 
   const readPage = ({ difficulty, size, offset }: ListFilter): ListPage =>
     difficulty === null
@@ -174,7 +161,6 @@ export function createRoutesRepo(db: Database) {
       const now = Date.now()
       const kept = pagesKept.get(key)
       if (kept && kept.version === version && now - kept.at < LIST_FRESH_MS) return kept.page
-      flushViews()
       const page = readPage(filter)
       pagesKept.delete(key)
       if (pagesKept.size >= LIST_PAGES_KEPT) pagesKept.delete(pagesKept.keys().next().value!)
@@ -209,21 +195,12 @@ export function createRoutesRepo(db: Database) {
       return tagsKept.tags.slice(0, limit)
     },
 
-    /** The route with the views counted so far, written or not. */
-    find(id: number): RouteRow | undefined {
-      const row = findStmt.get(id)
-      const pending = pendingViews.get(id)
-      return row && pending ? { ...row, view_count: row.view_count + pending } : row
-    },
+    find: (id: number) => findStmt.get(id),
     points: (id: number) => pointsStmt.all(id),
     images: (id: number) => imagesStmt.all(id),
     preview: (id: number) => previewStmt.get(id),
-    /** Counts a view of a route that exists; written within a second (or by flushViews). */
-    countView(id: number): void {
-      pendingViews.set(id, (pendingViews.get(id) ?? 0) + 1)
-      viewsTimer ??= setTimeout(flushViews, 1000).unref()
-    },
-    flushViews,
+    /** Counts the viewer's view (once a day); false when there is no such route. */
+    countView: (id: number, viewer: string) => views(id, viewer),
     create,
     liked: likes.has,
     collected: collects.has,

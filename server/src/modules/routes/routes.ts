@@ -1,7 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, PagingQuery, paging } from '../../plugins/envelope.ts'
+import { viewerOf } from '../../db/views.ts'
+import { fail, ok } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
+import { PagingQuery, paging } from '../../shared/paging.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createRoutesRepo, type NewPoint } from './repo.ts'
 import { RouteDetailReply, RouteListReply, TagListReply } from './schemas.ts'
@@ -14,7 +17,8 @@ const ListQuery = Type.Object({
   difficulty: Type.Optional(Type.String({ pattern: '^[123]?$' })),
 })
 
-const IdParams = Type.Object({ id: Type.String() })
+// A malformed route id reads as a route that is not there.
+const NO_ROUTE = { badId: '路线不存在或已删除' }
 
 // Coordinates are checked by hand: the validator would turn a null into 0, a place in the sea.
 const PointBody = Type.Object({
@@ -65,22 +69,17 @@ export function checkRoute(body: CreateInput): { points: NewPoint[]; difficulty:
   return { points: out, difficulty }
 }
 
-const routeId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : undefined)
-
 export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews }) => {
   const repo = createRoutesRepo(db)
   previews.register('route', repo.preview)
   const searcher = createKeywordSearcher(db, config.searchWorkers, (error) =>
     app.log.error({ err: error }, 'keyword search thread lost'),
   )
-  app.addHook('onClose', () => {
-    repo.flushViews()
-    return searcher.close()
-  })
+  app.addHook('onClose', () => searcher.close())
 
   const existing = (text: string) => {
-    const id = routeId(text)
-    if (id === undefined || !repo.find(id)) throw fail(404, '路线不存在或已删除')
+    const id = Number(text)
+    if (!repo.find(id)) throw fail(404, '路线不存在或已删除')
     return id
   }
 
@@ -126,17 +125,11 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     return reply.status(201).send(ok({ id }, { id, message: '路线发布成功' }))
   })
 
-  // A visitor's answer may come from the kept ones; the view is counted all the same.
-  const countView = (params: unknown) => {
-    const id = routeId((params as { id: string }).id)
-    if (id !== undefined) repo.countView(id)
-  }
-  app.get('/route/:id', { schema: { params: IdParams, response: RouteDetailReply }, config: { publicAnswer: { onHit: countView } } }, async (request) => {
-    const id = routeId(request.params.id)
-    const found = id === undefined ? undefined : repo.find(id)
-    if (id === undefined || !found) throw fail(404, '路线不存在或已删除')
-    repo.countView(id)
-    const row = { ...found, view_count: found.view_count + 1 }
+  app.get('/route/:id', { schema: { params: IdParams, response: RouteDetailReply }, config: NO_ROUTE }, async (request) => {
+    const id = Number(request.params.id)
+    // Counting the view is also the test that the route is there.
+    if (!repo.countView(id, viewerOf(request))) throw fail(404, '路线不存在或已删除')
+    const row = repo.find(id)!
     const member = request.member
     return ok({
       ...row,
@@ -147,14 +140,14 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     })
   })
 
-  app.post('/route/:id/like', { schema: { params: IdParams }, preHandler: requireMember }, async (request) => {
+  app.post('/route/:id/like', { schema: { params: IdParams }, preHandler: requireMember, config: NO_ROUTE }, async (request) => {
     const id = existing(request.params.id)
     const { on, count } = repo.toggleLike(id, request.member!.id)
     const state = { liked: on, like_count: count }
     return ok(state, { ...state, message: on ? '点赞成功' : '已取消点赞' })
   })
 
-  app.post('/route/:id/collect', { schema: { params: IdParams }, preHandler: requireMember }, async (request) => {
+  app.post('/route/:id/collect', { schema: { params: IdParams }, preHandler: requireMember, config: NO_ROUTE }, async (request) => {
     const id = existing(request.params.id)
     const { on, count } = repo.toggleCollect(id, request.member!.id)
     const state = { collected: on, collect_count: count }

@@ -1,15 +1,12 @@
 import type { DemoContext } from '../index.ts'
 import { createActivitiesRepo, type NewActivity } from '../../../modules/activities/repo.ts'
-
-const BEIJING_OFFSET_MS = 8 * 3600 * 1000
+import { chinaTimeToIso, chinaToday } from '../../../shared/chinaTime.ts'
 
 /** ISO time of a Beijing wall-clock "HH:MM" on the day `offset` days from the seed day. */
 function beijing(now: Date, offset: number, time: string): string {
-  const local = new Date(now.getTime() + BEIJING_OFFSET_MS)
-  const [hours, minutes] = time.split(':').map(Number)
-  return new Date(
-    Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + offset, hours, minutes) - BEIJING_OFFSET_MS,
-  ).toISOString()
+  const [year, month, day] = chinaToday(now).split('-').map(Number)
+  const [hour, minute] = time.split(':').map(Number)
+  return chinaTimeToIso({ year, month, day, hour, minute }, offset)
 }
 
 type Plan = Omit<NewActivity, 'start_time' | 'end_time' | 'cover_image'> & {
@@ -32,7 +29,7 @@ const PLANS: Plan[] = [
     address: '北京市怀柔区琉璃庙镇白河湾村',
     latitude: 40.6203,
     longitude: 116.5795,
-    cost: 168,
+    cost_cents: 16800,
     max_participants: 20,
     tags: '露营,星空,新手友好',
     like_count: 36,
@@ -49,7 +46,7 @@ const PLANS: Plan[] = [
     address: '浙江省杭州市淳安县千岛湖镇环湖北路',
     latitude: 29.6093,
     longitude: 119.0421,
-    cost: 80,
+    cost_cents: 8000,
     max_participants: 15,
     tags: '露营,湖景,烧烤',
     like_count: 21,
@@ -65,7 +62,7 @@ const PLANS: Plan[] = [
     address: '江西省萍乡市芦溪县武功山风景区龙山村',
     latitude: 27.4582,
     longitude: 114.1744,
-    cost: 299,
+    cost_cents: 29900,
     max_participants: 25,
     tags: '徒步,云海,两日',
     like_count: 58,
@@ -82,7 +79,7 @@ const PLANS: Plan[] = [
     address: '北京市密云区不老屯镇水库北岸',
     latitude: 40.5567,
     longitude: 116.9423,
-    cost: 0,
+    cost_cents: 0,
     max_participants: 12,
     tags: '摄影,日落,免费',
     like_count: 9,
@@ -98,7 +95,7 @@ const PLANS: Plan[] = [
     address: '四川省成都市武侯区川藏立交桥',
     latitude: 30.6418,
     longitude: 104.0072,
-    cost: 2680,
+    cost_cents: 268000,
     max_participants: 30,
     tags: '自驾,摄影,川西',
     like_count: 74,
@@ -115,7 +112,7 @@ const PLANS: Plan[] = [
     address: '河北省承德市围场满族蒙古族自治县塞罕坝',
     latitude: 42.4036,
     longitude: 117.2597,
-    cost: 398,
+    cost_cents: 39800,
     max_participants: 18,
     tags: '露营,亲子,草原',
     like_count: 15,
@@ -131,7 +128,7 @@ const PLANS: Plan[] = [
     address: '北京市海淀区香山买卖街40号',
     latitude: 39.9969,
     longitude: 116.1883,
-    cost: 0,
+    cost_cents: 0,
     max_participants: 0,
     tags: '徒步,红叶',
     like_count: 42,
@@ -149,7 +146,7 @@ const PLANS: Plan[] = [
     address: '浙江省杭州市淳安县界首乡',
     latitude: 29.5572,
     longitude: 118.9608,
-    cost: 0,
+    cost_cents: 0,
     max_participants: 3,
     tags: '钓鱼,夜钓,免费',
     like_count: 12,
@@ -165,7 +162,7 @@ const PLANS: Plan[] = [
     end: [16, '18:00'],
     location: '青海湖二郎剑景区',
     address: '青海省海南藏族自治州共和县倒淌河镇',
-    cost: 1280,
+    cost_cents: 128000,
     max_participants: 10,
     tags: '骑行,高原,三日',
     like_count: 27,
@@ -181,7 +178,7 @@ const PLANS: Plan[] = [
     end: [11, '15:30'],
     location: '',
     address: '浙江省杭州市临安区天目山镇溪口村',
-    cost: 99,
+    cost_cents: 9900,
     max_participants: 8,
     tags: '钓鱼,路亚,新手友好',
     like_count: 6,
@@ -197,7 +194,7 @@ const PLANS: Plan[] = [
     address: '北京市昌平区十三陵镇',
     latitude: 40.2533,
     longitude: 116.2687,
-    cost: 0,
+    cost_cents: 0,
     max_participants: 2,
     tags: '骑行,周末,免费',
     like_count: 3,
@@ -212,7 +209,7 @@ const PLANS: Plan[] = [
     end: [18, '09:00'],
     location: '金山岭长城',
     address: '河北省承德市滦平县巴克什营镇',
-    cost: 120,
+    cost_cents: 12000,
     max_participants: 16,
     status: 0,
   },

@@ -1,0 +1,121 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { requireMember } from '../../plugins/auth.ts'
+import { MESSAGE_MAX } from '#common/messaging'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { Id, IdParams } from '../../shared/ids.ts'
+import { memberSocket } from '../../plugins/socket.ts'
+import type { ModuleOptions } from '../module.ts'
+import { MINUTE, perMember } from '../../plugins/safety.ts'
+import { createChatRepo } from './chatRepo.ts'
+import { createFriendRepo } from './friendsRepo.ts'
+import { MemberId } from './friendsSchemas.ts'
+
+
+const ChatMessage = Type.Object({
+  id: Type.Integer(),
+  from_id: Type.Integer(),
+  to_id: Type.Integer(),
+  content: Type.String(),
+  created_at: Type.String(),
+})
+
+const Conversation = Type.Object({
+  id: Type.Integer(),
+  friend_id: Type.Integer(),
+  nickname: Type.String(),
+  avatar: Type.String(),
+  last_message: Type.String(),
+  last_message_time: Type.String(),
+  unread_count: Type.Integer(),
+})
+
+export const MessageText = Type.String({ minLength: 1, maxLength: MESSAGE_MAX })
+
+/** Sent as typed, but never nothing but blanks. */
+export function checkContent(content: string) {
+  if (!content.trim()) throw fail(400, '消息内容不能为空')
+}
+
+export const chatRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, chatHub: hub }) => {
+  const chat = createChatRepo(db)
+  const friends = createFriendRepo(db)
+
+  const friendOf = (memberId: number, peerId: number) => {
+    if (peerId === memberId || !friends.areFriends(memberId, peerId)) throw fail(403, '对方不是你的好友')
+    return peerId
+  }
+
+  app.get(
+    '/chat/list',
+    { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Array(Conversation)) } } },
+    async (request) => ok(chat.conversations(request.member!.id)),
+  )
+
+  app.get(
+    '/chat/chat/:id',
+    { preHandler: requireMember, schema: { params: IdParams, response: { 200: OkReply(Type.Array(ChatMessage)) } } },
+    async (request) => {
+      const me = request.member!.id
+      const peer = friendOf(me, Number(request.params.id))
+      const history = chat.history(me, peer)
+      chat.markRead(me, peer)
+      return ok(history)
+    },
+  )
+
+  app.post(
+    '/chat/send',
+    {
+      preHandler: requireMember,
+      schema: { body: Type.Object({ to_id: MemberId, content: MessageText }), response: { 200: OkReply(ChatMessage) } },
+      config: perMember(60, MINUTE),
+    },
+    async (request) => {
+      const me = request.member!.id
+      const to = friendOf(me, request.body.to_id)
+      checkContent(request.body.content)
+      const message = chat.send(me, to, request.body.content, hub.isWatching(to, me))
+      hub.deliver(message)
+      return ok(message, { message: '发送成功' })
+    },
+  )
+}
+
+const ChannelQuery = Type.Object({
+  userId: Id,
+  friendId: Id,
+})
+
+/**
+ * "/ws": the live channel of one conversation. The handshake must carry a valid token, and
+ * `userId` must be that token's member; nothing a client sends over it is read.
+ */
+export const chatSocket: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { chatHub: hub }) => {
+  app.get(
+    '/ws',
+    {
+      ...memberSocket,
+      // A plain request is no channel: it finds nothing here, as before any sign-in check.
+      onRequest: async (request, reply) => {
+        if (request.headers.upgrade?.toLowerCase() !== 'websocket') await reply.code(404).send({ success: false, message: '接口不存在' })
+      },
+      schema: { querystring: ChannelQuery },
+      preHandler: async (request) => {
+        if (Number(request.query.userId) !== request.member!.id) throw fail(403, '无权打开该会话')
+      },
+    },
+    (socket, request) => {
+      const channel = {
+        memberId: request.member!.id,
+        friendId: Number(request.query.friendId),
+        send: (frame: string) => {
+          if (socket.readyState === socket.OPEN) socket.send(frame)
+        },
+        close: (code: number) => socket.close(code),
+      }
+      hub.open(channel)
+      socket.on('close', () => hub.close(channel))
+    },
+  )
+}

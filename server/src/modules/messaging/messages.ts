@@ -1,0 +1,41 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { requireMember } from '../../plugins/auth.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
+import { createChatRepo } from './chatRepo.ts'
+import { createGroupChatRepo } from './groupChatRepo.ts'
+import type { ModuleOptions } from '../module.ts'
+import { createSystemMessageRepo } from './messagesRepo.ts'
+
+const SystemMessage = Type.Object({
+  id: Type.Integer(),
+  type: Type.String(),
+  title: Type.String(),
+  content: Type.String(),
+  created_at: Type.String(),
+  read: Type.Boolean(),
+})
+
+export const messagesRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
+  const messages = createSystemMessageRepo(db)
+  const chat = createChatRepo(db)
+  const groups = createGroupChatRepo(db)
+
+  // Everything the message centre marks unread: system messages, private and group chats.
+  app.get('/messages/unread-count', { preHandler: requireMember }, async (request) => {
+    const me = request.member!.id
+    return ok({ total: messages.unreadCount(me) + chat.unreadCount(me) + groups.unreadCount(me) })
+  })
+
+  app.get(
+    '/messages/system',
+    { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Array(SystemMessage)) } } },
+    async (request) => ok(messages.list(request.member!.id)),
+  )
+
+  app.put('/messages/:id/read', { preHandler: requireMember, schema: { params: IdParams } }, async (request) => {
+    if (!messages.markRead(Number(request.params.id), request.member!.id)) throw fail(404, '消息不存在')
+    return ok(null, { message: '已读' })
+  })
+}
