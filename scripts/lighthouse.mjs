@@ -28,6 +28,13 @@ if (process.env.LIGHTHOUSE_NO_BUILD !== '1') {
 
 const dataDir = newDataDir('lighthouse')
 const server = await startServer({ dataDir, env: { LOG_LEVEL: 'warn' } })
+// A first start makes the seed pictures' widths in the background: measure once they are there
+// (the last seed picture's), and once each screen's page and answers have been made once.
+for (const until = Date.now() + 120_000; Date.now() < until; await new Promise((r) => setTimeout(r, 500))) {
+  const res = await fetch(`${server.origin}/uploads/seed/route-8.jpg.1080w.webp`, { redirect: 'manual' }).catch(() => null)
+  if (res?.status === 200) break
+}
+for (const screen of SCREENS) await fetch(server.origin + screen).then((r) => r.arrayBuffer())
 const chrome = await chromeLauncher.launch({
   chromePath,
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],

@@ -106,7 +106,8 @@ export interface FirstData {
 export function createFirstData(app: FastifyInstance, screens: FirstScreen[] = FIRST_SCREENS) {
   const byPattern = new Map(screens.map((screen) => [screen.path, screen]))
   /** `pattern`: the client's screen path that `screenPath` opens (from its path table). */
-  return async (pattern: string | undefined, screenPath: string): Promise<FirstData> => {
+  /** `visitor`: the address of whoever asked for the page, who is the one seeing its answers (a detail's view is theirs). */
+  return async (pattern: string | undefined, screenPath: string, visitor?: string): Promise<FirstData> => {
     const screen = pattern === undefined ? undefined : byPattern.get(pattern)
     if (!screen) return { head: '', framePicture: '' }
     // A path that reached the screen by a redirect ("/" for "/home") has no parameters of its own.
@@ -117,7 +118,7 @@ export function createFirstData(app: FastifyInstance, screens: FirstScreen[] = F
     const answers = new Map<string, Answer>()
     await Promise.all(
       addresses.map(async (address) => {
-        const res = await app.inject({ method: 'GET', url: `/api${address}`, headers: { accept: 'application/json' } })
+        const res = await app.inject({ method: 'GET', url: `/api${address}`, headers: { accept: 'application/json' }, remoteAddress: visitor })
         if (res.statusCode !== 200) return
         try {
           answers.set(address, JSON.parse(res.body) as Answer)

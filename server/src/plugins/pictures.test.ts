@@ -4,6 +4,7 @@ import sharp from 'sharp'
 import { afterEach, describe, expect, it } from 'vitest'
 import { PICTURE_WIDTHS, pictureSources } from '#common/pictures'
 import { createTestApp, multipart, type TestApp } from '../testing/index.ts'
+import { writeMissingVariants } from './uploads.ts'
 
 let t: TestApp | undefined
 afterEach(async () => {
@@ -35,13 +36,18 @@ describe('stored pictures by width', () => {
     expect(readdirSync(t.services.uploads.dir).filter((n) => n.startsWith('.'))).toEqual([])
   })
 
-  it('makes the widths a stored picture lacks when the server starts, never enlarged', async () => {
-    t = await createTestApp({ demo: true })
+  it('makes the widths a stored picture lacks once the server has started, never enlarged', async () => {
+    t = await createTestApp()
     const dir = join(t.services.uploads.dir, 'seed')
-    const banner = readdirSync(dir).find((n) => /^banner-1\.jpg$/.test(n))!
-    const widths = await Promise.all(PICTURE_WIDTHS.map(async (w) => (await sharp(join(dir, `${banner}.${w}w.webp`)).metadata()).width))
-    const original = (await sharp(join(dir, banner)).metadata()).width!
-    expect(widths).toEqual(PICTURE_WIDTHS.map((w) => Math.min(w, original)))
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(join(dir, 'banner-1.jpg'), await photo(1144, 549))
+    await writeMissingVariants(t.services.uploads.dir)
+    const widths = await Promise.all(PICTURE_WIDTHS.map(async (w) => (await sharp(join(dir, `banner-1.jpg.${w}w.webp`)).metadata()).width))
+    expect(widths).toEqual([360, 720, 1080])
+    writeFileSync(join(dir, 'route-1.jpg'), await photo(652, 367))
+    await writeMissingVariants(t.services.uploads.dir)
+    expect((await sharp(join(dir, 'route-1.jpg.1080w.webp')).metadata()).width).toBe(652)
+    expect(readdirSync(dir).filter((n) => n.startsWith('banner-1')).length).toBe(1 + PICTURE_WIDTHS.length)
   })
 
   it('answers a width that was never made with the picture itself', async () => {

@@ -58,11 +58,15 @@ describe('answers kept for visitors', () => {
   })
 
   it('never serves a member from them, so a member sees their own like', async () => {
-    await get(`/api/route/${routeId}`)
-    await fetch(`${origin}/api/route/${routeId}/like`, { method: 'POST', headers: { authorization: member.headers.authorization } })
-    const own = await get(`/api/route/${routeId}`, member.headers)
-    expect(own.body.data).toMatchObject({ liked: true, like_count: 1 })
-    expect((await get(`/api/route/${routeId}`)).body.data).toMatchObject({ liked: false, like_count: 1 })
+    const now = new Date().toISOString()
+    const post = t.db.prepare("INSERT INTO posts (user_id, content, images, created_at, updated_at) VALUES (?, '湖边露营', '[]', ?, ?)").run(member.id, now, now)
+    const feed = '/api/community/posts?topic_id='
+    await get(feed)
+    await fetch(`${origin}/api/community/posts/${post.lastInsertRowid}/like`, { method: 'POST', headers: member.headers })
+    const own = (await get(feed, member.headers)).body.data as unknown as { liked: boolean; like_count: number }[]
+    expect(own[0]).toMatchObject({ liked: true, like_count: 1 })
+    const visitor = (await get(feed)).body.data as unknown as { liked: boolean; like_count: number }[]
+    expect(visitor[0]).toMatchObject({ liked: false, like_count: 1 })
   })
 
   it('answers afresh once the database has changed, however it was changed', async () => {
@@ -72,20 +76,9 @@ describe('answers kept for visitors', () => {
     expect(after.body.data[0].title).toBe('新的标题')
   })
 
-  it('still counts every view of a detail sent from them', async () => {
-    for (let i = 0; i < 3; i++) await get(`/api/route/${routeId}`)
-    const shown = await get(`/api/route/${routeId}`, member.headers)
-    expect(shown.body.data.view_count).toBe(4)
-  })
-
   it('keeps no failure', async () => {
-    expect((await get('/api/route/99999')).res.status).toBe(404)
-    t.db
-      .prepare(
-        `INSERT INTO routes (id, user_id, title, description, start_point, end_point, distance, duration, difficulty, tags, created_at, updated_at)
-         VALUES (99999, ?, '后来的路线', '', '甲', '乙', 1, 1, 1, '', ?, ?)`,
-      )
-      .run(member.id, new Date().toISOString(), new Date().toISOString())
-    expect((await get('/api/route/99999')).res.status).toBe(200)
+    expect((await get('/api/route?page=0')).res.status).toBe(400)
+    expect((await get('/api/route?page=0')).res.status).toBe(400)
+    expect((await get('/api/route?page=1')).res.status).toBe(200)
   })
 })

@@ -36,7 +36,7 @@ export async function sendAppShell(reply: FastifyReply, clientDir: string, scree
   const built = appPagesOf(clientDir)(screenPath)
   if (!built) return reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE)
   // The first data changes with the database: such a page is made for the request.
-  const first = await firstDataOf.get(clientDir)?.(built.screen, screenPath).catch((error: unknown) => {
+  const first = await firstDataOf.get(clientDir)?.(built.screen, screenPath, reply.request.ip).catch((error: unknown) => {
     reply.log.warn({ err: error }, 'first data left out of the app page')
     return undefined
   })

@@ -73,7 +73,8 @@ export async function writeVariants(file: string): Promise<void> {
 
 /** Every stored picture under `dir` (the seed pictures' folder too) that is not a variant itself. */
 function* storedPictures(dir: string): Generator<string> {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+  // In name order, so that the last one made says the others are there.
+  for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
     if (entry.name.startsWith('.')) continue
     const path = join(dir, entry.name)
     if (entry.isDirectory()) yield* storedPictures(path)
@@ -82,8 +83,13 @@ function* storedPictures(dir: string): Generator<string> {
 }
 
 /** Makes the variants a picture lacks (the seed pictures on a first start, pictures stored before variants were made). */
-export async function writeMissingVariants(dir: string, log?: (error: unknown, file: string) => void): Promise<void> {
+export async function writeMissingVariants(
+  dir: string,
+  log?: (error: unknown, file: string) => void,
+  stopped: () => boolean = () => false,
+): Promise<void> {
   for (const file of storedPictures(dir)) {
+    if (stopped()) return
     await writeVariants(file).catch((error: unknown) => log?.(error, file))
   }
 }
@@ -93,7 +99,13 @@ export async function writeMissingVariants(dir: string, log?: (error: unknown, f
  * answers its address ("/uploads/<name>"). The type comes from the bytes, never from the file name;
  * what is stored is the picture drawn again by reencodePicture, never the bytes as sent.
  */
-export async function saveImage(request: FastifyRequest, field: string, uploadsDir: string, maxBytes: number): Promise<string> {
+export async function saveImage(
+  request: FastifyRequest,
+  field: string,
+  uploadsDir: string,
+  maxBytes: number,
+  { widths = false }: { widths?: boolean } = {},
+): Promise<string> {
   let part: Awaited<ReturnType<FastifyRequest['file']>>
   try {
     part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10 } })
@@ -128,9 +140,10 @@ export async function saveImage(request: FastifyRequest, field: string, uploadsD
     await writeFile(drawn, picture.data, { flag: 'wx' })
     const stored = join(uploadsDir, `${name}.${picture.ext}`)
     // The widths first: once the picture has a name, a card may ask for any of them.
-    await writeVariants(drawn).then(() =>
-      Promise.all(PICTURE_WIDTHS.map((w) => rename(`${drawn}.${w}w.webp`, `${stored}.${w}w.webp`))),
-    )
+    if (widths) {
+      await writeVariants(drawn)
+      await Promise.all(PICTURE_WIDTHS.map((w) => rename(`${drawn}.${w}w.webp`, `${stored}.${w}w.webp`)))
+    }
     await rename(drawn, stored)
     return `/uploads/${name}.${picture.ext}`
   } catch (error) {
@@ -169,7 +182,17 @@ export async function uploadsPlugin(app: FastifyInstance, config: ServerConfig):
   // Files a crash left half-written are of no use to anyone.
   for (const name of readdirSync(dir)) if (/^\..+\.(part|out)(\.\d+w\.webp)?$/.test(name)) rmSync(join(dir, name), { force: true })
   const allowance = createUploadAllowance(config)
-  await writeMissingVariants(dir, (error, file) => app.log.warn({ err: error, file }, 'picture variants could not be made'))
+  // In the background: until a width is made, its address answers with the picture itself.
+  let closing = false
+  const backfill = writeMissingVariants(
+    dir,
+    (error, file) => app.log.warn({ err: error, file }, 'picture variants could not be made'),
+    () => closing,
+  )
+  app.addHook('onClose', () => {
+    closing = true
+    return backfill
+  })
   // Its own scope, so the guard and the error mapping apply to "/uploads/" only.
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (request, reply) => {
@@ -209,7 +232,7 @@ export async function uploadsPlugin(app: FastifyInstance, config: ServerConfig):
     async saveImage(request, field) {
       const member = request.member?.id ?? `ip:${request.ip}`
       allowance.admit(member)
-      const address = await saveImage(request, field, dir, config.uploadMaxBytes)
+      const address = await saveImage(request, field, dir, config.uploadMaxBytes, { widths: true })
       allowance.count(member, statSync(join(dir, address.slice('/uploads/'.length))).size)
       return address
     },
