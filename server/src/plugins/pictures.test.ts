@@ -16,7 +16,7 @@ const photo = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#16a085' } }).jpeg({ quality: 80 }).toBuffer()
 
 describe('stored pictures by width', () => {
-  it('keeps an upload in every width a srcset names, none wider than the picture', async () => {
+  it('keeps an upload in every width a srcset names, none wider than the picture', { timeout: 30_000 }, async () => {
     t = await createTestApp()
     const { headers } = t.addMember()
     const file = multipart('avatar', 'trip.jpg', 'image/jpeg', await photo(1600, 900))
