@@ -34,10 +34,10 @@ describe('answers the page brought along', () => {
   it('are taken once each, by a visitor’s GET of exactly that address; everything else asks the server', async () => {
     const fetch = fakeFetch()
     const client = createApiClient({ origin: '', fetch })
-    expect(await client.get('/banner/list')).toEqual(page)
-    expect(await client.get('/route', { page: 1, size: 6 })).toEqual(page)
-    expect(await client.get('/banner/list')).toEqual(network)
-    expect(await client.get('/route', { page: 1, size: 10 })).toEqual(network)
+    expect(await client.get('/banner/list')).toEqual(page.data)
+    expect(await client.get('/route', { page: 1, size: 6 })).toEqual(page.data)
+    expect(await client.get('/banner/list')).toEqual(network.data)
+    expect(await client.get('/route', { page: 1, size: 10 })).toEqual(network.data)
     expect(fetch.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['/api/banner/list', '/api/route?page=1&size=10'])
   })
 
@@ -50,7 +50,7 @@ describe('answers the page brought along', () => {
     const fetch = fakeFetch()
     const client = createApiClient({ origin, fetch })
     const answer = method === 'GET' ? await client.get('/banner/list') : await client.post('/banner/list', {})
-    expect(answer).toEqual(network)
+    expect(answer).toEqual(network.data)
     expect(fetch).toHaveBeenCalledTimes(1)
   })
 
@@ -62,13 +62,13 @@ describe('answers the page brought along', () => {
   ])('leave the screen loading as usual when they are %s', async (_case, text) => {
     embed(text)
     const fetch = fakeFetch()
-    expect(await createApiClient({ origin: '', fetch }).get('/banner/list')).toEqual(network)
+    expect(await createApiClient({ origin: '', fetch }).get('/banner/list')).toEqual(network.data)
     expect(fetch).toHaveBeenCalledTimes(1)
   })
 
   it('are dropped once the first seconds after loading are over', async () => {
     vi.spyOn(performance, 'now').mockReturnValue(EMBEDDED_FOR_MS + 1)
     const fetch = fakeFetch()
-    expect(await createApiClient({ origin: '', fetch }).get('/banner/list')).toEqual(network)
+    expect(await createApiClient({ origin: '', fetch }).get('/banner/list')).toEqual(network.data)
   })
 })
