@@ -1,3 +1,11 @@
+// The rules of the pictures members add to posts and covers, checked before upload on the device
+// and again by the server.
+
+/** A post holds at most this many pictures. */
+export const MAX_POST_PICTURES = 9
+/** Pictures are shrunk on the device to this long side before they are uploaded (the server draws them again). */
+export const MAX_PICTURE_SIDE = 1600
+
 // Stored pictures by slot. The server keeps every picture under /uploads in a few widths beside
 // the file itself ("<file>.<width>w.webp", at most that wide, never enlarged); a picture on screen
 // asks for the width its slot shows at the device's pixel density. The client's picture helper and

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { ServerConfig } from './config.ts'
 import type { ModuleOptions } from './modules/module.ts'
 import { modules, siteModules } from './modules/index.ts'
-import { createCouponWallet } from './modules/coupons/repo.ts'
+import { createCouponWallet } from './modules/coupons/wallet.ts'
 import { createChatHub } from './modules/messaging/chatHub.ts'
 import { createPayables } from './modules/payments/payables.ts'
 import { createPointsLedger } from './modules/payments/points.ts'
@@ -21,6 +21,7 @@ import { rateLimits, refuseDemoDatabase, securityHeaders } from './plugins/safet
 import { socketPlugin } from './plugins/socket.ts'
 import { staticPlugin } from './plugins/static.ts'
 import { uploadsPlugin } from './plugins/uploads.ts'
+import { createContentPictures, sweepDraftPictures } from './plugins/contentPictures.ts'
 import { createOutboxMessenger, createUnconfiguredMessenger } from './providers/messenger.ts'
 import { createOcrProvider } from './providers/ocr.ts'
 
@@ -98,12 +99,16 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await staticPlugin(app, config)
 
     const points = createPointsLedger(db)
+    const pictures = createContentPictures(db, uploads, config)
+    const stopSweeping = sweepDraftPictures(pictures, (error) => app.log.error({ err: error }, 'draft pictures not swept'))
+    app.addHook('onClose', async () => stopSweeping())
     const services: ModuleOptions = {
       db,
       config,
       messenger: config.devMode ? createOutboxMessenger(db) : createUnconfiguredMessenger(app.log),
       sessions,
       uploads,
+      pictures,
       identityPictures: createIdentityPictures(db, config),
       previews: createPreviewRegistry(),
       points,

@@ -174,13 +174,25 @@ test('reserves a table', async ({ page, request }) => {
   await accessible(page, '.food-detail')
   await page.getByLabel('预订人数').selectOption('4')
   await page.getByRole('button', { name: '立即预订' }).click()
+  // A table is held for a time: none chosen yet, nothing is sent.
+  await expect(page.getByText('请选择用餐时间')).toBeVisible()
+  await page.getByRole('button', { name: /^用餐日期：/ }).click()
+  const picker = page.getByRole('dialog', { name: '用餐日期' })
+  await picker.getByRole('button', { name: '确认' }).click()
+  const day = (await page.getByRole('button', { name: /^用餐日期：/ }).textContent())!.trim().replace(/(\d+)年(\d+)月(\d+)日/, '$1-$2-$3')
+  await page.getByLabel('用餐时间').selectOption('21:30')
+  await page.getByRole('button', { name: '立即预订' }).click()
   const dialog = page.getByRole('dialog', { name: '确认预订' })
-  await expect(dialog).toContainText('确定预订「千岛湖鱼头馆」4 人位吗？预订后请等待商家确认。')
+  await expect(dialog).toContainText(`确定预订「千岛湖鱼头馆」${day} 21:30 4 人位吗？预订后请等待商家确认。`)
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/food/order'))
   await dialog.getByRole('button', { name: '确定' }).click()
-  expect((await sent).postDataJSON()).toEqual({ food_id: expect.any(Number), quantity: 4 })
+  expect((await sent).postDataJSON()).toEqual({ food_id: expect.any(Number), quantity: 4, date: day, time: '21:30' })
   await expect(page.getByText('预订成功，请等待商家确认')).toBeVisible()
-  await expect(page).toHaveURL(/\/food$/)
+  await expect(page).toHaveURL(/\/bookings\/food\/\d+$/)
+  // The confirmation names the same day and time until it has faded out.
+  await expect(dialog).toBeHidden()
+  await expect(page.getByText(`${day} 21:30`)).toBeVisible()
+  await expect(page.getByText('待商家确认', { exact: true })).toBeVisible()
 })
 
 test('sells insurance to a certified member up to the payment', async ({ page, request }) => {

@@ -4,9 +4,10 @@ import type { Sessions } from '../plugins/auth.ts'
 import type { Db } from '../plugins/db.ts'
 import type { IdentityPictures } from '../plugins/privatePictures.ts'
 import type { Uploads } from '../plugins/uploads.ts'
+import type { ContentPictures } from '../plugins/contentPictures.ts'
 import type { Messenger } from '../providers/messenger.ts'
 import type { OcrProvider } from '../providers/ocr.ts'
-import type { CouponWallet } from './coupons/repo.ts'
+import type { CouponWallet } from './coupons/wallet.ts'
 import type { ChatHub } from './messaging/chatHub.ts'
 import type { Payables } from './payments/payables.ts'
 import type { PointsLedger } from './payments/points.ts'
@@ -24,6 +25,8 @@ export interface ModuleOptions {
   /** Issues sign-in tokens. */
   sessions: Sessions
   uploads: Uploads
+  /** Pictures of posts and covers: issued to a member, published once, swept when left behind. */
+  pictures: ContentPictures
   /** Pictures of identity documents: private to their owner and staff. */
   identityPictures: IdentityPictures
   /** Where a module registers the link preview of its items. */
@@ -36,7 +39,7 @@ export interface ModuleOptions {
   chatHub: ChatHub
   /** Reads identity cards and business licences; null when OCR_PROVIDER names none. */
   ocr: OcrProvider | null
-  /** Coupons handed to members by areas other than the coupon market (the points mall). */
+  /** Members' coupons for other areas: the points mall hands them out, the shop uses them at checkout. */
   coupons: CouponWallet
 }
 
