@@ -217,7 +217,7 @@ test.describe('routes', () => {
     await guest.goto(`/route/${id}`)
     await guest.getByRole('button', { name: /^收藏 0$/ }).click()
     await expect(guest.getByText('请先登录')).toBeVisible()
-    await expect(guest).toHaveURL(/\/login$/)
+    await expect(guest).toHaveURL(/\/login\?redirect=\/route\/\d+$/)
     await guest.close()
   })
 
