@@ -164,6 +164,28 @@ describe('unpaid payables', () => {
     expect((await post('/payment-points/pay-points', member, { order_no: orderNo, shipping_address: 'x' })).json().message).toBe('订单已取消，无法支付')
   })
 
+  it.each([
+    ['hotel', '/hotel/bookings', 'hotel_bookings', 'cancelled', '预订已取消'],
+    ['insurance', '/insurance/orders', 'insurance_policies', 6, '保单已取消'],
+  ] as const)('%s: an unpaid one past its time reads as closed on its own screen, before any sweep, and its cancel says why', async (type, path, table, closedAs, cancelledMessage) => {
+    await stockUp()
+    const member = buyer()
+    await KINDS[type].open(member)
+    const cancel = async (id: number) => {
+      const res = await t.app.inject({ method: 'PUT', url: `/api${path}/${id}/cancel`, headers: member.headers })
+      return [res.statusCode, res.json().message]
+    }
+    const expired = one<number>(`SELECT id FROM ${table}`)
+    later(31)
+    expect((await t.app.inject({ url: `/api${path}/${expired}`, headers: member.headers })).json().data.status).toBe(closedAs)
+    expect(await cancel(expired)).toEqual([409, EXPIRED_MESSAGE])
+
+    await KINDS[type].open(member)
+    const cancelled = one<number>(`SELECT MAX(id) FROM ${table}`)
+    expect(await cancel(cancelled)).toEqual([200, cancelledMessage])
+    expect(await cancel(cancelled)).toEqual([409, cancelledMessage])
+  })
+
   it('expires a payable past its time when it is read, before any sweep', async () => {
     await stockUp()
     const member = buyer()
