@@ -1,6 +1,7 @@
 // The activity rules both sides check: the editor and the join dialog before they send, the
 // companion server when the call arrives. Each check gives the message to show, or '' when it passes.
 import { MOBILE } from './account.ts'
+import { centsOf, formatCents } from './money.ts'
 
 export const MIN_PLACES = 2
 export const MAX_PLACES = 30
@@ -53,9 +54,27 @@ export interface ActivityFormFields {
 
 const filled = (value: unknown) => value !== undefined && value !== null && String(value) !== ''
 
-/** The editor's checks, in their order. Spaces count as filled: the server trims what it keeps. */
+// The required fields in the editor's order, each with what to ask for when it is empty.
+const REQUIRED: Array<[keyof ActivityFormFields, string]> = [
+  ['title', '请填写活动标题'],
+  ['activity_type', '请选择活动类型'],
+  ['start_time', '请选择开始时间'],
+  ['end_time', '请选择结束时间'],
+  ['location', '请填写活动地点'],
+]
+
+/** The first required field that is empty, or '' when all are filled. */
+export function missingActivityField(form: ActivityFormFields): keyof ActivityFormFields | '' {
+  return REQUIRED.find(([key]) => !filled(form[key]))?.[0] ?? ''
+}
+
+/**
+ * The editor's checks, in their order; an empty field is named. Spaces count as filled: the
+ * server trims what it keeps.
+ */
 export function activityFormError(form: ActivityFormFields): string {
-  if (![form.title, form.activity_type, form.start_time, form.end_time, form.location].every(filled)) return '请填写必填项'
+  const missing = missingActivityField(form)
+  if (missing) return REQUIRED.find(([key]) => key === missing)![1]
   const places = placesOf(form.max_participants)
   if (!Number.isInteger(places) || places < MIN_PLACES || places > MAX_PLACES) return '活动人数须在 2-30 人之间'
   if (!readLocalDateTime(form.start_time) || !readLocalDateTime(form.end_time)) return '请选择正确的开始/结束时间'
@@ -69,4 +88,27 @@ export function joinFormError(nickname: string, phone: string): string {
   if (!nickname.trim()) return '请填写报名昵称'
   if (!MOBILE.test(phone.trim())) return '请填写正确的11位手机号'
   return ''
+}
+
+/** The publishing deposit of a paid activity: one place's fee, at most ¥200. */
+export const DEPOSIT_CAP_CENTS = 20_000
+export const depositCents = (costCents: number) => Math.min(costCents, DEPOSIT_CAP_CENTS)
+
+/**
+ * The deposit a fee asks for before the activity is published, as a two-decimal yuan text; '' for a
+ * free activity (or a fee that is not a number of whole cents).
+ */
+export function depositFor(cost: unknown): string {
+  const cents = centsOf(cost ?? 0)
+  if (cents === null || cents <= 0) return ''
+  return formatCents(depositCents(cents))
+}
+
+/**
+ * Whether an activity is over: its end (else its start) has passed. Nobody joins one that is over.
+ * An activity without a readable time is never over.
+ */
+export function hasEnded(activity: { start_time?: unknown; end_time?: unknown }, now: number = Date.now()): boolean {
+  const at = Date.parse(String(activity.end_time || activity.start_time || ''))
+  return Number.isFinite(at) && at <= now
 }

@@ -34,6 +34,9 @@ export const ActivityRecord = Type.Object({
   participant_count: Type.Integer(),
   // A participant's phone is for the publisher alone: never in a list.
   participants: Type.Array(MemberCard),
+  // The publisher's own activity waiting for its deposit: the order that publishes it, and how much.
+  deposit_order_no: Type.Optional(Type.String()),
+  deposit_amount: Type.Optional(Type.String()),
 })
 export type ActivityRecord = Static<typeof ActivityRecord>
 
@@ -63,6 +66,8 @@ export const NewActivity = Type.Object({
   max_participants: Type.Union([Type.Number(), Type.String({ maxLength: 10 })]),
   cost: Type.Optional(Type.Number({ minimum: 0, maximum: COST_MAX })),
   tags: Type.Optional(Type.String({ maxLength: 500 })),
+  // An address /upload/picture answered; empty or absent: no cover.
+  cover_image: Type.Optional(Type.String({ maxLength: 500, title: '封面' })),
 })
 export type NewActivity = Static<typeof NewActivity>
 

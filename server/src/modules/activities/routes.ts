@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
-import { activityFormError, joinFormError, placesOf, readLocalDateTime } from '#common/activities'
+import { activityFormError, depositCents, hasEnded, joinFormError, placesOf, readLocalDateTime } from '#common/activities'
 import { centsOf, formatCents, parseYuan, yuanNumber } from '#common/money'
 import { requireMember, requireRole, ROLE } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
@@ -20,9 +20,6 @@ const NO_ACTIVITY = { badId: '活动不存在或已删除' }
 // Coordinates are checked by hand: the validator would turn a null into 0, a place in the sea.
 type CreateInput = Static<typeof NewActivity>
 
-/** The publishing deposit: one place's fee, at most ¥200. */
-export const DEPOSIT_CAP_CENTS = 20_000
-export const depositCents = (costCents: number) => Math.min(costCents, DEPOSIT_CAP_CENTS)
 
 const round7 = (value: number) => Math.round(value * 1e7) / 1e7
 
@@ -40,7 +37,8 @@ interface CheckedActivity {
 export function checkActivity(body: CreateInput): CheckedActivity | { error: string } {
   const formError = activityFormError(body)
   if (formError) return { error: formError }
-  if (!body.title.trim() || !body.location.trim()) return { error: '请填写必填项' }
+  if (!body.title.trim()) return { error: '请填写活动标题' }
+  if (!body.location.trim()) return { error: '请填写活动地点' }
   const type = Number(body.activity_type)
   if (!Number.isInteger(type) || type < 1 || type > 5) return { error: '活动类型不正确' }
   const { latitude: lat, longitude: lng } = body
@@ -84,12 +82,13 @@ export function activityRecord(row: ActivityRow, participants: Participant[]) {
   }
 }
 
-export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, payables }) => {
+export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, payables, pictures }) => {
   const repo = createActivitiesRepo(db)
   previews.register('activity', repo.preview)
   payables.register('activity_deposit', {
     label: '活动发布保证金',
-    returnPath: '/profile',
+    // The publisher lands on the activity, told that the deposit went through.
+    returnPath: (row) => `/activity/${row.order_id}?deposit=paid`,
     pointsAllowed: false,
     needsAddress: false,
     // A paid deposit publishes the activity, inside the paying transaction.
@@ -108,7 +107,15 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
   const openForJoining = (text: string, memberId: number): ActivityRow => {
     const row = visible(text, memberId)
     if (row.status !== 1) throw fail(409, '活动未发布，暂不能报名', 'NOT_PUBLISHED')
+    if (hasEnded(row)) throw fail(409, '活动已结束，无法报名', 'ACTIVITY_ENDED')
     return row
+  }
+  /** An unpublished activity's deposit, for its publisher only: the unpaid order that would publish it. */
+  const deposit = (row: ActivityRow, viewer: number | undefined) => {
+    if (row.status !== 0 || viewer !== row.user_id) return {}
+    const payable = payables.forTarget('activity_deposit', row.id)
+    if (!payable || payable.status !== 'unpaid') return {}
+    return { deposit_order_no: payable.order_no, deposit_amount: formatCents(payable.amount_cents) }
   }
 
   app.get('/activity', { schema: { querystring: ActivityListQuery, response: ActivityListReply } }, async (request) => {
@@ -136,7 +143,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
       const { rows, total } = repo.listByUser(request.member!.id, offset, size)
       const joined = repo.participants(rows.map((r) => r.id))
       return ok(
-        rows.map((row) => activityRecord(row, joined.get(row.id) ?? [])),
+        rows.map((row) => ({ ...activityRecord(row, joined.get(row.id) ?? []), ...deposit(row, request.member!.id) })),
         { total },
       )
     },
@@ -157,9 +164,11 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
       if ('error' in checked) throw fail(400, checked.error)
       const member = request.member!
       const paid = checked.costCents > 0
+      const cover = body.cover_image?.trim() ?? ''
       const publish = db.transaction(() => {
         const id = repo.create(member.id, {
           title: body.title.trim(),
+          cover_image: cover ? pictures.take(request, [cover])[0] : '',
           activity_type: checked.activity_type,
           description: body.description ?? '',
           start_time: checked.start_time,
@@ -196,6 +205,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     const participants = isPublisher ? repo.contacts(row.id) : (repo.participants([row.id]).get(row.id) ?? [])
     return ok({
       ...activityRecord(row, participants),
+      ...deposit(row, viewer),
       joined: viewer !== undefined && repo.joined(row.id, viewer),
       liked: viewer !== undefined && repo.liked(row.id, viewer),
     })

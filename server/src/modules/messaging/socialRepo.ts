@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { createToggle } from '../../db/toggle.ts'
+import type { ProfileVisibility } from '#common/profile'
 import { shownName, type MemberRow } from '../../plugins/members.ts'
 
 export interface SearchRow {
@@ -21,6 +22,7 @@ export interface ProfileRouteRow {
   start_point: string
   end_point: string
   distance: number
+  distance_kind: string
   like_count: number
   cover_image: string
 }
@@ -61,9 +63,9 @@ export function createSocialRepo(db: Database) {
        AND m.id <> @viewer
      ORDER BY m.id LIMIT @limit`,
   )
-  const member = db.prepare<[number], ProfileMemberRow & { follower_count: number; shown_name: string }>(
+  const member = db.prepare<[number], ProfileMemberRow & { follower_count: number; shown_name: string; profile_visibility: ProfileVisibility }>(
     `SELECT id, username, nickname, ${shownName('members')} AS shown_name, avatar, gender, birthday, province, city,
-       signature, level, is_certified, follower_count
+       signature, level, is_certified, follower_count, profile_visibility
      FROM members WHERE id = ?`,
   )
   const figures = db.prepare<
@@ -78,7 +80,7 @@ export function createSocialRepo(db: Database) {
          + (SELECT COALESCE(SUM(like_count), 0) FROM activities WHERE user_id = @id AND status <> 0) AS like_count`,
   )
   const routes = db.prepare<[number, number], ProfileRouteRow>(
-    `SELECT id, title, description, start_point, end_point, distance, like_count, cover_image
+    `SELECT id, title, description, start_point, end_point, distance, distance_kind, like_count, cover_image
      FROM routes WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
   )
   // An activity still waiting for its publishing deposit is not public yet.

@@ -8,12 +8,13 @@ import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok } from '../../shared/envelope.ts'
 import { chinaToday } from '../../shared/chinaTime.ts'
 import { publicMember, type MemberRow } from '../../plugins/members.ts'
+import { isOwnHost } from '../../shared/ownOrigin.ts'
 import type { ModuleOptions } from '../module.ts'
 import { perMember } from '../../plugins/safety.ts'
 import { contactsRoutes } from './contacts.ts'
 import { passwordRoutes } from './password.ts'
 import { createMemberRepo } from './repo.ts'
-import { FoundMembersReply, MemberSelfReply, NicknameQuery, ProfileUpdate } from '#common/contract/profile'
+import { FoundMembersReply, MemberSelfReply, NicknameQuery, Privacy, PrivacyReply, ProfileUpdate } from '#common/contract/profile'
 
 // The e-mail address is not part of the profile: changing it needs proof of the new address.
 
@@ -48,13 +49,7 @@ export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
       } catch {
         throw fail(400, '头像地址不正确')
       }
-      const own = [config.publicOrigin, `${request.protocol}://${request.host}`].some((origin) => {
-        try {
-          return new URL(origin).host === url.host
-        } catch {
-          return false
-        }
-      })
+      const own = isOwnHost(url, request, [config.publicOrigin])
       if (config.pictureOrigins.includes(url.origin)) return url.href
       if (!own) throw fail(400, OUTSIDE_AVATAR)
       path = url.pathname
@@ -95,6 +90,20 @@ export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
         signature: body.signature ?? current.signature,
       })
       return ok(publicMember(updated), { message: '保存成功' })
+    },
+  )
+
+  // Who may see the member's page: kept here so that other members' views of it can be held back.
+  app.get('/user/privacy', { preHandler: requireMember, schema: { response: PrivacyReply } }, async (request) =>
+    ok({ profileVisibility: members.visibility(request.member!.id) }),
+  )
+
+  app.put(
+    '/user/privacy',
+    { preHandler: requireMember, schema: { body: Privacy, response: PrivacyReply }, config: perMember(60) },
+    async (request) => {
+      members.setVisibility(request.member!.id, request.body.profileVisibility)
+      return ok({ profileVisibility: members.visibility(request.member!.id) }, { message: '设置已保存' })
     },
   )
 
