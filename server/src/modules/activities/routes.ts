@@ -118,7 +118,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     return { deposit_order_no: payable.order_no, deposit_amount: formatCents(payable.amount_cents) }
   }
 
-  app.get('/activity', { schema: { querystring: ActivityListQuery, response: ActivityListReply } }, async (request) => {
+  app.get('/activity', { schema: { querystring: ActivityListQuery, response: ActivityListReply }, config: { publicAnswer: true } }, async (request) => {
     const { status, type } = request.query
     const { offset, size } = paging(request.query, 20)
     const { rows, total } = repo.list({
