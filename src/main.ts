@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createAppRouter } from '@/core/router'
 import { initLocalStore } from '@/core/storage/LocalStore'
+import { warmCache } from '@/core/platform/warmCache'
 import { preloadNotify } from '@/core/ui/notify'
 import '@/core/ui/theme.css'
 import App from './App.vue'
@@ -20,9 +21,11 @@ async function start() {
   app.use(createAppRouter(pathTable))
   // 5. show the root; the navigator resolves the opening address
   app.mount('#app')
-  // Toasts and dialogs are not needed for the first screen: fetched once it has settled, so they
-  // never compete with its pictures.
-  setTimeout(() => (window.requestIdleCallback ?? ((run: () => void) => run()))(preloadNotify), 3000)
+  // Toasts and dialogs are not needed for the first screen, nor the other screens' files: fetched
+  // once it has settled, so they never compete with its pictures.
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => run())
+  setTimeout(() => whenIdle(preloadNotify), 3000)
+  setTimeout(() => whenIdle(() => void warmCache()), 8000)
 }
 
 void start()

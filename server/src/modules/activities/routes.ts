@@ -82,9 +82,10 @@ export function activityRecord(row: ActivityRow, participants: Participant[]) {
   }
 }
 
-export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, payables, pictures }) => {
+export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, payables, pictures, search }) => {
   const repo = createActivitiesRepo(db)
   previews.register('activity', repo.preview)
+  search.register('activity', new URL('./repo.ts', import.meta.url))
   payables.register('activity_deposit', {
     label: '活动发布保证金',
     // The publisher lands on the activity, told that the deposit went through.
@@ -118,7 +119,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     return { deposit_order_no: payable.order_no, deposit_amount: formatCents(payable.amount_cents) }
   }
 
-  app.get('/activity', { schema: { querystring: ActivityListQuery, response: ActivityListReply } }, async (request) => {
+  app.get('/activity', { schema: { querystring: ActivityListQuery, response: ActivityListReply }, config: { publicAnswer: true } }, async (request) => {
     const { status, type } = request.query
     const { offset, size } = paging(request.query, 20)
     const { rows, total } = repo.list({
