@@ -58,8 +58,9 @@ describe('Shop', { timeout: 15_000 }, () => {
     expect(w.text()).not.toContain('暂无商品')
 
     // Nothing found: it says so and offers the server's hot words, each a search of its own.
-    expect(w.find('.no-match').text()).toContain('没有找到相关商品')
-    await w.find('.no-match').findAll('button').find((b) => b.text() === '睡袋')!.trigger('click')
+    const noMatch = w.findAll('[role="status"]').find((s) => s.text().includes('没有找到相关商品'))!
+    expect(noMatch.text()).toContain('试试这些热门搜索：')
+    await noMatch.findAll('button').find((b) => b.text() === '睡袋')!.trigger('click')
     await flushPromises()
     expect(api.searchProducts).toHaveBeenLastCalledWith('睡袋', '户外服饰')
   })
@@ -67,7 +68,8 @@ describe('Shop', { timeout: 15_000 }, () => {
   it('offers the hot words the server chose, and none when it answers none', async () => {
     const w = await show()
     await box().trigger('focus')
-    expect(w.findAll('.panel__group .tag').map((b) => b.text())).toEqual(expect.arrayContaining(['露营帐篷', '睡袋']))
+    expect(w.text()).toContain('热门搜索')
+    expect(w.findAll('button').map((b) => b.text())).toEqual(expect.arrayContaining(['露营帐篷', '睡袋']))
     wrapper!.unmount()
     api.getHotWords.mockRejectedValue(new Error('offline'))
     const again = await show()
@@ -97,7 +99,7 @@ describe('Shop', { timeout: 15_000 }, () => {
     await flushPromises()
     slow.resolve([{ id: 3, name: '帐篷地钉' }])
     await flushPromises()
-    expect(w.findAll('.suggestion').map((s) => s.text())).toEqual(['帐篷灯'])
+    expect(w.get('[aria-label="搜索建议"]').findAll('button').map((s) => s.text())).toEqual(['帐篷灯'])
     expect(w.find('mark').text()).toBe('帐篷')
   })
 

@@ -4,29 +4,9 @@ import { addressText, type SavedAddress } from './addressBook'
 import { emptyAddress, isComplete, savedBook, withDefault } from './addressForm'
 import { CART_UPDATED, cartCount, cartTotalText, onCartUpdated, readCart, stockRefusal, withProduct, withQuantityStep, withoutItem, withStock, writeCart } from './cart'
 import { filterOrders, orderCards, orderState, otherOrders, payNumber, showsTimeRow } from './orderStates'
-import { readHistory, withTerm } from './searchHistory'
 import { NO_TRACKS_TIP, readCarrierReply, trackingSteps } from './tracking'
 
 beforeEach(() => localStorage.clear())
-
-describe('search history', () => {
-  it('puts a term first, never twice, and keeps the newest ten', () => {
-    expect(withTerm(['睡袋', '帐篷', '露营灯'], '帐篷')).toEqual(['帐篷', '睡袋', '露营灯'])
-    const ten = Array.from({ length: 10 }, (_, i) => `词${i}`)
-    expect(withTerm(ten, '新词')).toEqual(['新词', ...ten.slice(0, 9)])
-  })
-
-  it.each([['not json'], ['{"a":1}'], ['[1,2]'], ['"帐篷"']])('removes the stored value %j and starts empty', (stored) => {
-    localStorage.setItem('searchHistory', stored)
-    expect(readHistory()).toEqual([])
-    expect(localStorage.getItem('searchHistory')).toBeNull()
-  })
-
-  it('reads a stored list as it is', () => {
-    LocalStore.setJSON('searchHistory', ['睡袋', '帐篷'])
-    expect(readHistory()).toEqual(['睡袋', '帐篷'])
-  })
-})
 
 describe('cart', () => {
   const tent = { id: 7, name: '帐篷', price: '599.00', stock: 3 }

@@ -1,6 +1,7 @@
 import { LocalStore } from '@/core/storage/LocalStore'
 
-const KEY = 'searchHistory'
+// A search box's recent terms, kept on the device under a key of the screen's own.
+
 const KEEP = 10
 
 /** The term first, no entry twice, the newest ten. */
@@ -9,8 +10,8 @@ export function withTerm(history: readonly string[], term: string): string[] {
 }
 
 /** The stored history; a value that is not a list of texts is removed and the history starts empty. */
-export function readHistory(): string[] {
-  const text = LocalStore.get(KEY)
+export function readHistory(key: string): string[] {
+  const text = LocalStore.get(key)
   if (text === null) return []
   try {
     const value: unknown = JSON.parse(text)
@@ -18,10 +19,10 @@ export function readHistory(): string[] {
   } catch {
     // falls through to the removal
   }
-  LocalStore.remove(KEY)
+  LocalStore.remove(key)
   return []
 }
 
-export const writeHistory = (history: readonly string[]) => LocalStore.setJSON(KEY, history)
+export const writeHistory = (key: string, history: readonly string[]) => LocalStore.setJSON(key, history)
 
-export const clearHistory = () => LocalStore.remove(KEY)
+export const clearHistory = (key: string) => LocalStore.remove(key)
