@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { LocalStore } from '@/core/storage/LocalStore'
 import { addressText, type SavedAddress } from './addressBook'
 import { emptyAddress, isComplete, savedBook, withDefault } from './addressForm'
 import { CART_UPDATED, cartCount, cartTotalText, onCartUpdated, readCart, stockRefusal, withProduct, withQuantityStep, withoutItem, withStock, writeCart } from './cart'
