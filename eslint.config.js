@@ -6,7 +6,7 @@ import globals from 'globals'
 
 // The subsystem folders under src/. Every import rule of the layers below is generated from this
 // list: a new subsystem is one more name here.
-const SUBSYSTEMS = ['routes', 'community', 'activities', 'messaging', 'account', 'services', 'shop', 'profile', 'site']
+const SUBSYSTEMS = ['routes', 'community', 'activities', 'messaging', 'account', 'services', 'shop', 'profile', 'site', 'search']
 
 // The top of the client: start-up and the file that assembles the path table from every subsystem.
 const COMPOSITION = ['src/main.ts', 'src/App.vue', 'src/pathTable.ts', 'src/pathTable.test.ts']

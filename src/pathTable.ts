@@ -10,11 +10,12 @@ import Layout from '@/core/shell/Layout.vue'
 import { paths as messaging } from '@/messaging/paths'
 import { paths as profile } from '@/profile/paths'
 import { paths as routes } from '@/routes/paths'
+import { paths as search } from '@/search/paths'
 import { paths as services } from '@/services/paths'
 import { paths as shop } from '@/shop/paths'
 import { paths as site } from '@/site/paths'
 
-const subsystems: SubsystemPaths[] = [routes, activities, shop, services, community, account, profile, messaging, site]
+const subsystems: SubsystemPaths[] = [routes, activities, shop, services, community, account, profile, messaging, site, search]
 
 // Home shows what the subsystems give it, in the order above.
 const homeSections = subsystems.flatMap((s) => s.home ?? [])

@@ -1,25 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ActivityRecord } from './api'
-import { activityPhase, activityShare, fixedTypeLabel, mainAction, panelAddress, typeLabel } from './activityView'
+import { activityPhase, activityShare, fixedTypeLabel, mainAction, panelAddress } from './activityView'
 import { afterLocate, coordsHint } from './editor'
-
-const DICTIONARY = [
-  { type_value: 1, type_name: '露营' },
-  { type_value: '3', type_name: '钓鱼' },
-]
-
-describe('activity list', () => {
-  it.each([
-    [DICTIONARY, '1', '露营'],
-    [DICTIONARY, 3, '钓鱼'],
-    [DICTIONARY, 9, '其他'],
-    [DICTIONARY, undefined, '其他'],
-    [null, 1, '其他'],
-    [[], 1, '其他'],
-  ])('labels the type from the dictionary %#', (options, type, label) => {
-    expect(typeLabel(options, type)).toBe(label)
-  })
-})
 
 describe('activity detail', () => {
   it.each([

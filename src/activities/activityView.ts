@@ -1,22 +1,12 @@
 // What the activity screens show of a record: dates, labels, counts, the place and the share inputs.
-import type { TypeEntry } from '@/core/shared/TypeDictionary'
 import { activityPhase, PHASE_LABELS } from '@/kit/cards/cardTexts'
 import type { ActivityRecord, Participant } from './api'
 
 // The card's texts serve the detail too.
-export { activityPhase, activityExcerpt as excerpt, costText, placesMax, startText, type ActivityPhase } from '@/kit/cards/cardTexts'
+export { activityPhase, activityExcerpt as excerpt, costText, placesMax, startText, typeLabel, type ActivityPhase } from '@/kit/cards/cardTexts'
 
 export const taken = (participants: Participant[] | null | undefined): number =>
   Array.isArray(participants) ? participants.length : 0
-
-/** The list's label: the dictionary's name for the type, a number matching its decimal text. */
-export function typeLabel(options: unknown, type: unknown): string {
-  if (!Array.isArray(options)) return '其他'
-  const found = (options as TypeEntry[]).find(
-    (option) => option != null && type != null && type !== '' && String(option.type_value) === String(type),
-  )
-  return found?.type_name || '其他'
-}
 
 const FIXED_TYPES: Record<string, string> = { 1: '露营', 2: '徒步', 3: '钓鱼', 4: '骑行' }
 

@@ -66,7 +66,7 @@ test('searching keeps the term in the history and offers suggestions with the ke
   await expect(box).toHaveValue('')
   await box.click()
   await expect(page.getByRole('heading', { name: '搜索历史' })).toBeVisible()
-  await page.locator('.panel').getByRole('button', { name: '轻量化双人帐篷' }).click()
+  await page.getByRole('button', { name: '轻量化双人帐篷' }).click()
   await expect(page.getByText('找到 1 个结果')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBe('["轻量化双人帐篷"]')
 

@@ -11,6 +11,7 @@ import {
   routeExcerpt,
   startText,
   stockLabel,
+  typeLabel,
 } from './cardTexts'
 
 describe('card links', () => {
@@ -95,4 +96,22 @@ describe('product facts', () => {
     [0, { text: '已售罄', soldOut: true }],
     [undefined, { text: '已售罄', soldOut: true }],
   ])('stock %j', (stock, label) => expect(stockLabel(stock)).toEqual(label))
+})
+
+const DICTIONARY = [
+  { type_value: 1, type_name: '露营' },
+  { type_value: '3', type_name: '钓鱼' },
+]
+
+describe('activity type label', () => {
+  it.each([
+    [DICTIONARY, '1', '露营'],
+    [DICTIONARY, 3, '钓鱼'],
+    [DICTIONARY, 9, '其他'],
+    [DICTIONARY, undefined, '其他'],
+    [null, 1, '其他'],
+    [[], 1, '其他'],
+  ])('labels the type from the dictionary %#', (options, type, label) => {
+    expect(typeLabel(options, type)).toBe(label)
+  })
 })

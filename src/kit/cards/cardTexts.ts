@@ -3,6 +3,7 @@ import { hasEnded } from '#common/activities'
 import type { ActivityRecord } from '#common/contract/activities'
 import { parseDate } from '@/core/format/dates'
 import { enc } from '@/core/http/enc'
+import type { TypeEntry } from '@/core/shared/TypeDictionary'
 
 /** The first n characters and "..." (always, so a record without text shows just "..."). */
 function excerptOf(text: unknown, n: number): string {
@@ -51,6 +52,15 @@ export function startText(value: unknown): string {
 export function monthDay(value: unknown): { month: string; day: string } {
   const d = parseDate(value)
   return d ? { month: `${d.getMonth() + 1}月`, day: `${d.getDate()}日` } : { month: '', day: '' }
+}
+
+/** The list's label: the dictionary's name for the type, a number matching its decimal text. */
+export function typeLabel(options: unknown, type: unknown): string {
+  if (!Array.isArray(options)) return '其他'
+  const found = (options as TypeEntry[]).find(
+    (option) => option != null && type != null && type !== '' && String(option.type_value) === String(type),
+  )
+  return found?.type_name || '其他'
 }
 
 export const activityExcerpt = (description: unknown) => excerptOf(description, 80)
