@@ -40,7 +40,7 @@ export function durationText(minutes: number): string {
   return `${m} 分钟`
 }
 
-const round7 = (n: number) => Math.round(n * 1e7) / 1e7
+export const round7 = (n: number) => Math.round(n * 1e7) / 1e7
 
 /** A coordinate text in its datum as a GCJ-02 point rounded to seven decimals, or nothing. */
 export function toGcj02(text: string, datum: Datum | undefined): { latitude: number; longitude: number } | undefined {

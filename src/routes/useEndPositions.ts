@@ -31,6 +31,9 @@ export function useEndPositions(form: EndsForm) {
   const datum = reactive<Record<End, Datum | undefined>>({ start: undefined, end: undefined })
   const locating = ref<End | ''>('')
   const onScreen = useLatest().begin()
+  // An end placed from a GPX file keeps the file's position while its address text is the one it
+  // was placed with: geocoding a name is far coarser than a recorded point.
+  const placedWith = reactive<Record<End, string | null>>({ start: null, end: null })
 
   function runDistance() {
     const estimate = routeEstimate(form.start_coords, form.end_coords)
@@ -43,11 +46,26 @@ export function useEndPositions(form: EndsForm) {
   function setCoords(end: End, lat: number, lng: number, from: Datum) {
     form[coordsKey[end]] = coordText(lat, lng)
     datum[end] = from
+    placedWith[end] = null
+  }
+
+  /** Places an end at a GCJ-02 position read from a file, with the address it came with. */
+  function placeEnd(end: End, lat: number, lng: number, address: string) {
+    setCoords(end, lat, lng, 'gcj02')
+    form[addressKey[end]] = address
+    placedWith[end] = address
+  }
+
+  /** Names an end placed from a file, keeping its position. */
+  function nameEnd(end: End, address: string) {
+    if (placedWith[end] === null) return
+    form[addressKey[end]] = address
+    placedWith[end] = address
   }
 
   async function geocodeEnd(end: End) {
     const text = form[addressKey[end]]
-    if (!text.trim()) return
+    if (!text.trim() || placedWith[end] === text) return
     const sdk = getSdk()
     let found: { lat: number; lng: number; datum: Datum } | undefined
     if (sdk) {
@@ -102,5 +120,5 @@ export function useEndPositions(form: EndsForm) {
     finishLocate(end, true)
   }
 
-  return { datum, locating, onScreen, geocodeEnd, geocodeMissing, locateEnd, addressKey, coordsKey }
+  return { datum, locating, onScreen, geocodeEnd, geocodeMissing, locateEnd, placeEnd, nameEnd, runDistance, addressKey, coordsKey }
 }
