@@ -48,6 +48,8 @@ import { OCR_PROVIDERS, type OcrProviderName } from './providers/ocr.ts'
  *   ALIPAY_PRIVATE_KEY=        the application's RSA private key (PEM or bare base64) that signs requests
  *   ALIPAY_PUBLIC_KEY=         Alipay's public key that checks its payment notifications
  *   ALIPAY_GATEWAY=https://openapi.alipay.com/gateway.do   the gateway address (Alipay's sandbox one for trials)
+ *   RESCUE_MAX_AGE_HOURS=24    oldest rescue request taken: one kept on a phone without signal for longer
+ *                              is refused (the member is told it was not sent) rather than dispatched late
  *   OCR_PROVIDER=              identity card and licence reading: empty (none; recognition answers a clear
  *                              failure) or "demo" (every picture reads as one fictitious card and licence)
  *
@@ -91,6 +93,7 @@ export interface ServerConfig {
   alipayPublicKey: string
   alipayGateway: string
   ocrProvider: OcrProviderName
+  rescueMaxAgeHours: number
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -204,6 +207,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     alipayPublicKey: text(env, 'ALIPAY_PUBLIC_KEY', ''),
     alipayGateway: gateway(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
     ocrProvider: oneOf(env, 'OCR_PROVIDER', OCR_PROVIDERS),
+    rescueMaxAgeHours: integer(env, 'RESCUE_MAX_AGE_HOURS', 24, 1, 24 * 30),
   }
 }
 
