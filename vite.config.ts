@@ -8,6 +8,7 @@ import { defineConfig } from 'vitest/config'
 import { compressAssets } from './scripts/vite/compress-assets.mjs'
 import { fontFiles } from './scripts/vite/font-files.mjs'
 import { screenTable } from './scripts/vite/screen-table.mjs'
+import { workerScript } from './scripts/vite/worker-script.mjs'
 
 const launcherSizes = [72, 96, 128, 144, 152, 192, 384, 512]
 
@@ -39,6 +40,8 @@ export default defineConfig({
         })),
       },
       workbox: {
+        // Background Sync of the rescue requests kept without a network.
+        importScripts: ['/rescue-sync.js'],
         // The app shell is precached; the API, uploads, chat channel, short links and the
         // feedback page always go to the network.
         globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,woff2,webmanifest}'],
@@ -46,6 +49,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/ws/, /^\/s\//, /^\/feedback\.html/],
       },
     }),
+    workerScript({ entry: 'src/services/rescueSync.sw.ts', fileName: 'rescue-sync.js', alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } }),
     compressAssets(),
   ],
   resolve: {

@@ -2,7 +2,8 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createAppRouter } from '@/core/router'
 import { initLocalStore } from '@/core/storage/LocalStore'
-import { preloadNotify } from '@/core/ui/notify'
+import { preloadNotify, toast } from '@/core/ui/notify'
+import { startKeptRescues } from '@/services/keptRescues'
 import '@/core/ui/theme.css'
 import App from './App.vue'
 import { pathTable } from './pathTable'
@@ -23,6 +24,9 @@ async function start() {
   // Toasts and dialogs are not needed for the first screen: fetched once it has settled, so they
   // never compete with its pictures.
   setTimeout(() => (window.requestIdleCallback ?? ((run: () => void) => run()))(preloadNotify), 3000)
+  // A rescue request kept without a network goes at the next start, when the network returns and
+  // when the member comes back to the app (the service worker's Background Sync may beat them).
+  startKeptRescues(() => toast.success('已保存的求救信息已发送，请耐心等待'))
 }
 
 void start()

@@ -121,7 +121,8 @@ export interface Policy {
 }
 
 export const getMyRescues = () => api.get<RescueRecord[]>('/rescue/my')
-export const sendRescue = (request: RescueRequest) => api.post('/rescue', request)
+/** With the client's own id and the time it was made, so that sending it again makes no second request. */
+export const sendRescue = (request: RescueRequest & { client_request_id: string; made_at: string }) => api.post('/rescue', request)
 export const cancelRescue = (id: number | string) => api.put(`/rescue/${enc(id)}/cancel`, {})
 
 export const getContacts = () => api.get<EmergencyContact[]>('/user/contacts')
