@@ -4,6 +4,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { ServerConfig } from './config.ts'
 import type { ModuleOptions } from './modules/module.ts'
 import { modules, siteModules } from './modules/index.ts'
+import { createCouponWallet } from './modules/coupons/repo.ts'
+import { createChatHub } from './modules/messaging/chatHub.ts'
 import { createPayables } from './modules/payments/payables.ts'
 import { createPointsLedger } from './modules/payments/points.ts'
 import { createPreviewRegistry } from './modules/share/registry.ts'
@@ -16,6 +18,7 @@ import { socketPlugin } from './plugins/socket.ts'
 import { staticPlugin } from './plugins/static.ts'
 import { uploadsPlugin } from './plugins/uploads.ts'
 import { createOutboxMessenger, createUnconfiguredMessenger } from './providers/messenger.ts'
+import { createOcrProvider } from './providers/ocr.ts'
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
@@ -81,6 +84,9 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       previews: createPreviewRegistry(),
       points,
       payables: createPayables(db, points),
+      chatHub: createChatHub(),
+      ocr: createOcrProvider(config.ocrProvider),
+      coupons: createCouponWallet(db),
     }
     for (const module of modules) await app.register(module, { ...services, prefix: '/api' })
     for (const module of siteModules) await app.register(module, services)

@@ -6,7 +6,7 @@ import { bannersModule } from './banners/routes.ts'
 import { communityModule } from './community/routes.ts'
 import { devModule } from './dev/routes.ts'
 import { mapModule } from './map/routes.ts'
-import { messagesModule } from './messages/routes.ts'
+import { messagingModule, chatSocket } from './messaging/routes.ts'
 import { routesModule } from './routes/routes.ts'
 import { shareLinks } from './share/routes.ts'
 import { shopModule } from './shop/routes.ts'
@@ -18,15 +18,9 @@ import { paymentModule } from './payment/routes.ts'
 import { couponsModule } from './coupons/routes.ts'
 import { pointsMallModule } from './points-mall/routes.ts'
 import { rescueModule } from './rescue/routes.ts'
-import { contactsModule } from './contacts/routes.ts'
 import { hotelModule } from './hotel/routes.ts'
 import { foodModule } from './food/routes.ts'
 import { insuranceModule } from './insurance/routes.ts'
-import { chatModule, chatSocket } from './chat/routes.ts'
-import { friendsModule } from './friends/routes.ts'
-import { groupChatModule } from './group-chat/routes.ts'
-import { socialModule } from './social/routes.ts'
-import { accountModule } from './account/routes.ts'
 import { certificationModule } from './certification/routes.ts'
 import { memberModule } from './member/routes.ts'
 
@@ -36,7 +30,7 @@ export const modules: ServerModule[] = [
   userModule,
   typesModule,
   announcementsModule,
-  messagesModule,
+  messagingModule,
   bannersModule,
   uploadsModule,
   routesModule,
@@ -50,15 +44,9 @@ export const modules: ServerModule[] = [
   couponsModule,
   pointsMallModule,
   rescueModule,
-  contactsModule,
   hotelModule,
   foodModule,
   insuranceModule,
-  chatModule,
-  groupChatModule,
-  friendsModule,
-  socialModule,
-  accountModule,
   certificationModule,
   memberModule,
 ]

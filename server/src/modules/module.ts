@@ -4,6 +4,9 @@ import type { Sessions } from '../plugins/auth.ts'
 import type { Db } from '../plugins/db.ts'
 import type { Uploads } from '../plugins/uploads.ts'
 import type { Messenger } from '../providers/messenger.ts'
+import type { OcrProvider } from '../providers/ocr.ts'
+import type { CouponWallet } from './coupons/repo.ts'
+import type { ChatHub } from './messaging/chatHub.ts'
 import type { Payables } from './payments/payables.ts'
 import type { PointsLedger } from './payments/points.ts'
 import type { PreviewRegistry } from './share/registry.ts'
@@ -26,6 +29,12 @@ export interface ModuleOptions {
   points: PointsLedger
   /** The one table of things to pay; selling areas create payables and register what paying them does. */
   payables: Payables
+  /** The open live chat channels: who is online, who is watching which conversation. */
+  chatHub: ChatHub
+  /** Reads identity cards and business licences; null when OCR_PROVIDER names none. */
+  ocr: OcrProvider | null
+  /** Coupons handed to members by areas other than the coupon market (the points mall). */
+  coupons: CouponWallet
 }
 
 // Any type provider: modules declare their schemas with TypeBox (FastifyPluginAsyncTypebox).

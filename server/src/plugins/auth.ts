@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail } from './envelope.ts'
+import { fail } from '../shared/envelope.ts'
 import type { MemberRow } from './members.ts'
 
 export const ROLE = { admin: 0, publisher: 1, member: 2 } as const

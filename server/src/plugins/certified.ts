@@ -1,4 +1,4 @@
-import { fail } from './envelope.ts'
+import { fail } from '../shared/envelope.ts'
 
 /**
  * Joining activities and buying membership, insurance or goods need a certified member; the client

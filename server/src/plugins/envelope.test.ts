@@ -3,7 +3,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing/index.ts'
-import { fail, ok, paging, validationMessage } from './envelope.ts'
+import { validationMessage } from './envelope.ts'
+import { fail, ok } from '../shared/envelope.ts'
+import { IdParams } from '../shared/ids.ts'
+import { paging } from '../shared/paging.ts'
+import { Type } from 'typebox'
 
 describe('envelope helpers', () => {
   it('puts the payload in data and extra fields, message included, beside it', () => {
@@ -51,6 +55,13 @@ describe('answers of the whole server', () => {
     t.app.get('/api/test/refuse', async () => {
       throw fail(403, '需要实名认证', 'NOT_CERTIFIED')
     })
+    const answerId = async (request: { params: unknown }) => ok({ id: Number((request.params as { id: string }).id) })
+    t.app.get('/api/test/strict/:id', { schema: { params: IdParams } }, answerId)
+    t.app.post(
+      '/api/test/lenient/:id',
+      { schema: { params: IdParams, body: Type.Object({ nickname: Type.String() }) }, config: { badId: '东西不存在' } },
+      answerId,
+    )
   })
   afterAll(() => t.close())
 
@@ -61,6 +72,18 @@ describe('answers of the whole server', () => {
     ['a refusal with a code', 'GET', '/api/test/refuse', 403, { success: false, message: '需要实名认证', code: 'NOT_CERTIFIED' }],
   ])('%s answers %s %s with the envelope', async (_case, method, url, status, body) => {
     const res = await t.app.inject({ method: method as 'GET', url })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toEqual(body)
+  })
+
+  it.each([
+    ['a path id', 'GET', '/api/test/strict/00042', {}, 200, { success: true, data: { id: 42 } }],
+    ['a path id that is not digits', 'GET', '/api/test/strict/4e2', {}, 400, { success: false, message: '编号格式不正确' }],
+    ['a path id past 15 digits', 'GET', '/api/test/strict/1234567890123456', {}, 400, { success: false, message: '编号格式不正确' }],
+    ['a malformed id where it reads as nothing', 'POST', '/api/test/lenient/-1', { nickname: '阿丽' }, 404, { success: false, message: '东西不存在' }],
+    ['a good id and a bad body there', 'POST', '/api/test/lenient/7', {}, 400, { success: false, message: '昵称不能为空' }],
+  ])('answers %s: %s %s', async (_case, method, url, payload, status, body) => {
+    const res = await t.app.inject({ method: method as 'GET', url, payload })
     expect(res.statusCode).toBe(status)
     expect(res.json()).toEqual(body)
   })

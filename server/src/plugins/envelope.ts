@@ -1,73 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { Type, type TSchema } from 'typebox'
+import { fail, HttpError, type FailBody } from '../shared/envelope.ts'
+import type {} from '../shared/ids.ts'
 
-export type OkBody<T, Extra = Record<never, never>> = { success: true; data: T; message?: string } & Extra
-
-export interface FailBody {
-  success: false
-  message: string
-  code?: string
-}
-
-/** The success envelope; `extra` holds top-level fields such as `total`, `liked`, `like_count` or `message`. */
-export function ok<T = undefined, Extra extends Record<string, unknown> = Record<never, never>>(data?: T, extra?: Extra): OkBody<T, Extra> {
-  return { success: true, data: data as T, ...extra } as OkBody<T, Extra>
-}
-
-/**
- * The response schema of a success answer: `data` and the top-level `extra` fields as declared.
- * Only declared fields are sent, so a column added to a table later never reaches an answer
- * unread; every answer that carries member data declares one.
- */
-export function OkReply<Data extends TSchema, Extra extends Record<string, TSchema> = Record<never, TSchema>>(
-  data: Data,
-  extra?: Extra,
-) {
-  return Type.Object({ success: Type.Literal(true), data, message: Type.Optional(Type.String()), ...(extra as Extra) })
-}
-
-/** A failure a handler throws: the status and the Chinese message reach the member unchanged. */
-export class HttpError extends Error {
-  readonly statusCode: number
-  readonly code?: string
-
-  constructor(statusCode: number, message: string, code?: string) {
-    super(message)
-    this.name = 'HttpError'
-    this.statusCode = statusCode
-    this.code = code
-  }
-}
-
-export const fail = (status: number, message: string, code?: string): HttpError => new HttpError(status, message, code)
-
-// Deep pages cost a walk past every row before them, and far past any list (1e20) the offset
-// would overflow; nobody pages a thousand times.
-export const MAX_PAGE = 1000
-
-/** Query properties for paged lists; spread into a route's querystring schema. */
-export const PagingQuery = {
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE })),
-  size: Type.Optional(Type.Integer({ minimum: 1 })),
-}
-
-export interface Paging {
-  page: number
-  size: number
-  offset: number
-}
-
-export const MAX_PAGE_SIZE = 50
-
-export function paging(query: { page?: unknown; size?: unknown } = {}, defaultSize = 10): Paging {
-  const whole = (value: unknown, fallback: number) => {
-    const n = Math.floor(Number(value))
-    return Number.isFinite(n) && n >= 1 ? n : fallback
-  }
-  const page = Math.min(whole(query.page, 1), MAX_PAGE)
-  const size = Math.min(whole(query.size, defaultSize), MAX_PAGE_SIZE)
-  return { page, size, offset: (page - 1) * size }
-}
+// The envelope's helpers and the paging query live in the kernel, which modules import; they are
+// named here too for code written before the move.
+export { fail, HttpError, ok, OkReply, type FailBody, type OkBody } from '../shared/envelope.ts'
+export { MAX_PAGE, MAX_PAGE_SIZE, paging, PagingQuery, type Paging } from '../shared/paging.ts'
 
 interface ValidationIssue {
   keyword: string
@@ -174,6 +112,9 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
     return reply.status(error.statusCode).send(body)
   }
   if (error.validation) {
+    // A route whose ids have always read as "not found" when malformed keeps that answer.
+    const badId = request.routeOptions.config.badId
+    if (badId && error.validationContext === 'params') return reply.status(404).send({ success: false, message: badId })
     return reply.status(400).send({ success: false, message: validationMessage(error.validation) })
   }
   const status = error.statusCode ?? 500

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
-import { fail } from './envelope.ts'
+import { fail } from '../shared/envelope.ts'
 
 /**
  * Password hashes: scrypt with a per-member salt, its parameters stored with each hash

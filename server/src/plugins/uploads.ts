@@ -8,7 +8,8 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import sharp from 'sharp'
 import type { ServerConfig } from '../config.ts'
-import { errorHandler, fail, HttpError } from './envelope.ts'
+import { errorHandler } from './envelope.ts'
+import { fail, HttpError } from '../shared/envelope.ts'
 
 export type ImageType = 'jpg' | 'png' | 'gif' | 'webp'
 

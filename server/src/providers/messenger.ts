@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
-import { fail } from '../plugins/envelope.ts'
+import { fail } from '../shared/envelope.ts'
 
 export type Channel = 'sms' | 'email'
 

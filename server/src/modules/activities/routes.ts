@@ -12,12 +12,14 @@ import {
   placesOf,
   readLocalDateTime,
   TITLE_MAX,
-  type LocalDateTime,
 } from '#common/activities'
 import { formatCents, parseYuan, toCents } from '#common/money'
 import { requireMember, requireRole, ROLE } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
-import { fail, ok, OkReply, PagingQuery, paging } from '../../plugins/envelope.ts'
+import { chinaTimeToIso } from '../../shared/chinaTime.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
+import { PagingQuery, paging } from '../../shared/paging.ts'
 import { MemberCard, PublisherFields } from '../../plugins/members.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createActivitiesRepo, type ActivityRow, type Participant } from './repo.ts'
@@ -66,7 +68,8 @@ const ActivityDetail = Type.Object({
   liked: Type.Boolean(),
 })
 
-const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
+// A malformed activity id reads as an activity that is not there.
+const NO_ACTIVITY = { badId: '活动不存在或已删除' }
 
 // Coordinates are checked by hand: the validator would turn a null into 0, a place in the sea.
 const CreateBody = Type.Object({
@@ -107,11 +110,6 @@ const CreateReply = {
 export const DEPOSIT_CAP_MICROS = 200_000_000
 export const depositMicros = (costMicros: number) => Math.min(costMicros, DEPOSIT_CAP_MICROS)
 
-// The editor sends the wall-clock time of its members, who are in China (UTC+8, no summer time).
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
-const chinaTimeToIso = (t: LocalDateTime) =>
-  new Date(Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute) - CHINA_OFFSET_MS).toISOString()
-
 const round7 = (value: number) => Math.round(value * 1e7) / 1e7
 
 interface CheckedActivity {
@@ -149,6 +147,7 @@ export function checkActivity(body: CreateInput): CheckedActivity | { error: str
   if (costMicros % 10_000 !== 0) return { error: '费用最多保留两位小数' }
   return {
     activity_type: type,
+    // The editor sends the wall-clock time of its members, who are in China.
     start_time: chinaTimeToIso(readLocalDateTime(body.start_time)!),
     end_time: chinaTimeToIso(readLocalDateTime(body.end_time)!),
     latitude,
@@ -157,8 +156,6 @@ export function checkActivity(body: CreateInput): CheckedActivity | { error: str
     costMicros,
   }
 }
-
-const activityId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : undefined)
 
 /** An activity as every screen reads it: the row, its publisher and who joined. */
 export function activityRecord(row: ActivityRow, participants: Participant[]) {
@@ -178,8 +175,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
 
   /** A published activity, or the publisher's own unpublished one; otherwise 404. */
   const visible = (text: string, memberId: number | undefined): ActivityRow => {
-    const id = activityId(text)
-    const row = id === undefined ? undefined : repo.find(id)
+    const row = repo.find(Number(text))
     if (!row || (row.status === 0 && row.user_id !== memberId)) throw fail(404, '活动不存在或已删除')
     return row
   }
@@ -267,7 +263,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     },
   )
 
-  app.get('/activity/:id', { schema: { params: IdParams, response: { 200: OkReply(ActivityDetail) } } }, async (request) => {
+  app.get('/activity/:id', { schema: { params: IdParams, response: { 200: OkReply(ActivityDetail) } }, config: NO_ACTIVITY }, async (request) => {
     const viewer = request.member?.id
     const row = visible(request.params.id, viewer)
     const isPublisher = viewer === row.user_id
@@ -281,7 +277,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
 
   app.post(
     '/activity/:id/join',
-    { schema: { params: IdParams, body: JoinBody }, preHandler: requireMember, config: { rateLimit: { max: 30, timeWindow: 60_000 } } },
+    { schema: { params: IdParams, body: JoinBody }, preHandler: requireMember, config: { rateLimit: { max: 30, timeWindow: 60_000 }, ...NO_ACTIVITY } },
     async (request) => {
       const member = request.member!
       const row = openForJoining(request.params.id, member.id)
@@ -297,14 +293,14 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     },
   )
 
-  app.post('/activity/:id/leave', { schema: { params: IdParams }, preHandler: requireMember }, async (request) => {
+  app.post('/activity/:id/leave', { schema: { params: IdParams }, preHandler: requireMember, config: NO_ACTIVITY }, async (request) => {
     const member = request.member!
     const row = visible(request.params.id, member.id)
     if (!repo.leave(row.id, member.id)) throw fail(409, '您还没有报名该活动', 'NOT_JOINED')
     return ok(null, { message: '已退出活动' })
   })
 
-  app.post('/activity/:id/like', { schema: { params: IdParams }, preHandler: requireMember }, async (request) => {
+  app.post('/activity/:id/like', { schema: { params: IdParams }, preHandler: requireMember, config: NO_ACTIVITY }, async (request) => {
     const member = request.member!
     const row = visible(request.params.id, member.id)
     const { on, count } = repo.toggleLike(row.id, member.id)

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { ServerConfig } from '../../config.ts'
-import { fail } from '../../plugins/envelope.ts'
+import { fail } from '../../shared/envelope.ts'
 import type { Channel, Messenger } from '../../providers/messenger.ts'
 import { createHourlyCounter, waitText } from './guard.ts'
 import { createCodeRepo } from './repo.ts'

@@ -1,4 +1,4 @@
-import { fail } from '../../plugins/envelope.ts'
+import { fail } from '../../shared/envelope.ts'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE

@@ -1,5 +1,43 @@
 import type { Database } from 'better-sqlite3'
+import type { MemberRow } from '../../plugins/members.ts'
 import type { Channel } from '../../providers/messenger.ts'
+
+export interface NewMember {
+  username: string
+  password_hash: string
+  phone?: string | null
+  email?: string | null
+  nickname?: string
+}
+
+/** The members an account name (user name, phone or e-mail) names, and new members. */
+export function createAccountRepo(db: Database) {
+  const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?')
+  const byUsername = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE username = ?')
+  const byPhone = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE phone = ?')
+  const byEmail = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE email = ?')
+  const insert = db.prepare(
+    `INSERT INTO members (username, password_hash, phone, email, nickname, created_at, updated_at)
+     VALUES (@username, @password_hash, @phone, @email, @nickname, @now, @now)`,
+  )
+
+  return {
+    findByUsername: (username: string) => byUsername.get(username),
+    findByPhone: (phone: string) => byPhone.get(phone),
+    findByEmail: (email: string) => byEmail.get(email.toLowerCase()),
+    create(member: NewMember): MemberRow {
+      const { lastInsertRowid } = insert.run({
+        username: member.username,
+        password_hash: member.password_hash,
+        phone: member.phone ?? null,
+        email: member.email?.toLowerCase() ?? null,
+        nickname: member.nickname ?? '',
+        now: new Date().toISOString(),
+      })
+      return byId.get(Number(lastInsertRowid))!
+    },
+  }
+}
 
 export interface CodeRow {
   id: number

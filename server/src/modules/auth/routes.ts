@@ -2,13 +2,13 @@ import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { hashPassword, needsRehash, verifyPassword } from '../../plugins/passwords.ts'
-import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { isUniqueViolation } from '../../shared/sqlite.ts'
 import { MemberSelf, publicMember, type MemberRow } from '../../plugins/members.ts'
 import type { ModuleOptions } from '../module.ts'
-import { createMemberRepo, isUniqueViolation } from '../user/repo.ts'
 import { createCodeService } from './codes.ts'
 import { accountKey, createLoginGuard, waitText } from './guard.ts'
-import { createRehash } from './repo.ts'
+import { createAccountRepo, createRehash } from './repo.ts'
 import { Account, Code, Email, Password, Phone, Username, passwordProblem } from './schemas.ts'
 
 const WRONG_LOGIN = '账号或密码错误'
@@ -22,7 +22,7 @@ const SignedIn = { 200: OkReply(Type.Object({ token: Type.String(), user: Member
 const normalEmail = (email: string) => accountKey(email)
 
 export const authModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, messenger, sessions }) => {
-  const members = createMemberRepo(db)
+  const members = createAccountRepo(db)
   const codes = createCodeService(db, config, messenger)
   const rehash = createRehash(db)
   const guard = createLoginGuard({ lockAfter: config.loginLockAfter, perWindow: config.authAccountRate })

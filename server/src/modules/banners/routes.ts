@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok } from '../../plugins/envelope.ts'
+import { ok } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createBannerRepo } from './repo.ts'
 

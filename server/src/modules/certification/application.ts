@@ -1,6 +1,6 @@
 import { CERT_LIMITS, DEFAULT_MERCHANT_TYPE } from '#common/certification'
 import { readIdNumber } from '#common/idcard'
-import { fail } from '../../plugins/envelope.ts'
+import { fail } from '../../shared/envelope.ts'
 import { readCreditCode } from './creditCode.ts'
 import { readDataUrl, readUploaded, type PictureReading } from './pictures.ts'
 import { CERT_TYPE, type NewApplication, type Picture, type PictureKind } from './repo.ts'

@@ -2,8 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { ROLE, requireMember, requireRole } from '../../plugins/auth.ts'
-import { fail, ok, OkReply, paging, PagingQuery } from '../../plugins/envelope.ts'
-import { createOcrProvider, OcrFailure, type OcrImage } from '../../providers/ocr.ts'
+import { OcrFailure, type OcrImage } from '../../providers/ocr.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
+import { paging, PagingQuery } from '../../shared/paging.ts'
+import { isUniqueViolation } from '../../shared/sqlite.ts'
 import { perMember } from '../../plugins/safety.ts'
 import type { ModuleOptions } from '../module.ts'
 import { CERT_LIMITS as LIMITS } from '#common/certification'
@@ -73,17 +76,14 @@ const PICTURE_KINDS: PictureKind[] = [
   'store_photo',
 ]
 
-const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }) })
-
 // Refused before the body is read, with a message the member can act on; a body without a length
 // still meets the route's limit.
 async function refuseOversized(request: FastifyRequest) {
   if (Number(request.headers['content-length']) > PICTURE_BODY_LIMIT) throw fail(413, TOO_LARGE)
 }
 
-export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, uploads }) => {
+export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, uploads, ocr }) => {
   const certifications = createCertificationRepo(db)
-  const ocr = createOcrProvider(config.ocrProvider)
   const staff = requireRole(ROLE.admin)
   const pictureRoute = { bodyLimit: PICTURE_BODY_LIMIT, onRequest: refuseOversized }
 
@@ -111,7 +111,7 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
         certifications.create({ ...application, member_id: member.id }, pictures)
       } catch (error) {
         // Two submissions at once: the second meets the one-pending index.
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        if (isUniqueViolation(error)) {
           throw fail(409, '您已有正在审核的认证申请，请耐心等待')
         }
         throw error
@@ -197,7 +197,7 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
       },
     },
     async (request, reply) => {
-      const picture = certifications.picture(request.params.id, request.params.kind)
+      const picture = certifications.picture(Number(request.params.id), request.params.kind)
       if (!picture) throw fail(404, '图片不存在')
       return reply
         .header('content-type', picture.media_type)
@@ -220,7 +220,7 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
       const { approve } = request.body
       const reason = (request.body.reason ?? '').trim()
       if (!approve && !reason) throw fail(400, '请填写未通过的原因')
-      const outcome = certifications.review(request.params.id, approve, reason, request.member!.id)
+      const outcome = certifications.review(Number(request.params.id), approve, reason, request.member!.id)
       if (outcome === 'missing') throw fail(404, '认证申请不存在')
       if (outcome === 'reviewed') throw fail(409, '该申请已审核')
       return ok(undefined, { message: approve ? '已通过' : '已驳回' })

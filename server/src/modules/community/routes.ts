@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, paging } from '../../plugins/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
+import { paging } from '../../shared/paging.ts'
 import { perMember } from '../../plugins/safety.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createCommunityRepo, pictureList, type CommentRow, type PostRow } from './repo.ts'
@@ -11,12 +13,14 @@ import {
   CreatedPostReply,
   FeedQuery,
   FeedReply,
-  IdParams,
   LikeReply,
   PostBody,
   PostReply,
   TopicsReply,
 } from './schemas.ts'
+
+// A malformed post id reads as a post that is not there.
+const NO_POST = { badId: '动态不存在或已删除' }
 
 // The feed asks for no page: it shows what the first one holds.
 const FEED_PAGE = 50
@@ -34,15 +38,13 @@ export const postRecord = (row: PostRow) => ({
 
 const commentRecord = (row: CommentRow) => ({ ...row, nickname: row.nickname ?? '', avatar: row.avatar ?? '' })
 
-const wholeId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : undefined)
-
 export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews }) => {
   const repo = createCommunityRepo(db)
   previews.register('post', (id) => repo.preview(id))
 
   const existing = (text: string) => {
-    const id = wholeId(text)
-    if (id === undefined || !repo.exists(id)) throw fail(404, '动态不存在或已删除')
+    const id = Number(text)
+    if (!repo.exists(id)) throw fail(404, '动态不存在或已删除')
     return id
   }
 
@@ -67,7 +69,7 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     },
   )
 
-  app.get('/community/posts/:id', { schema: { params: IdParams, response: PostReply } }, async (request) => {
+  app.get('/community/posts/:id', { schema: { params: IdParams, response: PostReply }, config: NO_POST }, async (request) => {
     const id = existing(request.params.id)
     repo.countView(id)
     return ok(postRecord(repo.find(id, request.member?.id ?? 0)!))
@@ -75,7 +77,7 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
 
   app.post(
     '/community/posts/:id/like',
-    { schema: { params: IdParams, response: LikeReply }, preHandler: requireMember },
+    { schema: { params: IdParams, response: LikeReply }, preHandler: requireMember, config: NO_POST },
     async (request) => {
       const id = existing(request.params.id)
       const { on, count } = repo.toggleLike(id, request.member!.id)
@@ -84,7 +86,7 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     },
   )
 
-  app.get('/community/posts/:id/comments', { schema: { params: IdParams, response: CommentsReply } }, async (request) => {
+  app.get('/community/posts/:id/comments', { schema: { params: IdParams, response: CommentsReply }, config: NO_POST }, async (request) => {
     const id = existing(request.params.id)
     return ok(repo.comments(id).map(commentRecord))
   })
@@ -94,7 +96,7 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     {
       schema: { params: IdParams, body: CommentBody, response: CreatedCommentReply },
       preHandler: requireMember,
-      config: perMember(WRITE_LIMITS.comments),
+      config: { ...perMember(WRITE_LIMITS.comments), ...NO_POST },
     },
     async (request, reply) => {
       const postId = existing(request.params.id)

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { OkReply } from '../../plugins/envelope.ts'
+import { OkReply } from '../../shared/envelope.ts'
 
 export const POST_MAX_LENGTH = 2000
 export const COMMENT_MAX_LENGTH = 500
@@ -7,8 +7,6 @@ export const COMMENT_MAX_LENGTH = 500
 const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
 const Nullable = <T extends ReturnType<typeof Type.Integer> | ReturnType<typeof Type.String>>(schema: T) =>
   Type.Union([schema, Type.Null()])
-
-export const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
 
 export const FeedQuery = Type.Object({
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
-import { beijingToday, createCouponsRepo, type NewCoupon } from './repo.ts'
+import { chinaToday } from '../../shared/chinaTime.ts'
+import { createCouponsRepo, type NewCoupon } from './repo.ts'
 
 let t: TestApp
 beforeEach(async () => {
@@ -8,7 +9,7 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-const day = (offset: number) => beijingToday(new Date(Date.now() + offset * 86400000))
+const day = (offset: number) => chinaToday(new Date(Date.now() + offset * 86400000))
 const addCoupon = (over: Partial<NewCoupon> = {}) =>
   createCouponsRepo(t.db).insert({
     name: '满200减20',

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { chinaToday } from '../../shared/chinaTime.ts'
 
 export interface CouponRow {
   id: number
@@ -43,11 +44,6 @@ export type CouponSource = 'claim' | 'points' | 'money' | 'exchange'
 
 export type NewCoupon = Omit<CouponRow, 'id' | 'active' | 'sort' | 'scope' | 'condition'> &
   Partial<Pick<CouponRow, 'active' | 'sort' | 'scope' | 'condition'>>
-
-/** Today on the Beijing calendar, the calendar of every validity day. */
-export function beijingToday(now = new Date()): string {
-  return new Date(now.getTime() + 8 * 3600 * 1000).toISOString().slice(0, 10)
-}
 
 const MARKET_SOURCES = "('claim', 'points', 'money')"
 
@@ -98,7 +94,7 @@ export function createCouponsRepo(db: Database) {
             @purchase_type, @price_points, @price_cents, @stock, @active, @sort)`)
 
   return {
-    market: (memberId: number, today = beijingToday()) => market.all({ member: memberId, today }),
+    market: (memberId: number, today = chinaToday()) => market.all({ member: memberId, today }),
     find: (id: number) => find.get(id),
     holds: (memberId: number, couponId: number) => !!held.get(memberId, couponId),
     /** Takes one from the stock; false when none is left. */
@@ -108,8 +104,8 @@ export function createCouponsRepo(db: Database) {
       grant.run(memberId, couponId, source, new Date().toISOString())
       return heldId.get(memberId, couponId)!.id
     },
-    mine: (memberId: number, today = beijingToday()) => mine.all({ member: memberId, today }),
-    mineOne: (memberId: number, id: number, today = beijingToday()) => mineOne.get({ member: memberId, id, today }),
+    mine: (memberId: number, today = chinaToday()) => mine.all({ member: memberId, today }),
+    mineOne: (memberId: number, id: number, today = chinaToday()) => mineOne.get({ member: memberId, id, today }),
     openOrder: (memberId: number, couponId: number) => openOrder.get(memberId, couponId),
     createOrder: (memberId: number, couponId: number, priceCents: number) =>
       Number(insertOrder.run(memberId, couponId, priceCents, new Date().toISOString()).lastInsertRowid),
@@ -122,3 +118,11 @@ export function createCouponsRepo(db: Database) {
 }
 
 export type CouponsRepo = ReturnType<typeof createCouponsRepo>
+
+/** What other areas may do with coupons (the points mall exchanges points for one): find one, hand it to a member. */
+export type CouponWallet = Pick<CouponsRepo, 'find' | 'grant'>
+
+export function createCouponWallet(db: Database): CouponWallet {
+  const { find, grant } = createCouponsRepo(db)
+  return { find, grant }
+}

@@ -2,12 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { chinaToday } from '../../shared/chinaTime.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
-import { beijingToday, createCouponsRepo, type CouponRow, type HeldCouponRow, type MarketRow } from './repo.ts'
+import { createCouponsRepo, type CouponRow, type HeldCouponRow, type MarketRow } from './repo.ts'
 
 const CouponBody = Type.Object({ coupon_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) })
-const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
 
 const Face = {
   id: Type.Integer(),
@@ -76,7 +77,7 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     const coupon = repo.find(couponId)
     if (!coupon || !coupon.active) throw fail(404, '优惠券不存在')
     if (coupon.purchase_type !== purchaseType) throw fail(400, purchaseType === 1 ? '该优惠券不能免费领取' : '该优惠券不支持这种购买方式')
-    if (coupon.valid_until < beijingToday()) throw fail(409, '优惠券已过期')
+    if (coupon.valid_until < chinaToday()) throw fail(409, '优惠券已过期')
     if (repo.holds(memberId, couponId)) throw fail(409, '您已领取过该优惠券')
     return coupon
   }
@@ -133,9 +134,8 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     ok(repo.mine(request.member!.id).map(heldItem)),
   )
 
-  app.get('/coupon/:id', { schema: { params: IdParams, response: { 200: OkReply(HeldItem) } }, preHandler: requireMember }, async (request) => {
-    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0
-    const coupon = id ? repo.mineOne(request.member!.id, id) : undefined
+  app.get('/coupon/:id', { schema: { params: IdParams, response: { 200: OkReply(HeldItem) } }, preHandler: requireMember, config: { badId: '优惠券不存在' } }, async (request) => {
+    const coupon = repo.mineOne(request.member!.id, Number(request.params.id))
     if (!coupon) throw fail(404, '优惠券不存在')
     return ok(heldItem(coupon))
   })

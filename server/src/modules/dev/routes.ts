@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { ok, sendApiNotFound } from '../../plugins/envelope.ts'
+import { sendApiNotFound } from '../../plugins/envelope.ts'
+import { ok } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createOutboxRepo } from './repo.ts'
 

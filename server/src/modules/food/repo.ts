@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { PlaceSummaryRow } from '../hotel/repo.ts'
+import type { PlaceSummaryRow } from '../../shared/places.ts'
 
 export interface EateryRow extends PlaceSummaryRow {
   phone: string

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, OkReply } from '../../plugins/envelope.ts'
-import { placeAnswer, PlaceSummary } from '../hotel/routes.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
+import { placeAnswer, PlaceSummary } from '../../shared/places.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createFoodRepo } from './repo.ts'
 
@@ -21,8 +22,6 @@ const OrderBody = Type.Object({
   food_id: Type.Integer({ minimum: 1 }),
   quantity: Type.Integer({ minimum: 1, maximum: MAX_DINERS }),
 })
-
-const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) })
 
 export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews }) => {
   const repo = createFoodRepo(db)

@@ -1,18 +1,5 @@
 import type { Database } from 'better-sqlite3'
-
-/** A hotel or eatery in a list. */
-export interface PlaceSummaryRow {
-  id: number
-  name: string
-  address: string
-  latitude: number | null
-  longitude: number | null
-  cover_image: string
-  tags: string
-  rating: number
-  /** A hotel's cheapest room per night, an eatery's spend per person; NULL when unknown. */
-  price_cents: number | null
-}
+import type { PlaceSummaryRow } from '../../shared/places.ts'
 
 export interface HotelRow extends PlaceSummaryRow {
   phone: string

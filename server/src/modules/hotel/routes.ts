@@ -4,29 +4,17 @@ import { bookingProblem, GUEST_LIMITS, nightsBetween } from '#common/hotelBookin
 import { readIdNumber } from '#common/idcard'
 import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
+import { centsOrNull as cents, placeAnswer, PlaceSummary } from '../../shared/places.ts'
 import { amountText } from '../payments/payables.ts'
 import type { ModuleOptions } from '../module.ts'
-import { createHotelRepo, type PlaceSummaryRow, type RoomRow } from './repo.ts'
+import { createHotelRepo, type RoomRow } from './repo.ts'
 
 /** Unpaid bookings a member may hold at once: each one keeps a room from everybody else. */
 export const MAX_UNPAID_BOOKINGS = 5
 
-const Coordinate = Type.Union([Type.Number(), Type.Null()])
 const Money = Type.Union([Type.String(), Type.Null()])
-
-/** A hotel or eatery as the list screens read it. */
-export const PlaceSummary = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  address: Type.String(),
-  latitude: Coordinate,
-  longitude: Coordinate,
-  cover_image: Type.String(),
-  tags: Type.String(),
-  rating: Type.Number(),
-  price: Money,
-})
 
 const Room = Type.Object({
   id: Type.Integer(),
@@ -76,15 +64,6 @@ const BookBody = Type.Object({
   guest_id_card: Type.String({ maxLength: GUEST_LIMITS.idCard }),
 })
 
-const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) })
-
-const cents = (value: number | null) => (value === null ? null : formatCents(value))
-
-/** A place's row as answered: the price in yuan text, whatever else the row holds kept. */
-export function placeAnswer<T extends PlaceSummaryRow>(row: T) {
-  const { price_cents, ...rest } = row
-  return { ...rest, price: cents(price_cents) }
-}
 
 function room(row: RoomRow) {
   const { price_cents, original_price_cents, facilities, image, hotel_id: _, ...rest } = row

@@ -4,7 +4,7 @@ import { addDays } from '#common/hotelBooking'
 import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
-import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createInsuranceRepo, POLICY, type PolicyRow, type ProductRow } from './repo.ts'
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { fail, ok } from '../../plugins/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createBaiduGeocoder, createOfflineGeocoder, type Geocoder } from './geocoder.ts'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
-import { beijingDay } from './repo.ts'
+import { chinaDay } from '../../shared/chinaTime.ts'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -54,12 +54,12 @@ describe('member centre', () => {
     const [silver, , goldYear] = await plans()
 
     pay((await buy(member, silver.id)).json().data.order_no, member)
-    const today = beijingDay()
+    const today = chinaDay()
     expect((await get('/api/member/info', member)).json().data).toEqual({
       member_type: 2,
       status: 1,
       start_date: today,
-      end_date: beijingDay(29),
+      end_date: chinaDay(29),
       discount: 0.95,
       points: 150,
     })
@@ -70,7 +70,7 @@ describe('member centre', () => {
     expect((await get('/api/member/info', member)).json().data).toMatchObject({
       member_type: 3,
       start_date: today,
-      end_date: beijingDay(29 + 365),
+      end_date: chinaDay(29 + 365),
       discount: 0.9,
       points: 3150,
     })
@@ -84,7 +84,7 @@ describe('member centre', () => {
     expect((await get('/api/member/info', member)).json().data).toMatchObject({ member_type: 4, status: 0, end_date: '2020-12-31', discount: 0.8 })
     const [silver] = await plans()
     pay((await buy(member, silver.id)).json().data.order_no, member)
-    expect((await get('/api/member/info', member)).json().data).toMatchObject({ member_type: 2, status: 1, start_date: beijingDay(), end_date: beijingDay(29) })
+    expect((await get('/api/member/info', member)).json().data).toMatchObject({ member_type: 2, status: 1, start_date: chinaDay(), end_date: chinaDay(29) })
   })
 
   it('marks a cancelled order cancelled and grants nothing for a payable without a member order', async () => {
@@ -121,6 +121,6 @@ describe('demo memberships', () => {
     expect(payable.order_id).toBeGreaterThan(0)
     t.services.payables.settle(payable.order_no, id, { method: 'alipay' })
     const row = t.db.prepare('SELECT member_type, end_date FROM memberships WHERE member_id = ?').get(id)
-    expect(row).toEqual({ member_type: 3, end_date: beijingDay(29) })
+    expect(row).toEqual({ member_type: 3, end_date: chinaDay(29) })
   })
 })

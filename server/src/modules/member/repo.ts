@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { chinaDay } from '../../shared/chinaTime.ts'
 
 export interface PlanRow {
   id: number
@@ -32,12 +33,6 @@ export interface MemberOrderRow {
 }
 
 export const ORDER_STATUS = { unpaid: 1, paid: 2, cancelled: 3 } as const
-
-/** A Beijing calendar day ("YYYY-MM-DD"), `plusDays` after the given one (today by default). */
-export function beijingDay(plusDays = 0, from?: string): string {
-  const base = from ? Date.parse(`${from}T00:00:00Z`) : Date.now() + 8 * 3600_000
-  return new Date(base + plusDays * 86_400_000).toISOString().slice(0, 10)
-}
 
 export function createMembershipRepo(db: Database) {
   const plans = db.prepare<[], PlanRow>(
@@ -92,11 +87,11 @@ export function createMembershipRepo(db: Database) {
      * What a paid plan gives: a running membership is lengthened by the plan's days (and keeps the
      * higher grade); a missing or lapsed one starts today.
      */
-    grant(memberId: number, memberType: number, days: number, today = beijingDay()): void {
+    grant(memberId: number, memberType: number, days: number, today = chinaDay()): void {
       const current = membership.get(memberId)
       const running = current && current.end_date >= today
       const start = running ? current.start_date : today
-      const end = beijingDay(days, running ? current.end_date : beijingDay(-1, today))
+      const end = chinaDay(days, running ? current.end_date : chinaDay(-1, today))
       const grade = running ? Math.max(current.member_type, memberType) : memberType
       saveMembership.run(memberId, grade, start, end, new Date().toISOString())
     },

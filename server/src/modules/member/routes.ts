@@ -3,11 +3,13 @@ import { Type } from 'typebox'
 import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
-import { fail, ok, OkReply, PagingQuery, paging } from '../../plugins/envelope.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { PagingQuery, paging } from '../../shared/paging.ts'
 import type { ModuleOptions } from '../module.ts'
 import { newOrderNo } from '../payments/payables.ts'
 import { perMember } from '../../plugins/safety.ts'
-import { beijingDay, createMembershipRepo, ORDER_STATUS, type MemberOrderRow, type PlanRow } from './repo.ts'
+import { createMembershipRepo, ORDER_STATUS, type MemberOrderRow, type PlanRow } from './repo.ts'
+import { chinaDay } from '../../shared/chinaTime.ts'
 
 const PurchaseBody = Type.Object({ plan_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) })
 
@@ -87,7 +89,7 @@ export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     if (!row) return ok(null)
     return ok({
       member_type: row.member_type,
-      status: row.end_date >= beijingDay() ? 1 : 0,
+      status: row.end_date >= chinaDay() ? 1 : 0,
       start_date: row.start_date,
       end_date: row.end_date,
       discount: Number(row.discount),

@@ -1,4 +1,5 @@
 import { createPrivateKey, createPublicKey, createSign, createVerify, type KeyObject } from 'node:crypto'
+import { chinaDateTime } from '../../shared/chinaTime.ts'
 
 export interface AlipaySettings {
   appId: string
@@ -56,7 +57,7 @@ export function verifyNotification(params: Record<string, string>, publicKey: st
 
 /** "yyyy-MM-dd HH:mm:ss" on the Beijing clock, as the gateway wants it. */
 export function gatewayTime(now: Date): string {
-  return new Date(now.getTime() + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ')
+  return chinaDateTime(now)
 }
 
 /** The signed address of the mobile-web cashier (alipay.trade.wap.pay). */

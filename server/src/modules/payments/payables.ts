@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { formatCents, parseYuan, toCents } from '#common/money'
-import { fail } from '../../plugins/envelope.ts'
+import { fail } from '../../shared/envelope.ts'
 import { createPointsLedger, type PointsLedger } from './points.ts'
 
 export type PayableType = 'product' | 'member' | 'insurance' | 'hotel' | 'coupon' | 'activity_deposit'

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { fail } from '../../plugins/envelope.ts'
+import { fail } from '../../shared/envelope.ts'
 
 export interface PointsLogRow {
   id: number

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
-import { beijingToday, createCouponsRepo } from '../coupons/repo.ts'
+import { chinaToday } from '../../shared/chinaTime.ts'
+import { createCouponsRepo } from '../coupons/repo.ts'
 import { createPointsMallRepo, type NewGoods } from './repo.ts'
 
 let t: TestApp
@@ -9,7 +10,7 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-const day = (offset: number) => beijingToday(new Date(Date.now() + offset * 86400000))
+const day = (offset: number) => chinaToday(new Date(Date.now() + offset * 86400000))
 const addGoods = (over: Partial<NewGoods> = {}) =>
   createPointsMallRepo(t.db).insert({ type: 'product', name: '露营椅', description: '折叠', points: 300, stock: 2, ...over })
 const couponFor = (until = 30) =>

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { chinaToday } from '../../shared/chinaTime.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
-import { beijingToday, createCouponsRepo } from '../coupons/repo.ts'
 import { createPointsMallRepo } from './repo.ts'
 
 const GoodsQuery = Type.Object({ type: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('coupon'), Type.Literal('product')])) })
@@ -27,9 +27,8 @@ const Exchange = Type.Object({
 })
 
 export const pointsMallModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
-  const { db, points: ledger } = opts
+  const { db, points: ledger, coupons } = opts
   const repo = createPointsMallRepo(db)
-  const coupons = createCouponsRepo(db)
 
   app.get('/points-mall/products', { schema: { querystring: GoodsQuery, response: { 200: OkReply(Type.Array(Goods)) } } }, async (request) =>
     ok(repo.goods(request.query.type ?? '')),
@@ -48,7 +47,7 @@ export const pointsMallModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
       let memberCouponId: number | null = null
       if (goods.coupon_id !== null) {
         const coupon = coupons.find(goods.coupon_id)
-        if (!coupon || coupon.valid_until < beijingToday()) throw fail(409, '该优惠券已过期，无法兑换')
+        if (!coupon || coupon.valid_until < chinaToday()) throw fail(409, '该优惠券已过期，无法兑换')
         memberCouponId = coupons.grant(memberId, coupon.id, 'exchange')
       }
       const balance = ledger.change(memberId, -goods.points, '积分兑换', goods.name)

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
 import { isUsableLocation, LIMITS } from '#common/rescue'
 import { ROLE, requireMember } from '../../plugins/auth.ts'
-import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createRescueRepo, type RescueRow } from './repo.ts'
 
@@ -34,7 +35,6 @@ const RescueRecord = Type.Object({
   created_at: Type.String(),
 })
 
-const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) })
 
 /** Requests a member may send in a day; a real breakdown needs a few, a script needs many. */
 export const DAILY_RESCUE_LIMIT = 10

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, PagingQuery, paging } from '../../plugins/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
+import { PagingQuery, paging } from '../../shared/paging.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createRoutesRepo, type NewPoint } from './repo.ts'
 import { RouteDetailReply, RouteListReply, TagListReply } from './schemas.ts'
@@ -14,7 +16,8 @@ const ListQuery = Type.Object({
   difficulty: Type.Optional(Type.String({ pattern: '^[123]?$' })),
 })
 
-const IdParams = Type.Object({ id: Type.String() })
+// A malformed route id reads as a route that is not there.
+const NO_ROUTE = { badId: '路线不存在或已删除' }
 
 // Coordinates are checked by hand: the validator would turn a null into 0, a place in the sea.
 const PointBody = Type.Object({
@@ -65,8 +68,6 @@ export function checkRoute(body: CreateInput): { points: NewPoint[]; difficulty:
   return { points: out, difficulty }
 }
 
-const routeId = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : undefined)
-
 export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews }) => {
   const repo = createRoutesRepo(db)
   previews.register('route', repo.preview)
@@ -76,8 +77,8 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
   app.addHook('onClose', () => searcher.close())
 
   const existing = (text: string) => {
-    const id = routeId(text)
-    if (id === undefined || !repo.find(id)) throw fail(404, '路线不存在或已删除')
+    const id = Number(text)
+    if (!repo.find(id)) throw fail(404, '路线不存在或已删除')
     return id
   }
 
@@ -123,10 +124,10 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     return reply.status(201).send(ok({ id }, { id, message: '路线发布成功' }))
   })
 
-  app.get('/route/:id', { schema: { params: IdParams, response: RouteDetailReply } }, async (request) => {
-    const id = routeId(request.params.id)
+  app.get('/route/:id', { schema: { params: IdParams, response: RouteDetailReply }, config: NO_ROUTE }, async (request) => {
+    const id = Number(request.params.id)
     // Counting the view is also the test that the route is there.
-    if (id === undefined || !repo.countView(id)) throw fail(404, '路线不存在或已删除')
+    if (!repo.countView(id)) throw fail(404, '路线不存在或已删除')
     const row = repo.find(id)!
     const member = request.member
     return ok({
@@ -138,14 +139,14 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     })
   })
 
-  app.post('/route/:id/like', { schema: { params: IdParams }, preHandler: requireMember }, async (request) => {
+  app.post('/route/:id/like', { schema: { params: IdParams }, preHandler: requireMember, config: NO_ROUTE }, async (request) => {
     const id = existing(request.params.id)
     const { on, count } = repo.toggleLike(id, request.member!.id)
     const state = { liked: on, like_count: count }
     return ok(state, { ...state, message: on ? '点赞成功' : '已取消点赞' })
   })
 
-  app.post('/route/:id/collect', { schema: { params: IdParams }, preHandler: requireMember }, async (request) => {
+  app.post('/route/:id/collect', { schema: { params: IdParams }, preHandler: requireMember, config: NO_ROUTE }, async (request) => {
     const id = existing(request.params.id)
     const { on, count } = repo.toggleCollect(id, request.member!.id)
     const state = { collected: on, collect_count: count }

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { OkReply } from '../../plugins/envelope.ts'
+import { OkReply } from '../../shared/envelope.ts'
 import { PublisherFields } from '../../plugins/members.ts'
 
 // Fastify serialises the answers with these (much faster than JSON.stringify) and sends only the

@@ -1,6 +1,6 @@
 import { formatCents } from '#common/money'
 import type { Db } from '../../plugins/db.ts'
-import { fail } from '../../plugins/envelope.ts'
+import { fail } from '../../shared/envelope.ts'
 import { newOrderNo, type PayableRow, type Payables, type Settlement } from '../payments/payables.ts'
 import type { PointsLedger } from '../payments/points.ts'
 import { createShopRepo, type ItemRow, type OrderRow, type ProductRow, type StepRow } from './repo.ts'

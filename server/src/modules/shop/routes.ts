@@ -3,14 +3,14 @@ import { formatCents } from '#common/money'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
-import { fail, ok } from '../../plugins/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import { simulatedCarrier, unconfiguredCarrier } from './carrier.ts'
 import { createShopOrders } from './orders.ts'
 import type { ProductRow } from './repo.ts'
 import { LogisticsReply, OrderListReply, OrderReply, PlacedReply, ProductListReply, ProductReply } from './schemas.ts'
 
-const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) })
 const Category = Type.String({ maxLength: 20 })
 const CatalogueQuery = Type.Object({ category: Type.Optional(Category) })
 const SearchQuery = Type.Object({ keyword: Type.Optional(Type.String({ maxLength: 50 })), category: Type.Optional(Category) })

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { OkReply } from '../../plugins/envelope.ts'
+import { OkReply } from '../../shared/envelope.ts'
 
 const Time = Type.Union([Type.String(), Type.Null()])
 

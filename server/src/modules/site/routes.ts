@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createSiteRepo } from './repo.ts'
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { ok } from '../../plugins/envelope.ts'
+import { ok } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createTypeRepo } from './repo.ts'
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireMember } from '../../plugins/auth.ts'
-import { ok } from '../../plugins/envelope.ts'
+import { ok } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 
 export const uploadsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { uploads }) => {

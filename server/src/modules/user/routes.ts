@@ -6,10 +6,13 @@ import { Type } from 'typebox'
 import { isBirthday, nicknameLengthError, SIGNATURE_MAX } from '#common/profile'
 import { isListedRegion } from '#common/regions'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { chinaToday } from '../../shared/chinaTime.ts'
 import { MemberSelf, publicMember, type MemberRow } from '../../plugins/members.ts'
 import type { ModuleOptions } from '../module.ts'
 import { perMember } from '../../plugins/safety.ts'
+import { contactsRoutes } from './contacts.ts'
+import { passwordRoutes } from './password.ts'
 import { createMemberRepo } from './repo.ts'
 
 // The e-mail address is not part of the profile: changing it needs proof of the new address.
@@ -31,11 +34,15 @@ const ProfileReply = { response: { 200: OkReply(MemberSelf) } }
 
 const UPLOAD_PATH = /^\/uploads\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.[A-Za-z0-9]+$/
 
-/** Today as a Beijing calendar day, the day members' birthdays are measured against. */
-const beijingToday = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
-
-export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, uploads }) => {
+/**
+ * The signed-in member's own record: the profile, the password and the rescue contacts, and the
+ * nickname search of the profile editor. Other members' pages are messaging's.
+ */
+export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, options) => {
+  const { db, config, uploads } = options
   const members = createMemberRepo(db)
+  await passwordRoutes(app, options)
+  await contactsRoutes(app, options)
 
   /**
    * The picture address to store: a picture this server issued (its "/uploads/…" path, also when
@@ -81,7 +88,7 @@ export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
       if (nickname && members.nicknameTakenByOther(nickname, current.id)) throw fail(409, '该昵称已被使用')
 
       const birthday = body.birthday === undefined ? current.birthday : (body.birthday ?? '')
-      if (birthday && birthday !== current.birthday && !isBirthday(birthday, beijingToday())) throw fail(400, '请选择正确的生日')
+      if (birthday && birthday !== current.birthday && !isBirthday(birthday, chinaToday())) throw fail(400, '请选择正确的生日')
 
       const province = (body.province ?? current.province).trim()
       const city = (body.city ?? current.city).trim()

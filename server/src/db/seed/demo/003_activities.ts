@@ -1,15 +1,12 @@
 import type { DemoContext } from '../index.ts'
 import { createActivitiesRepo, type NewActivity } from '../../../modules/activities/repo.ts'
-
-const BEIJING_OFFSET_MS = 8 * 3600 * 1000
+import { chinaTimeToIso, chinaToday } from '../../../shared/chinaTime.ts'
 
 /** ISO time of a Beijing wall-clock "HH:MM" on the day `offset` days from the seed day. */
 function beijing(now: Date, offset: number, time: string): string {
-  const local = new Date(now.getTime() + BEIJING_OFFSET_MS)
-  const [hours, minutes] = time.split(':').map(Number)
-  return new Date(
-    Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + offset, hours, minutes) - BEIJING_OFFSET_MS,
-  ).toISOString()
+  const [year, month, day] = chinaToday(now).split('-').map(Number)
+  const [hour, minute] = time.split(':').map(Number)
+  return chinaTimeToIso({ year, month, day, hour, minute }, offset)
 }
 
 type Plan = Omit<NewActivity, 'start_time' | 'end_time' | 'cover_image'> & {

@@ -1,7 +1,8 @@
 // Demo content of the coupon market and the points mall; days are offsets from the seed day.
 import { formatCents } from '#common/money'
 import type { DemoContext } from '../index.ts'
-import { beijingToday, createCouponsRepo, type NewCoupon } from '../../../modules/coupons/repo.ts'
+import { createCouponsRepo, type NewCoupon } from '../../../modules/coupons/repo.ts'
+import { chinaToday } from '../../../shared/chinaTime.ts'
 import { createPayables } from '../../../modules/payments/payables.ts'
 import { createPointsLedger } from '../../../modules/payments/points.ts'
 import { createPointsMallRepo } from '../../../modules/points-mall/repo.ts'
@@ -67,7 +68,7 @@ const DEMO_POINTS: { points: number; description: string; remark: string; day: n
   { points: 30, description: '优质评论奖励', remark: '评论被点赞10次', day: -1 },
 ]
 
-const dayText = (now: Date, offset: number) => beijingToday(new Date(now.getTime() + offset * 86400000))
+const dayText = (now: Date, offset: number) => chinaToday(new Date(now.getTime() + offset * 86400000))
 
 export function seed(ctx: DemoContext): void {
   const { db } = ctx

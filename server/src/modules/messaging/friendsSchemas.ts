@@ -1,8 +1,6 @@
 import { Type } from 'typebox'
-import { OkReply } from '../../plugins/envelope.ts'
+import { OkReply } from '../../shared/envelope.ts'
 
-/** Ids in paths: digits only, so that a wrong one is refused before it reaches a statement. */
-export const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) })
 export const MemberId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
 
 const Friend = Type.Object({

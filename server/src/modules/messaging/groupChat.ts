@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, OkReply } from '../../plugins/envelope.ts'
-import { checkContent, MessageText } from '../chat/routes.ts'
-import { IdParams } from '../friends/schemas.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
+import { checkContent, MessageText } from './chat.ts'
 import type { ModuleOptions } from '../module.ts'
 import { MINUTE, perMember } from '../../plugins/safety.ts'
-import { createGroupChatRepo } from './repo.ts'
+import { createGroupChatRepo } from './groupChatRepo.ts'
 
 const Group = Type.Object({
   id: Type.Integer(),
@@ -31,7 +31,7 @@ const SendBody = Type.Object({
   content: MessageText,
 })
 
-export const groupChatModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
+export const groupChatRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
   const groups = createGroupChatRepo(db)
 
   const memberOf = (groupId: number, memberId: number) => {

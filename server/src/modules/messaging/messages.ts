@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, OkReply } from '../../plugins/envelope.ts'
-import { createChatRepo } from '../chat/repo.ts'
-import { IdParams } from '../friends/schemas.ts'
-import { createGroupChatRepo } from '../group-chat/repo.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
+import { createChatRepo } from './chatRepo.ts'
+import { createGroupChatRepo } from './groupChatRepo.ts'
 import type { ModuleOptions } from '../module.ts'
-import { createSystemMessageRepo } from './repo.ts'
+import { createSystemMessageRepo } from './messagesRepo.ts'
 
 const SystemMessage = Type.Object({
   id: Type.Integer(),
@@ -17,7 +17,7 @@ const SystemMessage = Type.Object({
   read: Type.Boolean(),
 })
 
-export const messagesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
+export const messagesRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
   const messages = createSystemMessageRepo(db)
   const chat = createChatRepo(db)
   const groups = createGroupChatRepo(db)

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { CHAT_PROTOCOL } from '../../plugins/auth.ts'
 import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
-import { createFriendRepo } from '../friends/repo.ts'
+import { createFriendRepo } from './friendsRepo.ts'
 
 let t: TestApp
 let base: string

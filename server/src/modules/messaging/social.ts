@@ -2,11 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { KEYWORD_MAX } from '#common/messaging'
-import { fail, ok, OkReply } from '../../plugins/envelope.ts'
-import { IdParams } from '../friends/schemas.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import { MINUTE, perMember } from '../../plugins/safety.ts'
-import { createSocialRepo } from './repo.ts'
+import { createSocialRepo } from './socialRepo.ts'
 
 
 const SearchResult = Type.Object({
@@ -73,7 +73,7 @@ const Profile = Type.Object({
 
 const FollowReply = OkReply(Type.Null(), { following: Type.Boolean(), follower_count: Type.Integer() })
 
-export const socialModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
+export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
   const social = createSocialRepo(db)
 
   app.get(

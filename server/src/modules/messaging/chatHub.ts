@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import type { ChatMessageRow } from './repo.ts'
+import type { ChatMessageRow } from './chatRepo.ts'
 
 /** One open live channel: a member's window on the conversation with one friend. */
 export interface ChatChannel {
@@ -40,15 +39,3 @@ export function createChatHub() {
 }
 
 export type ChatHub = ReturnType<typeof createChatHub>
-
-// One hub per server; the database is what identifies a server to its modules.
-const hubs = new WeakMap<Database, ChatHub>()
-
-export function chatHubFor(db: Database): ChatHub {
-  let hub = hubs.get(db)
-  if (!hub) {
-    hub = createChatHub()
-    hubs.set(db, hub)
-  }
-  return hub
-}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
-import { MAX_CONTACTS } from './routes.ts'
+import { MAX_CONTACTS } from './contacts.ts'
 
 let t: TestApp
 let alice: TestMember

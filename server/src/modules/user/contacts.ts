@@ -2,9 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { isContactPhone, LIMITS } from '#common/rescue'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
-import { createContactsRepo } from './repo.ts'
+import { createContactsRepo } from './contactsRepo.ts'
 
 export const MAX_CONTACTS = 20
 
@@ -16,9 +17,7 @@ const ContactBody = Type.Object({
 
 const Contact = Type.Object({ id: Type.Integer(), name: Type.String(), phone: Type.String(), relation: Type.String() })
 
-const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) })
-
-export const contactsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
+export const contactsRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
   const repo = createContactsRepo(db)
 
   app.get('/user/contacts', { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Array(Contact)) } } }, async (request) =>

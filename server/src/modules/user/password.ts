@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { hashPassword, requireMember, verifyPassword } from '../../plugins/auth.ts'
-import { fail, ok } from '../../plugins/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { perMember } from '../../plugins/safety.ts'
-import { createPasswordRepo } from './repo.ts'
+import { createPasswordRepo } from './passwordRepo.ts'
 
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 128
@@ -29,7 +29,7 @@ function createGuessLimit(now = () => Date.now()) {
   }
 }
 
-export const accountModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
+export const passwordRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
   const passwords = createPasswordRepo(db)
   const guesses = createGuessLimit()
 

@@ -2,14 +2,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { MESSAGE_MAX } from '#common/messaging'
-import { fail, ok, OkReply } from '../../plugins/envelope.ts'
+import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { Id, IdParams } from '../../shared/ids.ts'
 import { memberSocket } from '../../plugins/socket.ts'
-import { createFriendRepo } from '../friends/repo.ts'
-import { IdParams, MemberId } from '../friends/schemas.ts'
 import type { ModuleOptions } from '../module.ts'
 import { MINUTE, perMember } from '../../plugins/safety.ts'
-import { chatHubFor } from './hub.ts'
-import { createChatRepo } from './repo.ts'
+import { createChatRepo } from './chatRepo.ts'
+import { createFriendRepo } from './friendsRepo.ts'
+import { MemberId } from './friendsSchemas.ts'
 
 
 const ChatMessage = Type.Object({
@@ -37,10 +37,9 @@ export function checkContent(content: string) {
   if (!content.trim()) throw fail(400, '消息内容不能为空')
 }
 
-export const chatModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
+export const chatRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, chatHub: hub }) => {
   const chat = createChatRepo(db)
   const friends = createFriendRepo(db)
-  const hub = chatHubFor(db)
 
   const friendOf = (memberId: number, peerId: number) => {
     if (peerId === memberId || !friends.areFriends(memberId, peerId)) throw fail(403, '对方不是你的好友')
@@ -84,17 +83,15 @@ export const chatModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
 }
 
 const ChannelQuery = Type.Object({
-  userId: Type.String({ pattern: '^\\d{1,15}$' }),
-  friendId: Type.String({ pattern: '^\\d{1,15}$' }),
+  userId: Id,
+  friendId: Id,
 })
 
 /**
  * "/ws": the live channel of one conversation. The handshake must carry a valid token, and
  * `userId` must be that token's member; nothing a client sends over it is read.
  */
-export const chatSocket: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
-  const hub = chatHubFor(db)
-
+export const chatSocket: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { chatHub: hub }) => {
   app.get(
     '/ws',
     {

@@ -1,28 +1,24 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok } from '../../plugins/envelope.ts'
-import { chatHubFor } from '../chat/hub.ts'
+import { fail, ok } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
+import { isUniqueViolation } from '../../shared/sqlite.ts'
 import type { ModuleOptions } from '../module.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
-import { createFriendRepo } from './repo.ts'
+import { createFriendRepo } from './friendsRepo.ts'
 import {
-  CreatedReply, DoneReply, FriendListReply, IdParams, MemberId, ReceivedReply, SentReply,
-} from './schemas.ts'
+  CreatedReply, DoneReply, FriendListReply, MemberId, ReceivedReply, SentReply,
+} from './friendsSchemas.ts'
 
 export const maskPhone = (phone: string | null) =>
   !phone ? '' : phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone.replace(/.(?=.{4})/g, '*')
 
 const RespondBody = Type.Object({ action: Type.Union([Type.Literal('accept'), Type.Literal('reject')]) })
 
-function isUniqueViolation(error: unknown) {
-  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE'
-}
-
-export const friendsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
+export const friendsRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, chatHub: hub }) => {
   const friends = createFriendRepo(db)
   const members = db.prepare<[number], { id: number }>('SELECT id FROM members WHERE id = ?')
-  const hub = chatHubFor(db)
 
   app.get('/friends/list', { preHandler: requireMember, schema: { response: FriendListReply } }, async (request) =>
     ok(
