@@ -20,12 +20,6 @@ import {
 // when the network may be back (Background Sync in the service worker does the same while the app
 // is closed; whichever comes first sends, the claim keeps it to one).
 
-/** A failure for want of a network: no answer at all (offline, time-out) or a gateway that found no server. */
-export function isNetworkFailure(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return false
-  return error.status === undefined || error.status === 502 || error.status === 503 || error.status === 504
-}
-
 const memberId = () => LocalStore.getJSON<{ id?: number | string }>('user')?.id ?? null
 
 function apiBase(): string {
