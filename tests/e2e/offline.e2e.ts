@@ -42,7 +42,7 @@ test.describe('a rescue request without a network', () => {
     await page.context().setOffline(true)
     const madeBefore = Date.now()
     await page.getByRole('button', { name: '提交请求' }).click()
-    await expect(page.getByRole('status').filter({ hasText: SAVED })).toBeVisible()
+    await expect(page.locator('.saved__text')).toHaveText(SAVED)
     await expect(page.getByRole('heading', { name: '填写救援信息' })).toBeHidden()
     await expect(page.locator('.van-toast')).toBeHidden()
     await page.screenshot({ path: `${SHOTS}/rescue-saved.png`, animations: 'disabled' })
