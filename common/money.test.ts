@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatCents, parseYuan, pointsNeeded, toCents, totalCents } from './money.ts'
+import { centsOf, formatCents, parseYuan, pointsForCents, pointsNeeded, toCents, totalCents } from './money.ts'
 
 describe('money', () => {
   it.each([
@@ -35,5 +35,17 @@ describe('money', () => {
     expect(formatCents(5)).toBe('0.05')
     expect(formatCents(123456)).toBe('1234.56')
     expect(formatCents(-250)).toBe('-2.50')
+  })
+
+  it.each([
+    [0.29, 29],
+    ['19.99', 1999],
+    [168, 16800],
+    ['0.001', null],
+    [10.005, null],
+    ['abc', null],
+  ])('reads %s yuan as %s cents, refusing a third decimal', (value, cents) => {
+    expect(centsOf(value)).toBe(cents)
+    if (cents !== null) expect(pointsForCents(cents)).toBe(pointsNeeded(value))
   })
 })

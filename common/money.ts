@@ -1,9 +1,15 @@
 /**
- * Money as the server sends it (a number or a numeric text, in yuan) handled without binary
- * floating point: amounts become whole micro-yuan, exact for up to six decimals.
+ * Money without binary floating point. Every stored amount is a whole number of cents; answers
+ * carry yuan as two-decimal text ("12.30"); amounts read from an answer or a request (a number or
+ * a numeric text, in yuan) become whole micro-yuan first, exact for up to six decimals, so a
+ * third-decimal amount can still be told apart from a whole-cent one.
  */
 
 const MICROS_PER_YUAN = 1_000_000
+export const CENTS_PER_YUAN = 100
+/** The points rate: 1000 points pay one yuan. */
+export const POINTS_PER_YUAN = 1000
+const POINTS_PER_CENT = POINTS_PER_YUAN / CENTS_PER_YUAN
 
 /** The amount in micro-yuan, or null when the value is no plain decimal amount. */
 export function parseYuan(value: unknown): number | null {
@@ -27,12 +33,24 @@ export function formatCents(cents: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
+/** Whole cents of a yuan amount given with at most two decimals; null for anything else. */
+export function centsOf(value: unknown): number | null {
+  const micros = parseYuan(value)
+  return micros === null || micros % 10_000 !== 0 ? null : micros / 10_000
+}
+
+/** A number of yuan for answers that carry a number rather than text (exact to the cent when printed). */
+export const yuanNumber = (cents: number) => cents / CENTS_PER_YUAN
+
 /** Points that pay an amount: 1000 points a yuan, rounded up to a whole point; null for no amount. */
 export function pointsNeeded(amount: unknown): number | null {
   const micros = parseYuan(amount)
   if (micros === null) return null
-  return Math.ceil(micros / 1000)
+  return Math.ceil((micros * POINTS_PER_YUAN) / MICROS_PER_YUAN)
 }
+
+/** Points that pay a whole-cent amount in full. */
+export const pointsForCents = (cents: number) => cents * POINTS_PER_CENT
 
 /** Sum of price × quantity over the lines, rounded to the cent once at the end; unreadable prices count 0. */
 export function totalCents(lines: ReadonlyArray<{ price: unknown; quantity: unknown }>): number {

@@ -26,6 +26,8 @@ export interface BuildOptions {
   database?: string
   /** Whether a new database gets the demo data; outside production unless told. */
   demo?: boolean
+  /** The clock of the payables (when they were made, paid, expire); tests hand in their own. */
+  now?: () => Date
 }
 
 export interface Server {
@@ -83,7 +85,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       uploads,
       previews: createPreviewRegistry(),
       points,
-      payables: createPayables(db, points),
+      payables: createPayables(db, { points, ttlSeconds: config.payableTtlSeconds, now: options.now }),
       chatHub: createChatHub(),
       ocr: createOcrProvider(config.ocrProvider),
       coupons: createCouponWallet(db),

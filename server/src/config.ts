@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { availableParallelism } from 'node:os'
 import { isAbsolute, resolve } from 'node:path'
+import { alipaySetupProblem } from './providers/alipayKeys.ts'
 import { OCR_PROVIDERS, type OcrProviderName } from './providers/ocr.ts'
 
 /**
@@ -50,6 +51,17 @@ import { OCR_PROVIDERS, type OcrProviderName } from './providers/ocr.ts'
  *   ALIPAY_GATEWAY=https://openapi.alipay.com/gateway.do   the gateway address (Alipay's sandbox one for trials)
  *   RESCUE_MAX_AGE_HOURS=24    oldest rescue request taken: one kept on a phone without signal for longer
  *                              is refused (the member is told it was not sent) rather than dispatched late
+ *   PAYABLE_TTL_SECONDS=1800   how long an order may stay unpaid; then it expires and gives back what it held
+ *   Per-member limits on writes that create rows, each a number of calls in an hour:
+ *   SHOP_ORDER_LIMIT=30        shop orders placed
+ *   CHECKOUT_LIMIT=60          payments started (Alipay checkouts and points payments)
+ *   COUPON_LIMIT=60            coupons claimed or bought, and points-mall exchanges
+ *   MEMBERSHIP_LIMIT=20        membership plans bought
+ *   HOTEL_BOOKING_LIMIT=20     hotel bookings
+ *   FOOD_RESERVATION_LIMIT=20  table reservations
+ *   INSURANCE_LIMIT=20         insurance policies bought
+ *   ACTIVITY_PUBLISH_LIMIT=20  activities published
+ *   ACTIVITY_JOIN_LIMIT=60     activities joined
  *   OCR_PROVIDER=              identity card and licence reading: empty (none; recognition answers a clear
  *                              failure) or "demo" (every picture reads as one fictitious card and licence)
  *
@@ -94,6 +106,21 @@ export interface ServerConfig {
   alipayGateway: string
   ocrProvider: OcrProviderName
   rescueMaxAgeHours: number
+  payableTtlSeconds: number
+  /** Calls a member may make in an hour, per kind of write. */
+  limits: WriteLimits
+}
+
+export interface WriteLimits {
+  shopOrders: number
+  checkouts: number
+  coupons: number
+  memberships: number
+  hotelBookings: number
+  foodReservations: number
+  insurance: number
+  activityPublications: number
+  activityJoins: number
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -168,6 +195,16 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const port = integer(env, 'PORT', 8080, 0, 65535)
   // Tests sign in from one address many times a second; the tests of the limits set them.
   const perAddress = (fallback: number) => (nodeEnv === 'test' ? 1_000_000 : fallback)
+  const alipay = {
+    appId: text(env, 'ALIPAY_APP_ID', ''),
+    privateKey: text(env, 'ALIPAY_PRIVATE_KEY', ''),
+    publicKey: text(env, 'ALIPAY_PUBLIC_KEY', ''),
+    gateway: gateway(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+  }
+  if (production) {
+    const problem = alipaySetupProblem({ ...alipay, publicOrigin: text(env, 'PUBLIC_ORIGIN', '') })
+    if (problem) throw new Error(problem)
+  }
   return {
     port,
     host: text(env, 'HOST', production ? '0.0.0.0' : '127.0.0.1'),
@@ -202,14 +239,28 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 1000, 3_600_000),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, nodeEnv === 'test' ? 'silent' : production ? 'warn' : 'info'),
     searchWorkers: integer(env, 'SEARCH_WORKERS', nodeEnv === 'test' ? 0 : Math.min(4, Math.max(1, availableParallelism() - 1)), 0, 64),
-    alipayAppId: text(env, 'ALIPAY_APP_ID', ''),
-    alipayPrivateKey: text(env, 'ALIPAY_PRIVATE_KEY', ''),
-    alipayPublicKey: text(env, 'ALIPAY_PUBLIC_KEY', ''),
-    alipayGateway: gateway(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+    alipayAppId: alipay.appId,
+    alipayPrivateKey: alipay.privateKey,
+    alipayPublicKey: alipay.publicKey,
+    alipayGateway: alipay.gateway,
     ocrProvider: oneOf(env, 'OCR_PROVIDER', OCR_PROVIDERS),
     rescueMaxAgeHours: integer(env, 'RESCUE_MAX_AGE_HOURS', 24, 1, 24 * 30),
+    payableTtlSeconds: integer(env, 'PAYABLE_TTL_SECONDS', 1800, 60, 7 * 86400),
+    limits: {
+      shopOrders: hourly(env, 'SHOP_ORDER_LIMIT', 30),
+      checkouts: hourly(env, 'CHECKOUT_LIMIT', 60),
+      coupons: hourly(env, 'COUPON_LIMIT', 60),
+      memberships: hourly(env, 'MEMBERSHIP_LIMIT', 20),
+      hotelBookings: hourly(env, 'HOTEL_BOOKING_LIMIT', 20),
+      foodReservations: hourly(env, 'FOOD_RESERVATION_LIMIT', 20),
+      insurance: hourly(env, 'INSURANCE_LIMIT', 20),
+      activityPublications: hourly(env, 'ACTIVITY_PUBLISH_LIMIT', 20),
+      activityJoins: hourly(env, 'ACTIVITY_JOIN_LIMIT', 60),
+    },
   }
 }
+
+const hourly = (env: Env, name: string, fallback: number) => integer(env, name, fallback, 1, 1_000_000)
 
 /** An https address with its path (a payment gateway); http only for a local stand-in. */
 function gateway(env: Env, name: string, fallback: string): string {

@@ -138,4 +138,17 @@ describe('Payment', () => {
     expect(notify.toast.error).toHaveBeenCalledWith('订单不存在')
     expect(router.currentRoute.value.path).toBe('/home')
   })
+
+  it.each([
+    ['expired', '', '订单已超时取消，请重新下单', ''],
+    ['cancelled', 'refunded', '订单已取消', '已退款'],
+    ['cancelled', 'pending', '订单已取消', '退款处理中'],
+  ])('says a %s order (refund %j) can no longer be paid instead of offering to pay', async (status, refund, notice, refundText) => {
+    const w = await show({ order_type: 'product', status, refund })
+    expect(w.get('[role="status"]').text()).toBe(`${notice}${refundText}`)
+    expect(button(/确认支付/)).toBeUndefined()
+    expect(w.text()).not.toContain('选择支付方式')
+    expect(w.text()).not.toContain('收货地址')
+    expect(button('取消')).toBeDefined()
+  })
 })

@@ -21,6 +21,20 @@ export function neededPoints(amount: unknown): number {
   return pointsNeeded(amount as number | string) ?? 0
 }
 
+/** What the payment screen says instead of offering to pay an order that can no longer be paid; "" when it can. */
+export function closedNotice(status: unknown): string {
+  if (status === 'expired') return '订单已超时取消，请重新下单'
+  if (status === 'cancelled') return '订单已取消'
+  return ''
+}
+
+/** The state of a payment that was given back, "" for none. */
+export function refundNotice(refund: unknown): string {
+  if (refund === 'refunded') return '已退款'
+  if (refund === 'pending') return '退款处理中'
+  return ''
+}
+
 export function payButtonText(paying: boolean, method: PayMethod, amount: unknown, needed: number): string {
   if (paying) return '支付中...'
   return method === 'points' ? `确认支付 ${needed} 积分` : `确认支付 ¥${String(amount ?? '')}`

@@ -10,6 +10,10 @@ export interface PayableOrder {
   amount: number | string
   description?: string
   points_allowed?: boolean
+  /** "unpaid", "paid", "cancelled" or "expired". */
+  status?: string
+  /** A payment that came after the order closed: "pending", then "refunded"; else "". */
+  refund?: string
 }
 
 export interface AlipayRequest {

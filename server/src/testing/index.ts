@@ -14,6 +14,8 @@ export interface TestAppOptions {
   /** Also seed the demo members, routes, activities … (slower; for tests of the demo data). */
   demo?: boolean
   logger?: BuildOptions['logger']
+  /** The payables' clock (see BuildOptions.now). */
+  now?: () => Date
 }
 
 export interface MemberFields {
@@ -60,6 +62,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     database: ':memory:',
     demo: options.demo ?? false,
     logger: options.logger ?? false,
+    now: options.now,
   }).catch((error: unknown) => {
     rmSync(dataDir, { recursive: true, force: true })
     throw error

@@ -15,7 +15,7 @@ function addActivity(userId: number, title: string, extra: Partial<NewActivity> 
     description: '',
     start_time: inDays(1),
     location: '营地',
-    cost: 0,
+    cost_cents: 0,
     max_participants: 10,
     ...extra,
   })
@@ -47,7 +47,7 @@ describe('GET /activity', () => {
   it('carries the publisher and the participants without their phones', async () => {
     const guide = member('guide', '老周')
     const deer = member('deer', '山野小鹿')
-    const id = addActivity(guide, '星空露营', { cost: 168, latitude: 40.62, longitude: 116.58 })
+    const id = addActivity(guide, '星空露营', { cost_cents: 16800, latitude: 40.62, longitude: 116.58 })
     createActivitiesRepo(t.db).join(id, deer, '', '13800138000')
     const [activity] = (await t.app.inject('/api/activity?status=1')).json().data
     expect(activity).toMatchObject({
@@ -85,8 +85,8 @@ describe('activity seed', () => {
       const { rows } = createActivitiesRepo(demo.db).list({ status: 1, type: null, now: new Date().toISOString(), offset: 0, size: 50 })
       expect(new Set(rows.map((r) => r.activity_type))).toEqual(new Set([1, 2, 3, 4, 5]))
       expect(rows.some((r) => r.max_participants > 0 && r.participant_count >= r.max_participants)).toBe(true)
-      expect(rows.some((r) => r.cost === 0)).toBe(true)
-      expect(rows.some((r) => r.cost > 0)).toBe(true)
+      expect(rows.some((r) => r.cost_cents === 0)).toBe(true)
+      expect(rows.some((r) => r.cost_cents > 0)).toBe(true)
       expect(rows.some((r) => r.latitude !== null)).toBe(true)
       expect(rows.some((r) => r.latitude === null && r.location)).toBe(true)
       expect(rows.some((r) => r.latitude === null && !r.location && r.address)).toBe(true)
@@ -157,10 +157,12 @@ describe('POST /activity', () => {
   })
 
   it.each([
-    [{ cost: 168 }, '168.00', 168],
-    [{ cost: 980.5 }, '200.00', 980.5],
-    [{ cost: 0.01 }, '0.01', 0.01],
-  ])('asks a deposit for a paid activity %o and publishes it once the deposit is paid', async (extra, deposit, cost) => {
+    [{ cost: 168 }, '168.00', 16800],
+    [{ cost: 980.5 }, '200.00', 98050],
+    [{ cost: 0.01 }, '0.01', 1],
+    // 0.29 × 100 is 28.999… in binary floating point; the stored fee is still 29 cents.
+    [{ cost: 0.29 }, '0.29', 29],
+  ])('asks a deposit for a paid activity %o and publishes it once the deposit is paid', async (extra, deposit, costCents) => {
     const guide = publisher()
     const res = await post(guide.headers, body(extra))
     expect(res.statusCode).toBe(201)
@@ -169,7 +171,7 @@ describe('POST /activity', () => {
     const payable = t.services.payables.find(data.order_no)!
     expect(payable).toMatchObject({ order_type: 'activity_deposit', order_id: data.id, member_id: guide.id, status: 'unpaid' })
     const repo = createActivitiesRepo(t.db)
-    expect(repo.find(data.id)).toMatchObject({ status: 0, cost })
+    expect(repo.find(data.id)).toMatchObject({ status: 0, cost_cents: costCents })
     // Not listed, and only its publisher can open it.
     expect((await t.app.inject('/api/activity?status=1')).json().total).toBe(0)
     expect((await t.app.inject(`/api/activity/${data.id}`)).statusCode).toBe(404)

@@ -15,7 +15,8 @@ export interface ActivityRow {
   address: string
   latitude: number | null
   longitude: number | null
-  cost: number
+  /** Fee per place. */
+  cost_cents: number
   max_participants: number
   tags: string
   like_count: number
@@ -49,7 +50,7 @@ export interface NewActivity {
   address?: string
   latitude?: number | null
   longitude?: number | null
-  cost: number
+  cost_cents: number
   max_participants: number
   tags?: string
   status?: number
@@ -88,10 +89,10 @@ export function createActivitiesRepo(db: Database) {
     ORDER BY p.created_at, m.id`)
   const insertActivity = db.prepare(`
     INSERT INTO activities (user_id, title, activity_type, description, cover_image, start_time, end_time, location,
-                            address, latitude, longitude, cost, max_participants, tags, like_count, status,
+                            address, latitude, longitude, cost_cents, max_participants, tags, like_count, status,
                             created_at, updated_at)
     VALUES (@user_id, @title, @activity_type, @description, @cover_image, @start_time, @end_time, @location,
-            @address, @latitude, @longitude, @cost, @max_participants, @tags, @like_count, @status,
+            @address, @latitude, @longitude, @cost_cents, @max_participants, @tags, @like_count, @status,
             @created_at, @created_at)`)
   const previewStmt = db.prepare<[number], SharePreviewItem>(
     'SELECT title, description, cover_image AS image FROM activities WHERE id = ?',
@@ -116,6 +117,7 @@ export function createActivitiesRepo(db: Database) {
     "SELECT tags FROM activities WHERE status = 1 AND tags <> '' ORDER BY created_at DESC LIMIT 500",
   )
   const publishStmt = db.prepare<[string, number]>('UPDATE activities SET status = 1, updated_at = ? WHERE id = ? AND status = 0')
+  const withdrawStmt = db.prepare<[string, number]>('UPDATE activities SET status = 2, updated_at = ? WHERE id = ? AND status = 0')
   const likes = createToggle(db, {
     marks: 'activity_likes',
     target: 'activity_id',
@@ -162,7 +164,7 @@ export function createActivitiesRepo(db: Database) {
         address: input.address ?? '',
         latitude: input.latitude ?? null,
         longitude: input.longitude ?? null,
-        cost: input.cost,
+        cost_cents: input.cost_cents,
         max_participants: input.max_participants,
         tags: input.tags ?? '',
         like_count: input.like_count ?? 0,
@@ -197,6 +199,8 @@ export function createActivitiesRepo(db: Database) {
     },
 
     publish: (id: number) => publishStmt.run(new Date().toISOString(), id).changes > 0,
+    /** Closes an activity whose deposit was never paid; false when it was not waiting for one. */
+    withdraw: (id: number) => withdrawStmt.run(new Date().toISOString(), id).changes > 0,
     liked: likes.has,
     toggleLike: likes.toggle,
   }

@@ -13,7 +13,7 @@ import {
   readLocalDateTime,
   TITLE_MAX,
 } from '#common/activities'
-import { formatCents, parseYuan, toCents } from '#common/money'
+import { centsOf, formatCents, parseYuan, yuanNumber } from '#common/money'
 import { requireMember, requireRole, ROLE } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
 import { chinaTimeToIso } from '../../shared/chinaTime.ts'
@@ -21,6 +21,7 @@ import { fail, ok, OkReply } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import { PagingQuery, paging } from '../../shared/paging.ts'
 import { MemberCard, PublisherFields } from '../../plugins/members.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createActivitiesRepo, type ActivityRow, type Participant } from './repo.ts'
 
@@ -106,9 +107,9 @@ const CreateReply = {
   ),
 }
 
-/** The publishing deposit: one place's fee, at most ¥200 (in micro-yuan). */
-export const DEPOSIT_CAP_MICROS = 200_000_000
-export const depositMicros = (costMicros: number) => Math.min(costMicros, DEPOSIT_CAP_MICROS)
+/** The publishing deposit: one place's fee, at most ¥200. */
+export const DEPOSIT_CAP_CENTS = 20_000
+export const depositCents = (costCents: number) => Math.min(costCents, DEPOSIT_CAP_CENTS)
 
 const round7 = (value: number) => Math.round(value * 1e7) / 1e7
 
@@ -119,7 +120,7 @@ interface CheckedActivity {
   latitude: number | null
   longitude: number | null
   max_participants: number
-  costMicros: number
+  costCents: number
 }
 
 /** The activity as stored, or the first problem a member should read (the editor's texts first). */
@@ -144,7 +145,8 @@ export function checkActivity(body: CreateInput): CheckedActivity | { error: str
   }
   const costMicros = parseYuan(body.cost ?? 0)
   if (costMicros === null || costMicros < 0) return { error: '费用格式不正确' }
-  if (costMicros % 10_000 !== 0) return { error: '费用最多保留两位小数' }
+  const costCents = centsOf(body.cost ?? 0)
+  if (costCents === null) return { error: '费用最多保留两位小数' }
   return {
     activity_type: type,
     // The editor sends the wall-clock time of its members, who are in China.
@@ -153,25 +155,36 @@ export function checkActivity(body: CreateInput): CheckedActivity | { error: str
     latitude,
     longitude,
     max_participants: placesOf(body.max_participants),
-    costMicros,
+    costCents,
   }
 }
 
 /** An activity as every screen reads it: the row, its publisher and who joined. */
 export function activityRecord(row: ActivityRow, participants: Participant[]) {
+  const { cost_cents, ...rest } = row
   return {
-    ...row,
+    ...rest,
+    cost: yuanNumber(cost_cents),
     publisher_nickname: row.publisher_nickname ?? '',
     publisher_avatar: row.publisher_avatar ?? '',
     participants,
   }
 }
 
-export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews, payables }) => {
+export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, payables }) => {
   const repo = createActivitiesRepo(db)
   previews.register('activity', repo.preview)
-  // A paid deposit publishes the activity, inside the paying transaction.
-  payables.on('activity_deposit', { paid: (row) => void repo.publish(row.order_id) })
+  payables.register('activity_deposit', {
+    label: '活动发布保证金',
+    returnPath: '/profile',
+    pointsAllowed: false,
+    needsAddress: false,
+    // A paid deposit publishes the activity, inside the paying transaction.
+    paid: (row) => void repo.publish(row.order_id),
+    // An unpaid one leaves the publishing queue: the activity is closed, never listed.
+    cancelled: (row) => void repo.withdraw(row.order_id),
+    expired: (row) => void repo.withdraw(row.order_id),
+  })
 
   /** A published activity, or the publisher's own unpublished one; otherwise 404. */
   const visible = (text: string, memberId: number | undefined): ActivityRow => {
@@ -223,14 +236,14 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     {
       schema: { body: CreateBody, response: CreateReply },
       preHandler: requireRole(ROLE.admin, ROLE.publisher),
-      config: { rateLimit: { max: 20, timeWindow: 60_000 } },
+      config: perMember(config.limits.activityPublications, HOUR),
     },
     async (request, reply) => {
       const body = request.body
       const checked = checkActivity(body)
       if ('error' in checked) throw fail(400, checked.error)
       const member = request.member!
-      const paid = checked.costMicros > 0
+      const paid = checked.costCents > 0
       const publish = db.transaction(() => {
         const id = repo.create(member.id, {
           title: body.title.trim(),
@@ -242,7 +255,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
           address: (body.address ?? '').trim(),
           latitude: checked.latitude,
           longitude: checked.longitude,
-          cost: checked.costMicros / 1e6,
+          cost_cents: checked.costCents,
           max_participants: checked.max_participants,
           tags: body.tags ?? '',
           status: paid ? 0 : 1,
@@ -252,10 +265,10 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
           memberId: member.id,
           type: 'activity_deposit',
           orderId: id,
-          amount: formatCents(toCents(depositMicros(checked.costMicros))),
+          amountCents: depositCents(checked.costCents),
           description: `活动发布保证金：${body.title.trim()}`,
         })
-        return { id, requires_payment: true, order_no: payable.order_no, amount: formatCents(toCents(payable.amount_micros)) }
+        return { id, requires_payment: true, order_no: payable.order_no, amount: formatCents(payable.amount_cents) }
       })
       const data = publish()
       const message = data.requires_payment ? '请支付活动发布保证金，支付后活动即发布' : '活动发布成功'
@@ -277,7 +290,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
 
   app.post(
     '/activity/:id/join',
-    { schema: { params: IdParams, body: JoinBody }, preHandler: requireMember, config: { rateLimit: { max: 30, timeWindow: 60_000 }, ...NO_ACTIVITY } },
+    { schema: { params: IdParams, body: JoinBody }, preHandler: requireMember, config: { ...perMember(config.limits.activityJoins, HOUR), ...NO_ACTIVITY } },
     async (request) => {
       const member = request.member!
       const row = openForJoining(request.params.id, member.id)

@@ -15,7 +15,7 @@ const addCoupon = (over: Partial<NewCoupon> = {}) =>
     name: '满200减20',
     type: 1,
     discount_type: 1,
-    discount_value: '20',
+    discount_cents: 2000,
     valid_from: day(-1),
     valid_until: day(30),
     purchase_type: 1,
@@ -33,7 +33,7 @@ describe('coupon market', () => {
   it('lists what is on sale with the price as a member reads it, and marks what the member holds', async () => {
     const member = t.addMember()
     const free = addCoupon()
-    const rate = addCoupon({ name: '85折', type: 2, discount_type: 2, discount_value: '0.85', purchase_type: 2, price_points: 500 })
+    const rate = addCoupon({ name: '85折', type: 2, discount_type: 2, discount_rate: '0.85', purchase_type: 2, price_points: 500 })
     const paid = addCoupon({ name: '会员券', purchase_type: 3, price_cents: 990 })
     addCoupon({ name: '过期', valid_from: day(-9), valid_until: day(-1) })
     addCoupon({ name: '下架', active: 0 })
@@ -88,7 +88,7 @@ describe('coupon market', () => {
     // Asking again before paying gives the same order, not a second one.
     expect((await post('/api/coupon/buy-money', member, id)).json().data.order_no).toBe(orderNo)
     expect(stockOf(id)).toBe(4)
-    expect(t.services.payables.find(orderNo)).toMatchObject({ order_type: 'coupon', amount_micros: 9_900_000, points_allowed: 1, description: '优惠券：满200减20' })
+    expect(t.services.payables.find(orderNo)).toMatchObject({ order_type: 'coupon', amount_cents: 990, description: '优惠券：满200减20' })
 
     t.services.payables.cancel(orderNo)
     expect(stockOf(id)).toBe(5)

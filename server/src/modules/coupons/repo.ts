@@ -6,7 +6,10 @@ export interface CouponRow {
   name: string
   type: number
   discount_type: number
-  discount_value: string
+  /** The amount off, for every discount type but 2. */
+  discount_cents: number
+  /** The price factor ("0.85"), for discount type 2. */
+  discount_rate: string
   condition: string
   scope: string
   valid_from: string
@@ -24,7 +27,7 @@ export interface MarketRow extends CouponRow {
 }
 
 export interface HeldCouponRow
-  extends Pick<CouponRow, 'name' | 'discount_type' | 'discount_value' | 'condition' | 'scope' | 'valid_from' | 'valid_until'> {
+  extends Pick<CouponRow, 'name' | 'discount_type' | 'discount_cents' | 'discount_rate' | 'condition' | 'scope' | 'valid_from' | 'valid_until'> {
   id: number
   coupon_id: number
   /** 1 usable, 2 used, 3 expired. */
@@ -42,13 +45,13 @@ export interface CouponOrderRow {
 
 export type CouponSource = 'claim' | 'points' | 'money' | 'exchange'
 
-export type NewCoupon = Omit<CouponRow, 'id' | 'active' | 'sort' | 'scope' | 'condition'> &
-  Partial<Pick<CouponRow, 'active' | 'sort' | 'scope' | 'condition'>>
+export type NewCoupon = Omit<CouponRow, 'id' | 'active' | 'sort' | 'scope' | 'condition' | 'discount_cents' | 'discount_rate'> &
+  Partial<Pick<CouponRow, 'active' | 'sort' | 'scope' | 'condition' | 'discount_cents' | 'discount_rate'>>
 
 const MARKET_SOURCES = "('claim', 'points', 'money')"
 
 const HELD = `
-  SELECT mc.id, mc.coupon_id, c.name, c.discount_type, c.discount_value, c.condition, c.scope, c.valid_from,
+  SELECT mc.id, mc.coupon_id, c.name, c.discount_type, c.discount_cents, c.discount_rate, c.condition, c.scope, c.valid_from,
          c.valid_until, CASE WHEN mc.status = 1 AND c.valid_until < @today THEN 3 ELSE mc.status END AS status
   FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id`
 
@@ -88,9 +91,9 @@ export function createCouponsRepo(db: Database) {
   )
   const markCancelled = db.prepare<[number]>('UPDATE coupon_orders SET status = 2 WHERE id = ? AND status = 0')
   const insertCoupon = db.prepare(`
-    INSERT INTO coupons (name, type, discount_type, discount_value, condition, scope, valid_from, valid_until,
+    INSERT INTO coupons (name, type, discount_type, discount_cents, discount_rate, condition, scope, valid_from, valid_until,
                          purchase_type, price_points, price_cents, stock, active, sort)
-    VALUES (@name, @type, @discount_type, @discount_value, @condition, @scope, @valid_from, @valid_until,
+    VALUES (@name, @type, @discount_type, @discount_cents, @discount_rate, @condition, @scope, @valid_from, @valid_until,
             @purchase_type, @price_points, @price_cents, @stock, @active, @sort)`)
 
   return {
@@ -113,7 +116,7 @@ export function createCouponsRepo(db: Database) {
     markPaid: (id: number, memberCouponId: number) => markPaid.run(memberCouponId, new Date().toISOString(), id).changes === 1,
     markCancelled: (id: number) => markCancelled.run(id).changes === 1,
     insert: (coupon: NewCoupon) =>
-      Number(insertCoupon.run({ active: 1, sort: 0, scope: '', condition: '', ...coupon }).lastInsertRowid),
+      Number(insertCoupon.run({ active: 1, sort: 0, scope: '', condition: '', discount_cents: 0, discount_rate: '', ...coupon }).lastInsertRowid),
   }
 }
 

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { formatCents } from '#common/money'
+import { formatCents, yuanNumber } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
 import { chinaToday } from '../../shared/chinaTime.ts'
 import { fail, ok, OkReply } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
+import type { PayableRow } from '../payments/payables.ts'
 import { createCouponsRepo, type CouponRow, type HeldCouponRow, type MarketRow } from './repo.ts'
 
 const CouponBody = Type.Object({ coupon_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) })
@@ -39,12 +41,16 @@ const HeldItem = Type.Object({
 /** Points are a whole number; money goes out as two-decimal text so no float reaches the screen. */
 const purchaseCost = (c: CouponRow) => (c.purchase_type === 2 ? c.price_points : c.purchase_type === 3 ? formatCents(c.price_cents) : 0)
 
+/** A rate for a percentage coupon, else the amount off in yuan. */
+const discountValue = (c: Pick<CouponRow, 'discount_type' | 'discount_cents' | 'discount_rate'>) =>
+  c.discount_type === 2 ? Number(c.discount_rate) : yuanNumber(c.discount_cents)
+
 const marketItem = (c: MarketRow) => ({
   id: c.id,
   name: c.name,
   type: c.type,
   discount_type: c.discount_type,
-  discount_value: Number(c.discount_value),
+  discount_value: discountValue(c),
   condition: c.condition,
   valid_from: c.valid_from,
   valid_until: c.valid_until,
@@ -54,22 +60,31 @@ const marketItem = (c: MarketRow) => ({
   stock: c.stock,
 })
 
-const heldItem = (c: HeldCouponRow) => ({ ...c, discount_value: Number(c.discount_value) })
+// The answer's schema sends only its own fields: the stored cents and rate stay behind.
+const heldItem = (c: HeldCouponRow) => ({ ...c, discount_value: discountValue(c) })
 
 export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
-  const { db, points: ledger, payables } = opts
+  const { db, config, points: ledger, payables } = opts
   const repo = createCouponsRepo(db)
+  const limit = perMember(config.limits.coupons, HOUR)
 
-  payables.on('coupon', {
+  /** An order left unpaid gives its coupon back to the market. */
+  const release = (row: PayableRow) => {
+    const order = repo.order(row.order_id)
+    if (order && repo.markCancelled(order.id)) repo.returnOne(order.coupon_id)
+  }
+  payables.register('coupon', {
+    label: '优惠券购买',
+    returnPath: '/coupons',
+    pointsAllowed: true,
+    needsAddress: false,
     paid(row) {
       const order = repo.order(row.order_id)
       if (!order || order.status !== 0) return
       repo.markPaid(order.id, repo.grant(order.member_id, order.coupon_id, 'money'))
     },
-    cancelled(row) {
-      const order = repo.order(row.order_id)
-      if (order && repo.markCancelled(order.id)) repo.returnOne(order.coupon_id)
-    },
+    cancelled: release,
+    expired: release,
   })
 
   /** The coupon a member may still get from the market, by the way it is sold. */
@@ -82,11 +97,13 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return coupon
   }
 
-  app.get('/coupon/list', { schema: { response: { 200: OkReply(Type.Array(MarketItem)) } } }, async (request) =>
-    ok(repo.market(request.member?.id ?? 0).map(marketItem)),
-  )
+  app.get('/coupon/list', { schema: { response: { 200: OkReply(Type.Array(MarketItem)) } } }, async (request) => {
+    // Coupons held by orders left unpaid too long are back on sale.
+    payables.sweep()
+    return ok(repo.market(request.member?.id ?? 0).map(marketItem))
+  })
 
-  app.post('/coupon/claim', { schema: { body: CouponBody }, preHandler: requireMember }, async (request) => {
+  app.post('/coupon/claim', { schema: { body: CouponBody }, preHandler: requireMember, config: limit }, async (request) => {
     const memberId = request.member!.id
     db.transaction(() => {
       obtainable(memberId, request.body.coupon_id, 1)
@@ -96,7 +113,7 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return ok(null, { message: '领取成功' })
   })
 
-  app.post('/coupon/buy-points', { schema: { body: CouponBody }, preHandler: requireMember }, async (request) => {
+  app.post('/coupon/buy-points', { schema: { body: CouponBody }, preHandler: requireMember, config: limit }, async (request) => {
     const memberId = request.member!.id
     const points = db.transaction(() => {
       const coupon = obtainable(memberId, request.body.coupon_id, 2)
@@ -108,8 +125,9 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return ok({ points }, { message: '购买成功' })
   })
 
-  app.post('/coupon/buy-money', { schema: { body: CouponBody }, preHandler: requireMember }, async (request, reply) => {
+  app.post('/coupon/buy-money', { schema: { body: CouponBody }, preHandler: requireMember, config: limit }, async (request, reply) => {
     const memberId = request.member!.id
+    payables.sweep()
     const orderNo = db.transaction(() => {
       const coupon = obtainable(memberId, request.body.coupon_id, 3)
       // A second tap, or a return from an abandoned payment, reuses the unpaid order.
@@ -122,9 +140,8 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
         memberId,
         type: 'coupon',
         orderId,
-        amount: formatCents(coupon.price_cents),
+        amountCents: coupon.price_cents,
         description: `优惠券：${coupon.name}`,
-        pointsAllowed: true,
       }).order_no
     })()
     return reply.status(201).send(ok({ order_no: orderNo }, { order_no: orderNo, message: '下单成功' }))

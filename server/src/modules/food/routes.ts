@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
 import { fail, ok, OkReply } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import { placeAnswer, PlaceSummary } from '../../shared/places.ts'
@@ -23,7 +24,7 @@ const OrderBody = Type.Object({
   quantity: Type.Integer({ minimum: 1, maximum: MAX_DINERS }),
 })
 
-export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews }) => {
+export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews }) => {
   const repo = createFoodRepo(db)
   previews.register('food', (id) => repo.preview(id))
 
@@ -35,7 +36,7 @@ export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     return ok(placeAnswer(row))
   })
 
-  app.post('/food/order', { preHandler: requireMember, schema: { body: OrderBody } }, async (request) => {
+  app.post('/food/order', { preHandler: requireMember, schema: { body: OrderBody }, config: perMember(config.limits.foodReservations, HOUR) }, async (request) => {
     const memberId = request.member!.id
     const { food_id, quantity } = request.body
     if (!repo.exists(food_id)) throw fail(404, '美食不存在')

@@ -29,7 +29,7 @@ function bornYearsAgo(age: number, shift = 0) {
   return localDay(new Date(d.getFullYear() - age, d.getMonth(), d.getDate() + shift))
 }
 
-function addHotel(name: string, rooms: Array<{ price_cents: number; stock: number; status?: number; max_guests?: number | null }>) {
+function addHotel(name: string, rooms: Array<{ price_cents: number; rooms: number; status?: number; max_guests?: number | null }>) {
   const id = Number(
     t.db
       .prepare("INSERT INTO hotels (name, address, cover_image, tags, rating, created_at) VALUES (?, '浙江省杭州市淳安县千岛湖镇', '/uploads/h.jpg', '湖景,亲子', 4.8, ?)")
@@ -39,9 +39,9 @@ function addHotel(name: string, rooms: Array<{ price_cents: number; stock: numbe
     Number(
       t.db
         .prepare(
-          "INSERT INTO hotel_rooms (hotel_id, room_type, price_cents, stock, status, max_guests, facilities, image, sort_order) VALUES (?, ?, ?, ?, ?, ?, '湖景,浴缸,空调,WiFi,迷你吧', '/uploads/r.jpg', ?)",
+          "INSERT INTO hotel_rooms (hotel_id, room_type, price_cents, rooms, status, max_guests, facilities, image, sort_order) VALUES (?, ?, ?, ?, ?, ?, '湖景,浴缸,空调,WiFi,迷你吧', '/uploads/r.jpg', ?)",
         )
-        .run(id, `房型${i + 1}`, r.price_cents, r.stock, r.status ?? 1, r.max_guests === undefined ? 2 : r.max_guests, i).lastInsertRowid,
+        .run(id, `房型${i + 1}`, r.price_cents, r.rooms, r.status ?? 1, r.max_guests === undefined ? 2 : r.max_guests, i).lastInsertRowid,
     ),
   )
   return { id, roomIds }
@@ -61,18 +61,27 @@ const booking = (change: object = {}) => ({
 
 const book = (body: object, who: TestMember | null = guest) =>
   t.app.inject({ method: 'POST', url: '/api/hotel/book', headers: who?.headers, payload: body })
-const stockOf = (id: number) => (t.db.prepare('SELECT stock FROM hotel_rooms WHERE id = ?').get(id) as { stock: number }).stock
+/** Rooms of the type free on every night from `from` up to `to` (the nights of `booking()` unless told). */
+const stockOf = (id: number, from = today, to = addDays(today, 2)) =>
+  t.db
+    .prepare(
+      `SELECT rooms - COALESCE((SELECT MAX(n) FROM (SELECT COUNT(*) AS n FROM hotel_booking_nights
+                                                   WHERE room_id = ? AND night >= ? AND night < ? GROUP BY night)), 0)
+       FROM hotel_rooms WHERE id = ?`,
+    )
+    .pluck()
+    .get(id, from, to, id) as number
 
 beforeEach(async () => {
   t = await createTestApp()
   guest = t.addMember()
   const lake = addHotel('千岛湖湖畔酒店', [
-    { price_cents: 58800, stock: 2 },
-    { price_cents: 16800, stock: 0 },
+    { price_cents: 58800, rooms: 2 },
+    { price_cents: 16800, rooms: 0 },
   ])
   hotelId = lake.id
   ;[roomId, soldOutId] = lake.roomIds
-  otherHotelRoomId = addHotel('竹海民宿', [{ price_cents: 42800, stock: 3, max_guests: null }]).roomIds[0]
+  otherHotelRoomId = addHotel('竹海民宿', [{ price_cents: 42800, rooms: 3, max_guests: null }]).roomIds[0]
   const reviewer = t.addMember({ nickname: '西北风行者', phone: '13911112222' })
   const review = t.db.prepare('INSERT INTO hotel_reviews (hotel_id, member_id, rating, content, created_at) VALUES (?, ?, 5, ?, ?)')
   review.run(hotelId, reviewer.id, '湖景很美', '2026-05-02T12:00:00.000Z')
@@ -118,7 +127,7 @@ describe('POST /hotel/book', () => {
     expect(res.statusCode).toBe(200)
     const orderNo = res.json().data.order_no
     const payable = t.services.payables.find(orderNo)!
-    expect(payable).toMatchObject({ order_type: 'hotel', member_id: guest.id, amount_micros: 1176_000_000, status: 'unpaid' })
+    expect(payable).toMatchObject({ order_type: 'hotel', member_id: guest.id, amount_cents: 117_600, status: 'unpaid' })
     expect(stockOf(roomId)).toBe(1)
     const stored = t.db.prepare('SELECT * FROM hotel_bookings WHERE id = ?').get(payable.order_id) as Record<string, unknown>
     expect(stored).toMatchObject({ guest_name: '林晓', nights: 2, status: 'unpaid', order_no: orderNo })
@@ -130,7 +139,7 @@ describe('POST /hotel/book', () => {
     const stream = new Writable({ write: (chunk, _, done) => (lines.push(String(chunk)), done()) })
     t = await createTestApp({ logger: { level: 'trace', stream } })
     guest = t.addMember()
-    const lake = addHotel('千岛湖湖畔酒店', [{ price_cents: 58800, stock: 2 }])
+    const lake = addHotel('千岛湖湖畔酒店', [{ price_cents: 58800, rooms: 2 }])
     hotelId = lake.id
     roomId = lake.roomIds[0]
     const id = '11010519491231002x'
@@ -190,7 +199,7 @@ describe('POST /hotel/book', () => {
   })
 
   it(`lets a member hold at most ${MAX_UNPAID_BOOKINGS} unpaid bookings`, async () => {
-    t.db.prepare('UPDATE hotel_rooms SET stock = 50 WHERE id = ?').run(roomId)
+    t.db.prepare('UPDATE hotel_rooms SET rooms = 50 WHERE id = ?').run(roomId)
     for (let i = 0; i < MAX_UNPAID_BOOKINGS; i++) expect((await book(booking())).statusCode).toBe(200)
     expect((await book(booking())).statusCode).toBe(429)
   })

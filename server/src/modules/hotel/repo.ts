@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { addDays } from '#common/hotelBooking'
 import type { PlaceSummaryRow } from '../../shared/places.ts'
 
 export interface HotelRow extends PlaceSummaryRow {
@@ -21,10 +22,17 @@ export interface RoomRow {
   facilities: string
   price_cents: number
   original_price_cents: number | null
-  /** 0 when the room cannot be booked (withdrawn or no rooms left). */
+  /** 0 when the room cannot be booked (withdrawn, or no room left on the nights asked about). */
   status: number
+  /** Rooms of the type free on every night asked about. */
   stock: number
   image: string
+}
+
+/** The nights asked about: from the first evening up to, not including, the last day. */
+export interface Nights {
+  from: string
+  to: string
 }
 
 export interface ReviewRow {
@@ -52,8 +60,20 @@ export interface NewBooking {
 const SUMMARY = `h.id, h.name, h.address, h.latitude, h.longitude, h.cover_image, h.tags, h.rating,
   (SELECT MIN(price_cents) FROM hotel_rooms r WHERE r.hotel_id = h.id) AS price_cents`
 
-const ROOM = `id, hotel_id, room_type, description, bed_type, room_size, max_guests, facilities, price_cents,
-  original_price_cents, CASE WHEN stock <= 0 THEN 0 ELSE status END AS status, stock, image`
+// A room type is free on a night while fewer of its rooms are held that night than it has; over
+// several nights, the busiest one counts.
+const ROOMS_ON = (where: string) => `
+  WITH held AS (
+    SELECT room_id, MAX(n) AS most FROM (
+      SELECT room_id, night, COUNT(*) AS n FROM hotel_booking_nights
+      WHERE night >= @from AND night < @to AND room_id IN (SELECT id FROM hotel_rooms r WHERE ${where})
+      GROUP BY room_id, night)
+    GROUP BY room_id)
+  SELECT r.id, r.hotel_id, r.room_type, r.description, r.bed_type, r.room_size, r.max_guests, r.facilities, r.price_cents,
+         r.original_price_cents, CASE WHEN r.rooms - COALESCE(h.most, 0) <= 0 THEN 0 ELSE r.status END AS status,
+         MAX(r.rooms - COALESCE(h.most, 0), 0) AS stock, r.image
+  FROM hotel_rooms r LEFT JOIN held h ON h.room_id = r.id
+  WHERE ${where} ORDER BY r.sort_order, r.id`
 
 export function createHotelRepo(db: Database) {
   const list = db.prepare<[], PlaceSummaryRow>(`SELECT ${SUMMARY} FROM hotels h ORDER BY h.sort, h.id LIMIT 200`)
@@ -67,8 +87,8 @@ export function createHotelRepo(db: Database) {
   const facilities = db.prepare<[number], { id: number; facility_name: string }>(
     'SELECT id, facility_name FROM hotel_facilities WHERE hotel_id = ? ORDER BY sort_order, id',
   )
-  const rooms = db.prepare<[number], RoomRow>(`SELECT ${ROOM} FROM hotel_rooms WHERE hotel_id = ? ORDER BY sort_order, id`)
-  const room = db.prepare<[number], RoomRow>(`SELECT ${ROOM} FROM hotel_rooms WHERE id = ?`)
+  const rooms = db.prepare<[Nights & { hotel: number }], RoomRow>(ROOMS_ON('r.hotel_id = @hotel'))
+  const room = db.prepare<[Nights & { room: number }], RoomRow>(ROOMS_ON('r.id = @room'))
   const reviews = db.prepare<[number], ReviewRow>(`
     SELECT v.id, NULLIF(m.nickname, '') AS nickname, v.rating, v.created_at, v.content
     FROM hotel_reviews v LEFT JOIN members m ON m.id = v.member_id
@@ -76,17 +96,14 @@ export function createHotelRepo(db: Database) {
   const preview = db.prepare<[number], { title: string; description: string; image: string }>(
     'SELECT name AS title, address AS description, cover_image AS image FROM hotels WHERE id = ?',
   )
-  const takeRoom = db.prepare<[number]>('UPDATE hotel_rooms SET stock = stock - 1 WHERE id = ? AND stock > 0 AND status <> 0')
-  const returnRoom = db.prepare<[number]>('UPDATE hotel_rooms SET stock = stock + 1 WHERE id = ?')
+  const holdNight = db.prepare<[number, number, string]>('INSERT INTO hotel_booking_nights (booking_id, room_id, night) VALUES (?, ?, ?)')
+  const releaseNights = db.prepare<[number]>('DELETE FROM hotel_booking_nights WHERE booking_id = ?')
   const insertBooking = db.prepare(`
     INSERT INTO hotel_bookings (member_id, hotel_id, room_id, check_in, check_out, nights, guests, guest_name, guest_phone,
                                 guest_id_card, amount_cents, created_at)
     VALUES (@memberId, @hotelId, @roomId, @checkIn, @checkOut, @nights, @guests, @guestName, @guestPhone,
             @guestIdCard, @amountCents, @now)`)
   const setOrderNo = db.prepare<[string, number]>('UPDATE hotel_bookings SET order_no = ? WHERE id = ?')
-  const booking = db.prepare<[number], { id: number; room_id: number; status: string }>(
-    'SELECT id, room_id, status FROM hotel_bookings WHERE id = ?',
-  )
   const setStatus = db.prepare<[string, number, string]>('UPDATE hotel_bookings SET status = ? WHERE id = ? AND status = ?')
   const unpaidCount = db.prepare<[number], { n: number }>(
     "SELECT COUNT(*) AS n FROM hotel_bookings WHERE member_id = ? AND status = 'unpaid'",
@@ -94,37 +111,38 @@ export function createHotelRepo(db: Database) {
 
   return {
     list: () => list.all(),
-    /** The hotel with everything its page shows, counting the view; undefined when there is none. */
-    detail(id: number) {
+    /** The hotel with everything its page shows, its rooms as free on the nights given, counting the view; undefined when there is none. */
+    detail(id: number, nights: Nights) {
       if (view.run(id).changes !== 1) return undefined
       const hotel = find.get(id)!
       return {
         hotel,
         images: images.all(id).map((r) => r.image_url),
         facilities: facilities.all(id),
-        rooms: rooms.all(id),
+        rooms: rooms.all({ hotel: id, ...nights }),
         reviews: reviews.all(id),
       }
     },
-    room: (id: number) => room.get(id),
+    room: (id: number, nights: Nights) => room.get({ room: id, ...nights }),
     hotelName: (id: number) => name.get(id)?.name ?? '',
     preview: (id: number) => preview.get(id),
     unpaidBookings: (memberId: number) => unpaidCount.get(memberId)?.n ?? 0,
     /**
-     * Holds one room and records the booking; undefined when the last room went meanwhile.
-     * Run inside the transaction that also creates the payable.
+     * Holds one room of the type on each night of the stay and records the booking; undefined when
+     * some night has no room left. Run inside the transaction that also creates the payable.
      */
     book(input: NewBooking): number | undefined {
-      if (takeRoom.run(input.roomId).changes !== 1) return undefined
-      return Number(insertBooking.run({ ...input, now: new Date().toISOString() }).lastInsertRowid)
+      const free = room.get({ room: input.roomId, from: input.checkIn, to: input.checkOut })
+      if (!free || free.status === 0 || free.stock <= 0) return undefined
+      const id = Number(insertBooking.run({ ...input, now: new Date().toISOString() }).lastInsertRowid)
+      for (let night = input.checkIn; night < input.checkOut; night = addDays(night, 1)) holdNight.run(id, input.roomId, night)
+      return id
     },
     setOrderNo: (bookingId: number, orderNo: string) => setOrderNo.run(orderNo, bookingId),
     markPaid: (bookingId: number) => setStatus.run('paid', bookingId, 'unpaid'),
-    /** Cancels an unpaid booking and gives its room back. */
+    /** Cancels an unpaid booking and gives its nights back; a paid stay keeps them. */
     release(bookingId: number) {
-      const row = booking.get(bookingId)
-      if (!row || setStatus.run('cancelled', bookingId, 'unpaid').changes !== 1) return
-      returnRoom.run(row.room_id)
+      if (setStatus.run('cancelled', bookingId, 'unpaid').changes === 1) releaseNights.run(bookingId)
     },
   }
 }

@@ -1,15 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { bookingProblem, GUEST_LIMITS, nightsBetween } from '#common/hotelBooking'
+import { addDays, bookingProblem, GUEST_LIMITS, isDateText, nightsBetween } from '#common/hotelBooking'
 import { readIdNumber } from '#common/idcard'
 import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
+import { chinaToday } from '../../shared/chinaTime.ts'
 import { fail, ok, OkReply } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import { centsOrNull as cents, placeAnswer, PlaceSummary } from '../../shared/places.ts'
 import { amountText } from '../payments/payables.ts'
 import type { ModuleOptions } from '../module.ts'
-import { createHotelRepo, type RoomRow } from './repo.ts'
+import { createHotelRepo, type Nights, type RoomRow } from './repo.ts'
 
 /** Unpaid bookings a member may hold at once: each one keeps a room from everybody else. */
 export const MAX_UNPAID_BOOKINGS = 5
@@ -64,6 +66,9 @@ const BookBody = Type.Object({
   guest_id_card: Type.String({ maxLength: GUEST_LIMITS.idCard }),
 })
 
+const DAY = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })
+/** The stay the detail is looked at for; without one, tonight. */
+const DetailQuery = Type.Object({ check_in: Type.Optional(DAY), check_out: Type.Optional(DAY) })
 
 function room(row: RoomRow) {
   const { price_cents, original_price_cents, facilities, image, hotel_id: _, ...rest } = row
@@ -76,21 +81,33 @@ function room(row: RoomRow) {
   }
 }
 
+/** The nights a stay covers (the hotels are in China, so "tonight" is China's); a missing or wrong check-out means one night. */
+function nightsOf(checkIn: string | undefined, checkOut: string | undefined, now = new Date()): Nights {
+  const from = checkIn && isDateText(checkIn) ? checkIn : chinaToday(now)
+  return { from, to: checkOut && isDateText(checkOut) && checkOut > from ? checkOut : addDays(from, 1) }
+}
+
 /** The earliest calendar day anywhere on earth right now (UTC−12): no member's "today" is before it. */
 export const earliestToday = (now = new Date()) => new Date(now.getTime() - 12 * 3600_000).toISOString().slice(0, 10)
 
-export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews, payables }) => {
+export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, payables }) => {
   const repo = createHotelRepo(db)
   previews.register('hotel', (id) => repo.preview(id))
-  payables.on('hotel', {
-    paid: (row) => repo.markPaid(row.order_id),
+  payables.register('hotel', {
+    label: '酒店预订',
+    returnPath: '/profile',
+    pointsAllowed: false,
+    needsAddress: false,
+    paid: (row) => void repo.markPaid(row.order_id),
     cancelled: (row) => repo.release(row.order_id),
+    expired: (row) => repo.release(row.order_id),
   })
 
   app.get('/hotel/list', { schema: { response: { 200: OkReply(Type.Array(PlaceSummary)) } } }, async () => ok(repo.list().map(placeAnswer)))
 
-  app.get('/hotel/:id', { schema: { params: IdParams, response: { 200: OkReply(HotelDetail) } } }, async (request) => {
-    const found = repo.detail(Number(request.params.id))
+  app.get('/hotel/:id', { schema: { params: IdParams, querystring: DetailQuery, response: { 200: OkReply(HotelDetail) } } }, async (request) => {
+    payables.sweep()
+    const found = repo.detail(Number(request.params.id), nightsOf(request.query.check_in, request.query.check_out))
     if (!found) throw fail(404, '酒店不存在')
     return ok({
       ...placeAnswer(found.hotel),
@@ -114,18 +131,18 @@ export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app,
       memberId,
       type: 'hotel',
       orderId: bookingId,
-      amount: formatCents(input.amountCents),
+      amountCents: input.amountCents,
       description,
-      pointsAllowed: true,
     })
     repo.setOrderNo(bookingId, payable.order_no)
     return payable
   })
 
-  app.post('/hotel/book', { preHandler: requireMember, schema: { body: BookBody } }, async (request) => {
+  app.post('/hotel/book', { preHandler: requireMember, schema: { body: BookBody }, config: perMember(config.limits.hotelBookings, HOUR) }, async (request) => {
     const body = request.body
     const memberId = request.member!.id
-    const chosen = repo.room(body.room_id)
+    payables.sweep()
+    const chosen = repo.room(body.room_id, nightsOf(body.check_in, body.check_out))
     if (!chosen || chosen.hotel_id !== body.hotel_id) throw fail(404, '房型不存在')
     const now = new Date()
     const problem = bookingProblem(body, chosen, earliestToday(now), now)

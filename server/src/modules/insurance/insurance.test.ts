@@ -41,7 +41,7 @@ describe('insurance', () => {
     expect(res.statusCode).toBe(200)
     const orderNo = res.json().data.order_no
     expect(res.json().order_no).toBe(orderNo)
-    expect(t.services.payables.find(orderNo)).toMatchObject({ order_type: 'insurance', amount_micros: 30_000_000, member_id: certified.id })
+    expect(t.services.payables.find(orderNo)).toMatchObject({ order_type: 'insurance', amount_cents: 3000, member_id: certified.id })
     const [unpaid] = await policies(certified)
     expect(unpaid).toMatchObject({ insurance_name: '自驾游意外险', premium: '30.00', status: POLICY.unpaid, order_no: orderNo })
 

@@ -4,6 +4,7 @@ import { addDays } from '#common/hotelBooking'
 import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
 import { fail, ok, OkReply } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createInsuranceRepo, POLICY, type PolicyRow, type ProductRow } from './repo.ts'
@@ -54,15 +55,20 @@ export function policy(row: PolicyRow, today: string) {
   return { ...rest, insurance_id: product_id, premium: formatCents(premium_cents), status: expired ? POLICY.expired : row.status }
 }
 
-export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, payables }) => {
+export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables }) => {
   const repo = createInsuranceRepo(db)
-  payables.on('insurance', {
+  payables.register('insurance', {
+    label: '保险购买',
+    returnPath: '/profile',
+    pointsAllowed: false,
+    needsAddress: false,
     // Cover begins the day the premium is paid.
     paid: (row) => {
       const { start, end } = coverDays(localDay(), repo.durationOf(row.order_id) ?? 1)
       repo.activate(row.order_id, start, end)
     },
-    cancelled: (row) => repo.cancel(row.order_id),
+    cancelled: (row) => void repo.cancel(row.order_id),
+    expired: (row) => void repo.cancel(row.order_id),
   })
 
   app.get('/insurance/products', { schema: { response: { 200: OkReply(Type.Array(Product)) } } }, async () =>
@@ -70,6 +76,7 @@ export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
   )
 
   app.get('/insurance/orders', { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Array(Policy)) } } }, async (request) => {
+    payables.sweep()
     const today = localDay()
     return ok(repo.policies(request.member!.id).map((row) => policy(row, today)))
   })
@@ -81,17 +88,17 @@ export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
       memberId,
       type: 'insurance',
       orderId: policyId,
-      amount: formatCents(chosen.price_cents),
+      amountCents: chosen.price_cents,
       description: chosen.name,
-      pointsAllowed: true,
     })
     repo.setOrderNo(policyId, payable.order_no)
     return payable.order_no
   })
 
-  app.post('/insurance/orders', { preHandler: requireMember, schema: { body: BuyBody } }, async (request) => {
+  app.post('/insurance/orders', { preHandler: requireMember, schema: { body: BuyBody }, config: perMember(config.limits.insurance, HOUR) }, async (request) => {
     const member = request.member!
     assertCertified(member)
+    payables.sweep()
     const chosen = repo.product(request.body.insurance_id)
     if (!chosen) throw fail(404, '保险产品不存在')
     if (repo.unpaid(member.id) >= MAX_UNPAID_POLICIES) throw fail(429, '待支付的保单过多，请先完成支付')

@@ -36,7 +36,7 @@ describe('member centre', () => {
     expect(res.statusCode).toBe(200)
     const orderNo = res.json().data.order_no
     expect(res.json().order_no).toBe(orderNo)
-    expect(t.services.payables.find(orderNo)).toMatchObject({ order_type: 'member', member_id: certified.id, amount_micros: 9_900_000, description: '银卡会员 · 月卡' })
+    expect(t.services.payables.find(orderNo)).toMatchObject({ order_type: 'member', member_id: certified.id, amount_cents: 990, description: '银卡会员 · 月卡' })
     // A second tap while the order waits for payment gives the same order.
     expect((await buy(certified, silver.id)).json().data.order_no).toBe(orderNo)
 
@@ -97,7 +97,7 @@ describe('member centre', () => {
     // A new purchase of the plan is a new order once the old one is gone.
     expect((await buy(member, silver.id)).json().data.order_no).not.toBe(orderNo)
 
-    const stray = t.services.payables.create({ memberId: member.id, type: 'member', orderId: 0, amount: '19.90', description: '' })
+    const stray = t.services.payables.create({ memberId: member.id, type: 'member', orderId: 0, amountCents: 1990, description: '' })
     pay(stray.order_no, member)
     expect((await get('/api/member/info', member)).json().data).toBeNull()
     expect(t.services.payables.find(stray.order_no)!.status).toBe('paid')

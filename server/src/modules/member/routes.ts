@@ -6,8 +6,8 @@ import { assertCertified } from '../../plugins/certified.ts'
 import { fail, ok, OkReply } from '../../shared/envelope.ts'
 import { PagingQuery, paging } from '../../shared/paging.ts'
 import type { ModuleOptions } from '../module.ts'
-import { newOrderNo } from '../payments/payables.ts'
-import { perMember } from '../../plugins/safety.ts'
+import { newOrderNo, type PayableRow } from '../payments/payables.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
 import { createMembershipRepo, ORDER_STATUS, type MemberOrderRow, type PlanRow } from './repo.ts'
 import { chinaDay } from '../../shared/chinaTime.ts'
 
@@ -41,6 +41,15 @@ const Order = Type.Object({
   status: Type.Integer(),
 })
 
+const PointsRecord = Type.Object({
+  id: Type.Integer(),
+  points: Type.Integer(),
+  balance: Type.Integer(),
+  description: Type.String(),
+  remark: Type.String(),
+  created_at: Type.String(),
+})
+
 const planRecord = (p: PlanRow) => ({
   id: p.id,
   member_type: p.member_type,
@@ -63,10 +72,18 @@ const orderRecord = (o: MemberOrderRow) => ({
 })
 
 
-export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, payables, points }) => {
+export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables, points }) => {
   const repo = createMembershipRepo(db)
 
-  payables.on('member', {
+  const release = (row: PayableRow) => {
+    const order = repo.order(row.order_id)
+    if (order && order.order_no === row.order_no) repo.close(order.id, ORDER_STATUS.cancelled)
+  }
+  payables.register('member', {
+    label: '会员购买',
+    returnPath: '/member',
+    pointsAllowed: false,
+    needsAddress: false,
     paid(row) {
       // A payable whose order is not one of this table's (or no longer unpaid) grants nothing.
       const order = repo.order(row.order_id)
@@ -77,10 +94,8 @@ export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
       repo.grant(order.member_id, order.member_type, plan.days)
       if (plan.points > 0) points.change(order.member_id, plan.points, '购买会员赠送积分', plan.name)
     },
-    cancelled(row) {
-      const order = repo.order(row.order_id)
-      if (order && order.order_no === row.order_no) repo.close(order.id, ORDER_STATUS.cancelled)
-    },
+    cancelled: release,
+    expired: release,
   })
 
   app.get('/member/info', { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Union([Membership, Type.Null()])) } } }, async (request) => {
@@ -104,8 +119,19 @@ export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     { preHandler: requireMember, schema: { querystring: Type.Object(PagingQuery), response: { 200: OkReply(Type.Array(Order), { total: Type.Integer() }) } } },
     async (request) => {
       const { offset, size } = paging(request.query, 20)
+      payables.sweep()
       const { rows, total } = repo.orders(request.member!.id, offset, size)
       return ok(rows.map(orderRecord), { total })
+    },
+  )
+
+  app.get(
+    '/member/points-log',
+    { schema: { querystring: Type.Object(PagingQuery), response: { 200: OkReply(Type.Array(PointsRecord), { total: Type.Integer() }) } }, preHandler: requireMember },
+    async (request) => {
+      const { offset, size } = paging(request.query, 20)
+      const { rows, total } = points.history(request.member!.id, offset, size)
+      return ok(rows, { total })
     },
   )
 
@@ -113,8 +139,7 @@ export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     '/member/purchase',
     {
       preHandler: requireMember,
-      // Enough for anyone tapping "立即购买"; too few to fill the order table from a script.
-      config: perMember(10),
+      config: perMember(config.limits.memberships, HOUR),
       schema: { body: PurchaseBody, response: { 200: OkReply(Type.Object({ order_no: Type.String() }), { order_no: Type.String() }) } },
     },
     async (request) => {
@@ -130,7 +155,7 @@ export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
         if (open) repo.close(open.id, ORDER_STATUS.cancelled)
         const orderNo = newOrderNo('M')
         const orderId = repo.createOrder(member.id, plan, orderNo)
-        payables.create({ memberId: member.id, type: 'member', orderId, orderNo, amount: formatCents(plan.price_cents), description: plan.name })
+        payables.create({ memberId: member.id, type: 'member', orderId, orderNo, amountCents: plan.price_cents, description: plan.name })
         return orderNo
       })()
       return ok({ order_no: orderNo }, { order_no: orderNo, message: '订单创建成功' })

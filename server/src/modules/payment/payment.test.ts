@@ -1,13 +1,14 @@
-import { generateKeyPairSync } from 'node:crypto'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
+import { loadConfig } from '../../config.ts'
+import { fakeGateway, keyPair, packageNotification, type FakeGateway } from '../../testing/alipay.ts'
 import { sign } from './alipay.ts'
 
 let t: TestApp
 afterEach(() => t?.close())
 
 const payable = (member: TestMember, over: Partial<Parameters<TestApp['services']['payables']['create']>[0]> = {}) =>
-  t.services.payables.create({ memberId: member.id, type: 'coupon', orderId: 1, amount: '0.99', description: '优惠券：满减券', pointsAllowed: true, ...over })
+  t.services.payables.create({ memberId: member.id, type: 'coupon', orderId: 1, amountCents: 99, description: '优惠券：满减券', ...over })
 
 const post = (url: string, member: TestMember, payload: object) => t.app.inject({ method: 'POST', url, headers: member.headers, payload })
 const get = (url: string, member?: TestMember) => t.app.inject({ url, headers: member?.headers })
@@ -18,7 +19,7 @@ describe('payable orders over HTTP', () => {
     const owner = t.addMember()
     const other = t.addMember()
     const coupon = payable(owner)
-    const plan = payable(owner, { type: 'member', amount: '0.07', pointsAllowed: true, description: '' })
+    const plan = payable(owner, { type: 'member', amountCents: 7, description: '' })
 
     const mine = await get(`/api/payment/result?order_no=${coupon.order_no}`, owner)
     expect(mine.json().data).toEqual({
@@ -30,8 +31,9 @@ describe('payable orders over HTTP', () => {
       status: 'unpaid',
       points_allowed: true,
       points_needed: 990,
+      refund: '',
     })
-    // Points pay product and coupon orders only, whatever the selling area asked for.
+    // Whether points pay a kind is its selling area's word: the membership area takes none.
     expect((await get(`/api/payment/result?order_no=${plan.order_no}`, owner)).json().data).toMatchObject({ points_allowed: false, points_needed: 70 })
     expect((await get(`/api/payment/result?order_no=${coupon.order_no}`, other)).statusCode).toBe(404)
     expect((await get('/api/payment/result?order_no=P404', owner)).statusCode).toBe(404)
@@ -54,7 +56,7 @@ describe('payable orders over HTTP', () => {
 
   it.each([
     ['an order that takes no points', { type: 'member' as const }, {}, 400, '该订单不支持积分支付'],
-    ['a balance one point short', { amount: '1.01' }, {}, 400, '积分不足'],
+    ['a balance one point short', { amountCents: 101 }, {}, 400, '积分不足'],
     ['a shop order without an address', { type: 'product' as const }, {}, 400, '请选择收货地址'],
     ['a cancelled order', {}, { cancel: true }, 409, '订单已取消，无法支付'],
   ])('refuses a points payment of %s', async (_what, over, opts: { cancel?: boolean }, status, message) => {
@@ -126,43 +128,152 @@ describe('payable orders over HTTP', () => {
     expect((await get('/api/payment/sandbox/abc')).statusCode).toBe(404)
   })
 
-  it('sends a signed gateway request when Alipay is configured, and settles on its verified notification only', async () => {
-    const app = generateKeyPairSync('rsa', { modulusLength: 2048 })
-    const gateway = generateKeyPairSync('rsa', { modulusLength: 2048 })
-    const pem = (key: typeof app.privateKey, type: 'pkcs8' | 'spki') => key.export({ type, format: 'pem' } as never).toString()
+})
+
+describe('Alipay', () => {
+  const APP_ID = '2021000000000001'
+  const appKey = keyPair()
+  const platformKey = keyPair()
+  let gateway: FakeGateway
+  afterEach(() => gateway?.close())
+
+  async function alipayApp() {
+    gateway = await fakeGateway(APP_ID, appKey, platformKey)
     t = await createTestApp({
       env: {
-        ALIPAY_APP_ID: '2021000000000001',
-        ALIPAY_PRIVATE_KEY: pem(app.privateKey, 'pkcs8'),
-        ALIPAY_PUBLIC_KEY: pem(gateway.publicKey, 'spki'),
-        ALIPAY_GATEWAY: 'https://openapi-sandbox.dl.alipaydev.com/gateway.do',
+        ALIPAY_APP_ID: APP_ID,
+        ALIPAY_PRIVATE_KEY: appKey.private,
+        ALIPAY_PUBLIC_KEY: platformKey.public,
+        ALIPAY_GATEWAY: gateway.url,
         PUBLIC_ORIGIN: 'https://app.example.cn',
       },
     })
+  }
+  const notify = async (fields: Record<string, string>) =>
+    (
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/payment/alipay/notify',
+        payload: new URLSearchParams(fields).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
+    ).body
+  const trade = (orderNo: string, over: Record<string, string> = {}) => ({
+    app_id: APP_ID,
+    out_trade_no: orderNo,
+    trade_no: '2026122422001400001',
+    total_amount: '0.99',
+    trade_status: 'TRADE_SUCCESS',
+    // Fields the platform sends empty: they are signed as "key=".
+    buyer_logon_id: '',
+    passback_params: '',
+    ...over,
+  })
+  const signed = (fields: Record<string, string>) => packageNotification(APP_ID, platformKey, fields)
+
+  it('hands the member to a signed gateway address that closes when the order expires', async () => {
+    await alipayApp()
     const member = t.addMember()
     const row = payable(member, { orderId: 3 })
     const created = await post('/api/payment/create', member, { order_type: 'coupon', order_id: 3, amount: '0.99', description: '' })
     const url = new URL(created.json().data.alipayUrl)
-    expect(url.origin + url.pathname).toBe('https://openapi-sandbox.dl.alipaydev.com/gateway.do')
+    expect(url.origin + url.pathname).toBe(gateway.url)
     const params = Object.fromEntries(url.searchParams)
-    expect(params).toMatchObject({ app_id: '2021000000000001', return_url: 'https://app.example.cn/coupons', notify_url: 'https://app.example.cn/api/payment/alipay/notify' })
-    expect(JSON.parse(params.biz_content)).toMatchObject({ out_trade_no: row.order_no, total_amount: '0.99' })
-    expect(sign(params, pem(app.privateKey, 'pkcs8'))).toBe(params.sign)
+    expect(params).toMatchObject({ app_id: APP_ID, return_url: 'https://app.example.cn/coupons', notify_url: 'https://app.example.cn/api/payment/alipay/notify' })
+    const deadline = new Date(Date.parse(row.created_at) + 1800_000 + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+    expect(JSON.parse(params.biz_content)).toMatchObject({ out_trade_no: row.order_no, total_amount: '0.99', time_expire: deadline })
+    expect(sign(params, appKey.private)).toBe(params.sign)
+    // A second tap renews the one checkout rather than adding another.
+    await post('/api/payment/create', member, { order_type: 'coupon', order_id: 3 })
+    expect(t.db.prepare('SELECT COUNT(*) FROM payment_checkouts').pluck().get()).toBe(1)
     expect((await get('/api/payment/sandbox/abc')).statusCode).toBe(404)
+  })
 
-    const notify = async (fields: Record<string, string>, key = gateway.privateKey) => {
-      const signed = { ...fields, sign_type: 'RSA2', sign: sign(fields, pem(key, 'pkcs8')) }
-      const res = await t.app.inject({ method: 'POST', url: '/api/payment/alipay/notify', payload: new URLSearchParams(signed).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-      return res.body
-    }
-    const trade = { app_id: '2021000000000001', out_trade_no: row.order_no, total_amount: '0.99', trade_status: 'TRADE_SUCCESS' }
-    expect(await notify(trade, app.privateKey)).toBe('failure')
-    expect(await notify({ ...trade, total_amount: '0.01' })).toBe('failure')
-    expect(await notify({ ...trade, app_id: '2021999999999999' })).toBe('failure')
+  it('settles once on a package-signed notification with empty fields; tampered, foreign, wrong-amount and replayed ones change nothing', async () => {
+    await alipayApp()
+    const member = t.addMember()
+    const paid = vi.fn()
+    const row = payable(member, { type: 'watched', orderId: 3 })
+    t.services.payables.register('watched', { label: '测试', returnPath: '/profile', pointsAllowed: false, needsAddress: false, paid, cancelled() {}, expired() {} })
+
+    expect(await notify({ ...signed(trade(row.order_no)), total_amount: '0.01' })).toBe('failure')
+    expect(await notify({ ...signed(trade(row.order_no)), buyer_logon_id: 'someone' })).toBe('failure')
+    expect(await notify(signed(trade(row.order_no, { app_id: '2021999999999999' })))).toBe('failure')
+    expect(await notify(signed(trade(row.order_no, { total_amount: '0.01' })))).toBe('failure')
+    expect(await notify(packageNotification(APP_ID, keyPair(), trade(row.order_no)))).toBe('failure')
     expect(t.services.payables.find(row.order_no)?.status).toBe('unpaid')
-    expect(await notify(trade)).toBe('success')
-    expect(t.services.payables.find(row.order_no)).toMatchObject({ status: 'paid', paid_method: 'alipay' })
-    expect(await notify(trade)).toBe('success')
+
+    const good = signed(trade(row.order_no))
+    expect(await notify(good)).toBe('success')
+    expect(await notify(good)).toBe('success')
+    expect(t.services.payables.find(row.order_no)).toMatchObject({ status: 'paid', paid_method: 'alipay', trade_no: '2026122422001400001' })
+    expect(paid).toHaveBeenCalledTimes(1)
+    expect(gateway.refunds).toHaveLength(0)
+  })
+
+  it('records a payment that comes after the order was cancelled and refunds it once, signed as the package signs', async () => {
+    await alipayApp()
+    const member = t.addMember()
+    const row = payable(member, { orderId: 4 })
+    expect((await post('/api/payment/cancel', member, { order_no: row.order_no })).json().message).toBe('订单已取消')
+
+    const late = signed(trade(row.order_no))
+    expect(await notify(late)).toBe('success')
+    expect(await notify(late)).toBe('success')
+    expect(gateway.refunds).toHaveLength(1)
+    expect(gateway.refunds[0]).toMatchObject({ signed: true, biz: { out_trade_no: row.order_no, trade_no: '2026122422001400001', refund_amount: '0.99' } })
+    expect(t.db.prepare('SELECT member_id, amount_cents, provider, trade_no, status FROM late_payments').all()).toEqual([
+      { member_id: member.id, amount_cents: 99, provider: 'alipay', trade_no: '2026122422001400001', status: 'refunded' },
+    ])
+    expect((await get(`/api/payment/result?order_no=${row.order_no}`, member)).json().data).toMatchObject({ status: 'cancelled', refund: 'refunded' })
+  })
+
+  it('keeps a refund the gateway refused as owed, and gives it back on the next sweep', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval'] })
+    await alipayApp()
+    const member = t.addMember({ points: 1000 })
+    const row = payable(member, { orderId: 5 })
+    await post('/api/payment-points/pay-points', member, { order_no: row.order_no })
+    gateway.code = '20000'
+    // Paid with points, then with Alipay as well: the second payment goes back.
+    expect(await notify(signed(trade(row.order_no)))).toBe('success')
+    expect((await get(`/api/payment/result?order_no=${row.order_no}`, member)).json().data).toMatchObject({ status: 'paid', refund: 'pending' })
+    gateway.code = '10000'
+    await vi.advanceTimersByTimeAsync(60_000)
+    await vi.waitFor(() => expect(gateway.refunds).toHaveLength(2))
+    await vi.waitFor(async () =>
+      expect((await get(`/api/payment/result?order_no=${row.order_no}`, member)).json().data).toMatchObject({ status: 'paid', refund: 'refunded' }),
+    )
+    // The same request number both times: the platform pays a refund once however often it is asked.
+    expect(new Set(gateway.refunds.map((r) => r.biz.out_request_no)).size).toBe(1)
+    vi.useRealTimers()
+  })
+})
+
+describe('a broken payment setup', () => {
+  const key = keyPair()
+  const good = {
+    NODE_ENV: 'production',
+    ALIPAY_APP_ID: '2021000000000001',
+    ALIPAY_PRIVATE_KEY: key.private,
+    ALIPAY_PUBLIC_KEY: key.public,
+    ALIPAY_GATEWAY: 'https://openapi.alipay.com/gateway.do',
+    PUBLIC_ORIGIN: 'https://m.example.cn',
+  }
+  it.each([
+    ['a private key that does not parse', { ALIPAY_PRIVATE_KEY: 'MIIBroken' }, 'ALIPAY_PRIVATE_KEY'],
+    ['no platform public key', { ALIPAY_PUBLIC_KEY: '' }, 'ALIPAY_PUBLIC_KEY'],
+    ['a public key that does not parse', { ALIPAY_PUBLIC_KEY: 'nope' }, 'ALIPAY_PUBLIC_KEY'],
+    ['a gateway that is not https', { ALIPAY_GATEWAY: 'http://openapi.alipay.com/gateway.do' }, 'ALIPAY_GATEWAY'],
+    ['no PUBLIC_ORIGIN', { PUBLIC_ORIGIN: '' }, 'PUBLIC_ORIGIN'],
+    ['an app id without a key', { ALIPAY_PRIVATE_KEY: '' }, 'ALIPAY_PRIVATE_KEY'],
+  ])('stops a production start with %s, naming the setting', (_what, change, setting) => {
+    expect(() => loadConfig({ ...good, ...change })).toThrow(setting)
+  })
+
+  it('lets a sound setup, or none at all, start', () => {
+    expect(loadConfig(good).alipayAppId).toBe('2021000000000001')
+    expect(loadConfig({ NODE_ENV: 'production' }).alipayAppId).toBe('')
   })
 })
 

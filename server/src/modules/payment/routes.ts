@@ -1,14 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
+import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
 import { fail, HttpError, ok, OkReply } from '../../shared/envelope.ts'
-import { PagingQuery, paging } from '../../shared/paging.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
 import type { ModuleOptions } from '../module.ts'
-import { amountText, pointsFor, type PayableRow, type PayableType } from '../payments/payables.ts'
-import { verifyNotification, wapPayUrl, type AlipaySettings } from './alipay.ts'
+import { amountText, EXPIRED_MESSAGE, pointsFor, type PayableRow } from '../payments/payables.ts'
+import { refundTrade, verifyNotification, wapPayUrl, type AlipaySettings } from './alipay.ts'
 import { cashierGonePage, cashierPage } from './cashier.ts'
-import { createCheckoutsRepo } from './repo.ts'
+import { createCheckoutsRepo, createLatePaymentsRepo, type LatePaymentRow } from './repo.ts'
 
 const ORDER_NO = { maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }
 const ResultQuery = Type.Object({ order_no: Type.String(ORDER_NO) })
@@ -22,6 +23,7 @@ const CreateBody = Type.Object({
   shipping_address: ADDRESS,
 })
 const PointsBody = Type.Object({ order_no: Type.String(ORDER_NO), shipping_address: ADDRESS })
+const CancelBody = Type.Object({ order_no: Type.String(ORDER_NO) })
 const TokenParams = Type.Object({ token: Type.String({ maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }) })
 const DecisionBody = Type.Object({ decision: Type.Optional(Type.String({ maxLength: 10 })) })
 
@@ -31,60 +33,106 @@ const Payable = Type.Object({
   order_id: Type.Integer(),
   amount: Type.String(),
   description: Type.String(),
+  /** "unpaid", "paid", "cancelled" or "expired". */
   status: Type.String(),
   points_allowed: Type.Boolean(),
   points_needed: Type.Integer(),
-})
-const PointsRecord = Type.Object({
-  id: Type.Integer(),
-  points: Type.Integer(),
-  balance: Type.Integer(),
-  description: Type.String(),
-  remark: Type.String(),
-  created_at: Type.String(),
+  /** A payment that came after the order closed: "pending" until it is back, then "refunded"; else "". */
+  refund: Type.String(),
 })
 
 const CHECKOUT_TTL_MS = 30 * 60 * 1000
-const POINTS_TYPES = new Set(['product', 'coupon'])
-const TYPE_LABELS: Record<string, string> = {
-  product: '商品购买',
-  member: '会员购买',
-  insurance: '保险购买',
-  hotel: '酒店预订',
-  coupon: '优惠券购买',
-  activity_deposit: '活动发布保证金',
-}
-/** Where a member lands once a payment went through: the screen that lists what was bought. */
-const RETURN_PATHS: Record<string, string> = { product: '/orders', coupon: '/coupons', member: '/member' }
-const returnPath = (row: PayableRow) => RETURN_PATHS[row.order_type] ?? '/profile'
-
-const pointsAllowed = (row: PayableRow) => POINTS_TYPES.has(row.order_type) && row.points_allowed !== 0
-
-function payableRecord(row: PayableRow) {
-  return {
-    order_no: row.order_no,
-    order_type: row.order_type,
-    order_id: row.order_id,
-    amount: amountText(row),
-    description: row.description,
-    status: row.status,
-    points_allowed: pointsAllowed(row),
-    points_needed: pointsFor(row),
-  }
-}
+/** How often unpaid payables past their time are expired, and refunds still owed tried again. */
+const SWEEP_MS = 60_000
+/** Tries of one refund before it is left to staff (the record stays). */
+const REFUND_TRIES = 20
 
 function unpaid(row: PayableRow) {
   if (row.status === 'paid') throw fail(409, '订单已支付，请勿重复支付')
+  if (row.status === 'expired') throw fail(409, EXPIRED_MESSAGE)
   if (row.status !== 'unpaid') throw fail(409, '订单已取消，无法支付')
 }
 
 export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
   const { db, config, payables, points: ledger } = opts
   const checkouts = createCheckoutsRepo(db)
+  const late = createLatePaymentsRepo(db)
   const alipay: AlipaySettings | null =
     config.alipayAppId && config.alipayPrivateKey
       ? { appId: config.alipayAppId, privateKey: config.alipayPrivateKey, publicKey: config.alipayPublicKey, gateway: config.alipayGateway }
       : null
+  const checkoutLimit = perMember(config.limits.checkouts, HOUR)
+
+  // What the payment module knows of a kind is what its selling area registered; nothing more.
+  const typeLabel = (row: PayableRow) => payables.kind(row.order_type)?.label ?? '未知'
+  /** Where a member lands once a payment went through. */
+  const returnPath = (row: PayableRow) => payables.kind(row.order_type)?.returnPath ?? '/profile'
+  const addressFor = (row: PayableRow, given: string | undefined) => {
+    const address = (given ?? '').trim()
+    if (payables.kind(row.order_type)?.needsAddress && !address) throw fail(400, '请选择收货地址')
+    return address
+  }
+
+  const payableRecord = (row: PayableRow) => ({
+    order_no: row.order_no,
+    order_type: row.order_type,
+    order_id: row.order_id,
+    amount: amountText(row),
+    description: row.description,
+    status: row.status,
+    points_allowed: payables.pointsAllowed(row),
+    points_needed: pointsFor(row),
+    refund: late.refundState(row.order_no),
+  })
+
+  /**
+   * Gives a late payment back: the sandbox at once, the provider through its refund call. A refund
+   * that does not go through stays owed and is tried again by the sweep.
+   */
+  async function giveBack(record: LatePaymentRow, log: FastifyBaseLogger) {
+    if (record.status !== 'pending') return
+    if (record.provider === 'alipay') {
+      if (!alipay) return
+      const outcome = await refundTrade(alipay, {
+        orderNo: record.order_no,
+        tradeNo: record.trade_no,
+        amount: formatCents(record.amount_cents),
+        requestNo: `LATE${record.id}`,
+        reason: '订单已取消，款项原路退回',
+      })
+      if (!outcome.ok) {
+        late.markFailed(record.id, outcome.error)
+        log.warn({ order_no: record.order_no, error: outcome.error }, 'refund of a late payment did not go through')
+        return
+      }
+    }
+    db.transaction(() => {
+      if (!late.markRefunded(record.id)) return
+      // The area shows the refund on a cancelled or expired order; a second payment of a paid one changes nothing there.
+      const row = payables.find(record.order_no)
+      if (row && (row.status === 'cancelled' || row.status === 'expired')) payables.kind(row.order_type)?.refunded?.(row)
+    })()
+  }
+
+  /** A payment taken for a payable that is no longer open: recorded once, then given back. */
+  async function takeLate(row: PayableRow, provider: LatePaymentRow['provider'], tradeNo: string, log: FastifyBaseLogger) {
+    const { row: record, added } = late.record({ orderNo: row.order_no, memberId: row.member_id, amountCents: row.amount_cents, provider, tradeNo })
+    if (added) log.warn({ order_no: row.order_no, provider, trade_no: tradeNo, status: row.status }, 'payment arrived for a closed order; refunding it')
+    await giveBack(record, log)
+  }
+
+  // Expired payables give back what they held even when nobody opens them; owed refunds are retried.
+  const sweep = async () => {
+    try {
+      payables.sweep()
+      for (const record of late.pending(REFUND_TRIES)) await giveBack(record, app.log)
+    } catch (error) {
+      app.log.error({ err: error }, 'payable sweep failed')
+    }
+  }
+  const timer = setInterval(() => void sweep(), Math.min(SWEEP_MS, config.payableTtlSeconds * 1000))
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
 
   // The provider sends members back to the configured site; the development cashier to wherever it was opened from.
   const origin = (request: FastifyRequest) => (alipay ? config.publicOrigin : `${request.protocol}://${request.host}`)
@@ -98,13 +146,12 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     ok(payableRecord(payables.own(request.query.order_no, request.member!.id))),
   )
 
-  app.post('/payment/create', { schema: { body: CreateBody }, preHandler: requireMember }, async (request, reply) => {
+  app.post('/payment/create', { schema: { body: CreateBody }, preHandler: requireMember, config: checkoutLimit }, async (request, reply) => {
     const member = request.member!
-    const row = payables.forTarget(request.body.order_type as PayableType, request.body.order_id)
+    const row = payables.forTarget(request.body.order_type, request.body.order_id)
     if (!row || row.member_id !== member.id) throw fail(404, '订单不存在')
     unpaid(row)
-    const address = (request.body.shipping_address ?? '').trim()
-    if (row.order_type === 'product' && !address) throw fail(400, '请选择收货地址')
+    const address = addressFor(row, request.body.shipping_address)
 
     let alipayUrl: string
     if (alipay) {
@@ -113,9 +160,11 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       alipayUrl = wapPayUrl(alipay, {
         orderNo: row.order_no,
         amount: amountText(row),
-        subject: row.description || TYPE_LABELS[row.order_type] || 'Rovanta自驾订单',
+        subject: row.description || payables.kind(row.order_type)?.label || 'Rovanta自驾订单',
         returnUrl: `${base}${returnPath(row)}`,
         notifyUrl: `${base}/api/payment/alipay/notify`,
+        // The provider closes its page when the order expires here, so few payments come late.
+        expiresAt: payables.deadline(row),
       })
     } else if (config.devMode) {
       const token = checkouts.openCashier(row.order_no, member.id, address, CHECKOUT_TTL_MS)
@@ -125,6 +174,19 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       return reply.status(503).send({ success: false, message: '在线支付暂未开通，请稍后再试' })
     }
     return ok({ alipayUrl }, { alipayUrl })
+  })
+
+  /**
+   * Any kind of unpaid order, cancelled by its member; its area gives back what it held. A
+   * provider checkout may still be open: a payment made there after this is refunded.
+   */
+  app.post('/payment/cancel', { schema: { body: CancelBody }, preHandler: requireMember }, async (request) => {
+    const row = payables.own(request.body.order_no, request.member!.id)
+    if (row.status === 'paid') throw fail(409, '订单已支付，无法取消')
+    if (row.status !== 'unpaid' || !payables.cancel(row.order_no)) {
+      throw fail(409, row.status === 'expired' ? EXPIRED_MESSAGE : '订单已取消')
+    }
+    return ok({ order_no: row.order_no, status: 'cancelled' }, { message: '订单已取消' })
   })
 
   const page = (reply: FastifyReply, status: number, html: string) =>
@@ -142,13 +204,16 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       const checkout = checkouts.live(request.params.token)
       const row = checkout && payables.find(checkout.order_no)
       if (!checkout || !row) return page(reply, 410, cashierGonePage('支付链接已失效', '/'))
-      if (row.status !== 'unpaid') return page(reply, 409, cashierGonePage(row.status === 'paid' ? '订单已支付' : '订单已取消', '/'))
+      if (row.status !== 'unpaid') {
+        const message = row.status === 'paid' ? '订单已支付' : row.status === 'expired' ? EXPIRED_MESSAGE : '订单已取消'
+        return page(reply, 409, cashierGonePage(message, '/'))
+      }
       return page(
         reply,
         200,
         cashierPage({
           orderNo: row.order_no,
-          typeLabel: TYPE_LABELS[row.order_type] ?? '未知',
+          typeLabel: typeLabel(row),
           amount: amountText(row),
           description: row.description,
           action: `/api/payment/sandbox/${request.params.token}`,
@@ -158,17 +223,23 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
 
     app.post('/payment/sandbox/:token', { schema: { params: TokenParams, body: DecisionBody } }, async (request, reply) => {
       const checkout = checkouts.live(request.params.token)
-      const row = checkout && payables.find(checkout.order_no)
-      if (!checkout || !row) return page(reply, 410, cashierGonePage('支付链接已失效', '/'))
-      const back = `${origin(request)}/payment/${encodeURIComponent(row.order_no)}`
+      const found = checkout && payables.find(checkout.order_no)
+      if (!checkout || !found) return page(reply, 410, cashierGonePage('支付链接已失效', '/'))
+      const back = `${origin(request)}/payment/${encodeURIComponent(found.order_no)}`
       if (request.body?.decision !== 'pay') {
         checkouts.use(checkout.id)
         return reply.redirect(back, 303)
       }
+      if (!checkouts.use(checkout.id)) return page(reply, 410, cashierGonePage('支付链接已失效', back))
+      // Like the provider's page, the cashier takes the money whatever became of the order meanwhile.
+      const row = payables.find(found.order_no)!
+      if (row.status === 'cancelled' || row.status === 'expired') {
+        await takeLate(row, 'sandbox', `SANDBOX${checkout.id}`, request.log)
+        return page(reply, 409, cashierGonePage(row.status === 'expired' ? '订单已超时取消，款项已原路退回' : '订单已取消，款项已原路退回', back))
+      }
       try {
         db.transaction(() => {
-          if (!checkouts.use(checkout.id)) throw fail(410, '支付链接已失效')
-          payables.settle(row.order_no, checkout.member_id, { method: 'alipay', shippingAddress: checkout.shipping_address })
+          payables.settle(row.order_no, checkout.member_id, { method: 'alipay', shippingAddress: checkout.shipping_address, tradeNo: `SANDBOX${checkout.id}` })
           checkouts.closeAll(row.order_no)
         })()
       } catch (error) {
@@ -188,45 +259,39 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       if (params.trade_status !== 'TRADE_SUCCESS' && params.trade_status !== 'TRADE_FINISHED') return answer('success')
       const row = payables.find(params.out_trade_no ?? '')
       if (!row || params.total_amount !== amountText(row)) return answer('failure')
-      if (row.status === 'paid') return answer('success')
-      const checkout = checkouts.latest(row.order_no)
-      try {
-        db.transaction(() => {
-          payables.settle(row.order_no, row.member_id, { method: 'alipay', shippingAddress: checkout?.shipping_address ?? '' })
-          checkouts.closeAll(row.order_no)
-        })()
-      } catch (error) {
-        request.log.warn({ err: error, order_no: row.order_no }, 'paid trade could not be settled')
-        return answer('failure')
+      const tradeNo = params.trade_no ?? ''
+      // The same trade told again.
+      if (row.status === 'paid' && row.paid_method === 'alipay' && row.trade_no === tradeNo) return answer('success')
+      if (row.status === 'unpaid') {
+        const checkout = checkouts.latest(row.order_no)
+        try {
+          db.transaction(() => {
+            payables.settle(row.order_no, row.member_id, { method: 'alipay', shippingAddress: checkout?.shipping_address ?? '', tradeNo })
+            checkouts.closeAll(row.order_no)
+          })()
+          return answer('success')
+        } catch (error) {
+          // It expired or was paid in the same moment: the money goes back below.
+          if (!(error instanceof HttpError) || error.statusCode >= 500) {
+            request.log.warn({ err: error, order_no: row.order_no }, 'paid trade could not be settled')
+            return answer('failure')
+          }
+        }
       }
+      // Cancelled, expired, or paid another way: the member's money is recorded and goes back.
+      await takeLate(payables.find(row.order_no)!, 'alipay', tradeNo, request.log)
       return answer('success')
     })
   }
 
-  app.post('/payment-points/pay-points', { schema: { body: PointsBody }, preHandler: requireMember }, async (request) => {
+  app.post('/payment-points/pay-points', { schema: { body: PointsBody }, preHandler: requireMember, config: checkoutLimit }, async (request) => {
     const member = request.member!
     const row = payables.own(request.body.order_no, member.id)
     unpaid(row)
-    if (!pointsAllowed(row)) throw fail(400, '该订单不支持积分支付')
-    const address = (request.body.shipping_address ?? '').trim()
-    if (row.order_type === 'product' && !address) throw fail(400, '请选择收货地址')
+    if (!payables.pointsAllowed(row)) throw fail(400, '该订单不支持积分支付')
+    const address = addressFor(row, request.body.shipping_address)
     payables.settle(row.order_no, member.id, { method: 'points', shippingAddress: address || undefined })
     checkouts.closeAll(row.order_no)
     return ok({ order_no: row.order_no, points: ledger.balance(member.id) }, { message: '支付成功' })
   })
-
-  app.get('/points-mall/points', { schema: { response: { 200: OkReply(Type.Object({ points: Type.Integer() }), { points: Type.Integer() }) } }, preHandler: requireMember }, async (request) => {
-    const points = ledger.balance(request.member!.id)
-    return ok({ points }, { points })
-  })
-
-  app.get(
-    '/member/points-log',
-    { schema: { querystring: Type.Object(PagingQuery), response: { 200: OkReply(Type.Array(PointsRecord), { total: Type.Integer() }) } }, preHandler: requireMember },
-    async (request) => {
-      const { offset, size } = paging(request.query, 20)
-      const { rows, total } = ledger.history(request.member!.id, offset, size)
-      return ok(rows, { total })
-    },
-  )
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../testing/index.ts'
-import { amountText, createPayables, pointsFor, type Payables } from './payables.ts'
+import { amountText, createPayables, pointsFor, type PayableKind, type Payables } from './payables.ts'
 
 let t: TestApp
 let payables: Payables
@@ -8,33 +8,45 @@ let payables: Payables
 beforeEach(async () => {
   t = await createTestApp()
   // An instance of its own: the app's already carries the handlers the selling areas registered.
-  payables = createPayables(t.db, t.services.points)
+  payables = createPayables(t.db, { points: t.services.points })
 })
 afterEach(() => t.close())
+
+/** A kind of its own for the tests, with handlers the test watches. */
+const kind = (over: Partial<PayableKind> = {}): PayableKind => ({
+  label: '测试',
+  returnPath: '/profile',
+  pointsAllowed: true,
+  needsAddress: false,
+  paid: () => {},
+  cancelled: () => {},
+  expired: () => {},
+  ...over,
+})
 
 const statusOf = (error: unknown) => (error as { statusCode?: number }).statusCode
 const balance = (id: number) => t.services.points.balance(id)
 
 describe('payable orders', () => {
-  it('keeps amounts to the cent and asks the matching points', () => {
+  it('keeps amounts in cents, answers them as yuan and asks the matching points', () => {
     const member = t.addMember()
-    const cases: Array<[number | string, string, number]> = [
-      ['0.07', '0.07', 70],
-      [0.5, '0.50', 500],
-      ['199', '199.00', 199000],
-      [19.999, '20.00', 20000],
+    const cases: Array<[number, string, number]> = [
+      [7, '0.07', 70],
+      [50, '0.50', 500],
+      [19_900, '199.00', 199_000],
     ]
-    for (const [amount, text, points] of cases) {
-      const row = payables.create({ memberId: member.id, type: 'member', orderId: 1, amount, description: '年卡' })
-      expect([amountText(row), pointsFor(row)]).toEqual([text, points])
+    for (const [amountCents, text, points] of cases) {
+      const row = payables.create({ memberId: member.id, type: 'member', orderId: 1, amountCents, description: '年卡' })
+      expect([row.amount_cents, amountText(row), pointsFor(row)]).toEqual([amountCents, text, points])
     }
+    expect(() => payables.create({ memberId: member.id, type: 'member', orderId: 1, amountCents: 0.5, description: '' })).toThrow(/whole cents/)
   })
 
   it('pays with points once, spending the balance and running the area handler in the same transaction', () => {
     const member = t.addMember({ points: 1000 })
     const paid = vi.fn()
-    payables.on('coupon', { paid })
-    const row = payables.create({ memberId: member.id, type: 'coupon', orderId: 7, amount: '0.5', description: '满减券', pointsAllowed: true })
+    payables.register('coupon', kind({ paid }))
+    const row = payables.create({ memberId: member.id, type: 'coupon', orderId: 7, amountCents: 50, description: '满减券' })
 
     const settled = payables.settle(row.order_no, member.id, { method: 'points' })
     expect(settled).toMatchObject({ status: 'paid', paid_method: 'points', paid_points: 500 })
@@ -49,8 +61,10 @@ describe('payable orders', () => {
   it('refuses what must not be paid, changing nothing', () => {
     const owner = t.addMember({ points: 100 })
     const stranger = t.addMember({ points: 10_000 })
-    const noPoints = payables.create({ memberId: owner.id, type: 'member', orderId: 1, amount: 1, description: '' })
-    const dear = payables.create({ memberId: owner.id, type: 'coupon', orderId: 1, amount: 1, description: '', pointsAllowed: true })
+    payables.register('member', kind({ pointsAllowed: false }))
+    payables.register('coupon', kind())
+    const noPoints = payables.create({ memberId: owner.id, type: 'member', orderId: 1, amountCents: 100, description: '' })
+    const dear = payables.create({ memberId: owner.id, type: 'coupon', orderId: 1, amountCents: 100, description: '' })
 
     const refusals: Array<[string, () => unknown, number]> = [
       ['another member’s order', () => payables.settle(dear.order_no, stranger.id, { method: 'points' }), 404],
@@ -73,12 +87,15 @@ describe('payable orders', () => {
 
   it('rolls the payment back when the area handler fails', () => {
     const member = t.addMember({ points: 1000 })
-    payables.on('coupon', {
-      paid() {
-        throw new Error('stock gone')
-      },
-    })
-    const row = payables.create({ memberId: member.id, type: 'coupon', orderId: 1, amount: '0.2', description: '', pointsAllowed: true })
+    payables.register(
+      'coupon',
+      kind({
+        paid() {
+          throw new Error('stock gone')
+        },
+      }),
+    )
+    const row = payables.create({ memberId: member.id, type: 'coupon', orderId: 1, amountCents: 20, description: '' })
     expect(() => payables.settle(row.order_no, member.id, { method: 'points' })).toThrow('stock gone')
     expect(payables.find(row.order_no)?.status).toBe('unpaid')
     expect(balance(member.id)).toBe(1000)
@@ -89,8 +106,8 @@ describe('payable orders', () => {
     const cancelled = vi.fn()
     // A registry of its own: the app's already holds the hotel area's handlers.
     const payables = createPayables(t.db)
-    payables.on('hotel', { cancelled })
-    const row = payables.create({ memberId: member.id, type: 'hotel', orderId: 3, amount: 300, description: '' })
+    payables.register('hotel', kind({ cancelled }))
+    const row = payables.create({ memberId: member.id, type: 'hotel', orderId: 3, amountCents: 30_000, description: '' })
     expect(payables.cancel(row.order_no)).toBe(true)
     expect(payables.cancel(row.order_no)).toBe(false)
     expect(cancelled).toHaveBeenCalledTimes(1)

@@ -15,7 +15,7 @@ const addGoods = (over: Partial<NewGoods> = {}) =>
   createPointsMallRepo(t.db).insert({ type: 'product', name: '露营椅', description: '折叠', points: 300, stock: 2, ...over })
 const couponFor = (until = 30) =>
   createCouponsRepo(t.db).insert({
-    name: '满100减10', type: 1, discount_type: 1, discount_value: '10', valid_from: day(-1), valid_until: day(until),
+    name: '满100减10', type: 1, discount_type: 1, discount_cents: 1000, valid_from: day(-1), valid_until: day(until),
     purchase_type: 1, price_points: 0, price_cents: 0, stock: 0, active: 0,
   })
 const redeem = (member: TestMember, id: number) =>

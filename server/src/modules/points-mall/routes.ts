@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
 import { chinaToday } from '../../shared/chinaTime.ts'
 import { fail, ok, OkReply } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
@@ -27,8 +28,13 @@ const Exchange = Type.Object({
 })
 
 export const pointsMallModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
-  const { db, points: ledger, coupons } = opts
+  const { db, config, points: ledger, coupons } = opts
   const repo = createPointsMallRepo(db)
+
+  app.get('/points-mall/points', { schema: { response: { 200: OkReply(Type.Object({ points: Type.Integer() }), { points: Type.Integer() }) } }, preHandler: requireMember }, async (request) => {
+    const points = ledger.balance(request.member!.id)
+    return ok({ points }, { points })
+  })
 
   app.get('/points-mall/products', { schema: { querystring: GoodsQuery, response: { 200: OkReply(Type.Array(Goods)) } } }, async (request) =>
     ok(repo.goods(request.query.type ?? '')),
@@ -38,7 +44,7 @@ export const pointsMallModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     ok(repo.orders(request.member!.id)),
   )
 
-  app.post('/points-mall/redeem', { schema: { body: RedeemBody }, preHandler: requireMember }, async (request) => {
+  app.post('/points-mall/redeem', { schema: { body: RedeemBody }, preHandler: requireMember, config: perMember(config.limits.coupons, HOUR) }, async (request) => {
     const memberId = request.member!.id
     const points = db.transaction(() => {
       const goods = repo.find(request.body.product_id)

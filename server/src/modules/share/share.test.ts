@@ -76,7 +76,7 @@ describe('short links', () => {
   it('shows an activity through the lookup its area registered', async () => {
     const id = createActivitiesRepo(t.db).create(t.addMember().id, {
       title: '星空露营', activity_type: 1, description: '看银河', cover_image: '/uploads/a1.jpg',
-      start_time: '2030-01-01T00:00:00.000Z', location: '营地', cost: 0, max_participants: 0,
+      start_time: '2030-01-01T00:00:00.000Z', location: '营地', cost_cents: 0, max_participants: 0,
     })
     const res = await get(`/s/activity/${id}`, FB)
     expect(meta(res.body, 'og:title')).toBe('星空露营')

@@ -1,4 +1,4 @@
-import { formatCents } from '#common/money'
+import { formatCents, pointsForCents } from '#common/money'
 import type { Db } from '../../plugins/db.ts'
 import { fail } from '../../shared/envelope.ts'
 import { newOrderNo, type PayableRow, type Payables, type Settlement } from '../payments/payables.ts'
@@ -18,9 +18,6 @@ export interface PlacedOrder {
   group_count: number
   pay_amount: string
 }
-
-/** 1000 points a yuan: ten a cent. */
-const pointsOfCents = (cents: number) => cents * 10
 
 /** The order as the member's screens read it. */
 export function orderRecord(order: OrderRow, items: ItemRow[], steps: StepRow[]) {
@@ -79,9 +76,8 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
       memberId,
       type: 'product',
       orderId: groupId,
-      amount: formatCents(orders.reduce((sum, o) => sum + o.pay_cents, 0)),
+      amountCents: orders.reduce((sum, o) => sum + o.pay_cents, 0),
       description: orderDescription(orders.flatMap((o) => o.names)),
-      pointsAllowed: true,
       orderNo: payNo,
     })
     return { groupId, payNo }
@@ -174,6 +170,12 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
     }
   }
 
+  /** A payment that came after the group was cancelled went back: its orders read as refunded. */
+  function onLateRefund(payable: PayableRow) {
+    const at = new Date().toISOString()
+    for (const order of repo.groupOrders(payable.order_id)) repo.markRefundedLate(order.id, at)
+  }
+
   /**
    * Cancelling an unpaid order cancels its payable. The other unpaid orders of its group move to a
    * group and a payable of their own first, so they can still be paid.
@@ -203,7 +205,7 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
     if (!repo.markRefunded(order.id, new Date().toISOString())) throw fail(409, '订单状态已变化，请刷新后重试')
     repo.restock(order.id)
     if (order.pay_method === 'points') {
-      points.change(order.member_id, pointsOfCents(order.pay_cents), `订单退款 ${order.order_no}`, '积分退回')
+      points.change(order.member_id, pointsForCents(order.pay_cents), `订单退款 ${order.order_no}`, '积分退回')
     }
   })
 
@@ -213,7 +215,7 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
     own,
     record,
     list,
-    handlers: { paid: onPaid, cancelled: onCancelled },
+    handlers: { paid: onPaid, cancelled: onCancelled, expired: onCancelled, refunded: onLateRefund },
 
     cancel(memberId: number, id: number): { status: number; message: string } {
       const order = own(memberId, id)

@@ -157,6 +157,7 @@ export function createShopRepo(db: Database) {
     db.prepare<[string, number]>(`UPDATE shop_orders SET status = ${status}, ${column} = ? WHERE id = ? AND status = ${from}`)
   const markCancelled = markStmt(5, 1, 'cancelled_at')
   const markRefunded = markStmt(6, 2, 'refunded_at')
+  const markRefundedLate = markStmt(6, 5, 'refunded_at')
   const markSigned = markStmt(4, 3, 'signed_at')
 
   const products = (categoryLabel: string): ProductRow[] =>
@@ -198,6 +199,8 @@ export function createShopRepo(db: Database) {
       markPaidStmt.run({ id, at, method, address }).changes > 0,
     markCancelled: (id: number, at: string) => markCancelled.run(at, id).changes > 0,
     markRefunded: (id: number, at: string) => markRefunded.run(at, id).changes > 0,
+    /** A cancelled order whose late payment went back. */
+    markRefundedLate: (id: number, at: string) => markRefundedLate.run(at, id).changes > 0,
     markSigned: (id: number, at: string) => markSigned.run(at, id).changes > 0,
   }
 }

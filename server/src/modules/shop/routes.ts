@@ -3,6 +3,7 @@ import { formatCents } from '#common/money'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
+import { HOUR, perMember } from '../../plugins/safety.ts'
 import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
@@ -51,7 +52,7 @@ export function productRecord(row: ProductRow) {
 export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables, points, previews }) => {
   const orders = createShopOrders(db, payables, points)
   const { repo } = orders
-  payables.on('product', orders.handlers)
+  payables.register('product', { label: '商品购买', returnPath: '/orders', pointsAllowed: true, needsAddress: true, ...orders.handlers })
   previews.register('product', (id) => {
     const row = repo.product(id)
     return row && { title: row.name, description: row.description ?? row.brand, image: row.cover_image }
@@ -72,22 +73,30 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     return ok(productRecord(row))
   })
 
-  app.post('/shop/orders', { schema: { body: OrderBody, response: PlacedReply }, preHandler: requireMember }, async (request, reply) => {
-    assertCertified(request.member)
-    const address = request.body.shipping_address.trim()
-    if (!address) throw fail(400, '请选择收货地址')
-    const placed = orders.place(request.member!.id, request.body.items, address)
-    const message = placed.group_count > 1 ? `已按商家拆分为 ${placed.group_count} 个订单，合并一笔支付` : '订单创建成功'
-    return reply.status(201).send(ok(placed, { message }))
+  app.post(
+    '/shop/orders',
+    { schema: { body: OrderBody, response: PlacedReply }, preHandler: requireMember, config: perMember(config.limits.shopOrders, HOUR) },
+    async (request, reply) => {
+      assertCertified(request.member)
+      // Stock held by orders left unpaid too long is free again before this one takes any.
+      payables.sweep()
+      const address = request.body.shipping_address.trim()
+      if (!address) throw fail(400, '请选择收货地址')
+      const placed = orders.place(request.member!.id, request.body.items, address)
+      const message = placed.group_count > 1 ? `已按商家拆分为 ${placed.group_count} 个订单，合并一笔支付` : '订单创建成功'
+      return reply.status(201).send(ok(placed, { message }))
+    },
+  )
+
+  app.get('/shop/orders', { schema: { querystring: OrdersQuery, response: OrderListReply }, preHandler: requireMember }, async (request) => {
+    payables.sweep()
+    return ok(orders.list(request.member!.id, request.query.status ?? null))
   })
 
-  app.get('/shop/orders', { schema: { querystring: OrdersQuery, response: OrderListReply }, preHandler: requireMember }, async (request) =>
-    ok(orders.list(request.member!.id, request.query.status ?? null)),
-  )
-
-  app.get('/shop/orders/:id', { schema: { params: IdParams, response: OrderReply }, preHandler: requireMember }, async (request) =>
-    ok(orders.record(orders.own(request.member!.id, Number(request.params.id)))),
-  )
+  app.get('/shop/orders/:id', { schema: { params: IdParams, response: OrderReply }, preHandler: requireMember }, async (request) => {
+    payables.sweep()
+    return ok(orders.record(orders.own(request.member!.id, Number(request.params.id))))
+  })
 
   app.get(
     '/shop/orders/:id/logistics',

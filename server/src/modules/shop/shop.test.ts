@@ -111,7 +111,8 @@ describe('orders', () => {
     expect([stockOf(tent), stockOf(lamp), stockOf(stove)]).toEqual([4, 0, 0])
 
     const payable = t.services.payables.find(placed.group_no)!
-    expect(payable).toMatchObject({ order_type: 'product', points_allowed: 1, member_id: alice.id })
+    expect(payable).toMatchObject({ order_type: 'product', member_id: alice.id })
+    expect(t.services.payables.pointsAllowed(payable)).toBe(true)
     const list = (await get('/shop/orders', alice)).json().data
     expect(list.map((o: { pay_amount: string; group_no: string }) => [o.pay_amount, o.group_no])).toEqual(
       expect.arrayContaining([
@@ -205,7 +206,7 @@ describe('orders', () => {
     expect(rest).toHaveLength(1)
     expect(rest[0].group_no).toBeUndefined()
     const payable = t.services.payables.find(rest[0].order_no)!
-    expect([payable.status, payable.amount_micros]).toEqual(['unpaid', 558_000_000])
+    expect([payable.status, payable.amount_cents]).toEqual(['unpaid', 55_800])
     t.services.payables.settle(rest[0].order_no, alice.id, { method: 'alipay' })
     expect((await get(`/shop/orders/${rest[0].id}`, alice)).json().data.status).toBe(2)
     expect((await get(`/shop/orders/${placed.id}`, alice)).json().data.status).toBe(5)

@@ -2,7 +2,6 @@ import type { DemoContext } from '../index.ts'
 import { createPayables } from '../../../modules/payments/payables.ts'
 import { orderDescription } from '../../../modules/shop/orders.ts'
 import { createShopRepo } from '../../../modules/shop/repo.ts'
-import { formatCents } from '#common/money'
 import { SEED_MERCHANTS, SEED_PRODUCTS } from './shopCatalogue.ts'
 
 const ADDRESS = '山野小鹿 13800138000 浙江省 杭州市 西湖区文三路 90 号东部软件园 3 号楼'
@@ -112,9 +111,8 @@ export function seed(ctx: DemoContext) {
       memberId: member,
       type: 'product',
       orderId: groupId,
-      amount: formatCents(total),
+      amountCents: total,
       description: orderDescription(plan.lines.map(([name]) => name)),
-      pointsAllowed: true,
       orderNo: payNo,
     })
     if (plan.status === 5) payables.cancel(payNo)

@@ -1,5 +1,5 @@
 // Demo content of the coupon market and the points mall; days are offsets from the seed day.
-import { formatCents } from '#common/money'
+import { centsOf } from '#common/money'
 import type { DemoContext } from '../index.ts'
 import { createCouponsRepo, type NewCoupon } from '../../../modules/coupons/repo.ts'
 import { chinaToday } from '../../../shared/chinaTime.ts'
@@ -9,6 +9,8 @@ import { createPointsMallRepo } from '../../../modules/points-mall/repo.ts'
 
 type CouponPlan = Omit<NewCoupon, 'valid_from' | 'valid_until' | 'price_points' | 'price_cents' | 'active' | 'sort'> & {
   key: string
+  /** The face as the market shows it: a rate for discount type 2, else yuan off. */
+  discount_value: string
   from: number
   until: number
   price_points?: number
@@ -75,7 +77,7 @@ export function seed(ctx: DemoContext): void {
   const coupons = createCouponsRepo(db)
   const mall = createPointsMallRepo(db)
   const ledger = createPointsLedger(db)
-  const payables = createPayables(db, ledger)
+  const payables = createPayables(db, { points: ledger })
 
   const ids: Record<string, number> = {}
   COUPONS.forEach((c, sort) => {
@@ -83,7 +85,8 @@ export function seed(ctx: DemoContext): void {
       name: c.name,
       type: c.type,
       discount_type: c.discount_type,
-      discount_value: c.discount_value,
+      discount_cents: c.discount_type === 2 ? 0 : centsOf(c.discount_value)!,
+      discount_rate: c.discount_type === 2 ? c.discount_value : '',
       condition: c.condition,
       scope: c.scope,
       valid_from: dayText(ctx.now, c.from),
@@ -126,7 +129,7 @@ export function seed(ctx: DemoContext): void {
   })
 
   // Something to pay before the other areas create payables of their own.
-  payables.create({ memberId: demo, type: 'member', orderId: 0, amount: '19.90', description: '黄金会员 · 月卡' })
+  payables.create({ memberId: demo, type: 'member', orderId: 0, amountCents: 1990, description: '黄金会员 · 月卡' })
   const coupon = COUPONS.find((c) => c.key === 'member90')!
   const orderId = coupons.createOrder(demo, ids.member90, coupon.price_cents!)
   db.prepare('UPDATE coupons SET stock = stock - 1 WHERE id = ?').run(ids.member90)
@@ -134,8 +137,7 @@ export function seed(ctx: DemoContext): void {
     memberId: demo,
     type: 'coupon',
     orderId,
-    amount: formatCents(coupon.price_cents!),
+    amountCents: coupon.price_cents!,
     description: `优惠券：${coupon.name}`,
-    pointsAllowed: true,
   })
 }

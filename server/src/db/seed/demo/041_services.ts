@@ -10,7 +10,8 @@ interface DemoRoom {
   facilities: string[]
   price: number
   original_price?: number
-  stock: number
+  /** Rooms of the type. */
+  rooms: number
   status?: number
 }
 
@@ -48,9 +49,9 @@ const HOTELS: DemoHotel[] = [
     tags: '湖景,亲子,可停房车',
     facilities: ['免费停车', '湖景露台', '充电桩', '早餐', '无线网络', '洗衣房'],
     rooms: [
-      { room_type: '湖景大床房', description: '落地窗正对湖面，含双早', bed_type: '1.8米大床', room_size: 35, max_guests: 2, facilities: ['湖景', '浴缸', '空调', '免费WiFi', '迷你吧'], price: 588, original_price: 688, stock: 6 },
-      { room_type: '家庭亲子房', description: '一大一小两张床，含三份早餐', bed_type: '1.8米大床+1.2米单人床', room_size: 45, max_guests: 3, facilities: ['儿童拖鞋', '空调', '免费WiFi'], price: 728, stock: 3 },
-      { room_type: '草坪帐篷营位', description: '自带帐篷可入住，含水电桩', bed_type: '帐篷营位', room_size: 20, facilities: ['电源', '热水淋浴'], price: 168, stock: 0, status: 0 },
+      { room_type: '湖景大床房', description: '落地窗正对湖面，含双早', bed_type: '1.8米大床', room_size: 35, max_guests: 2, facilities: ['湖景', '浴缸', '空调', '免费WiFi', '迷你吧'], price: 588, original_price: 688, rooms: 6 },
+      { room_type: '家庭亲子房', description: '一大一小两张床，含三份早餐', bed_type: '1.8米大床+1.2米单人床', room_size: 45, max_guests: 3, facilities: ['儿童拖鞋', '空调', '免费WiFi'], price: 728, rooms: 3 },
+      { room_type: '草坪帐篷营位', description: '自带帐篷可入住，含水电桩', bed_type: '帐篷营位', room_size: 20, facilities: ['电源', '热水淋浴'], price: 168, rooms: 0, status: 0 },
     ],
     reviews: [
       ['xibei_fengxing', 5, '湖景房真的值，早上起来雾气笼罩湖面，拍照很出片。停车位充足，自驾很方便。', 12],
@@ -70,8 +71,8 @@ const HOTELS: DemoHotel[] = [
     tags: '竹林,小院,宠物友好',
     facilities: ['免费停车', '公共厨房', '宠物友好', '无线网络'],
     rooms: [
-      { room_type: '竹景双床房', description: '两张单人床，窗外是竹海', bed_type: '1.2米双床', room_size: 25, facilities: ['竹景', '空调', '免费WiFi'], price: 428, stock: 4 },
-      { room_type: '山景套房', description: '独立露台，可观日落', bed_type: '2米大床', room_size: 50, max_guests: 2, facilities: ['露台', '浴缸', '投影仪', '空调', '咖啡机'], price: 899, original_price: 1099, stock: 1 },
+      { room_type: '竹景双床房', description: '两张单人床，窗外是竹海', bed_type: '1.2米双床', room_size: 25, facilities: ['竹景', '空调', '免费WiFi'], price: 428, rooms: 4 },
+      { room_type: '山景套房', description: '独立露台，可观日落', bed_type: '2米大床', room_size: 50, max_guests: 2, facilities: ['露台', '浴缸', '投影仪', '空调', '咖啡机'], price: 899, original_price: 1099, rooms: 1 },
     ],
     reviews: [
       ['haian_zhuiguang', 5, '主人推荐的山路特别美，晚上在院子里喝茶聊天，很放松。', 8],
@@ -90,8 +91,8 @@ const HOTELS: DemoHotel[] = [
     tags: '海景,日出,环洱海',
     facilities: ['观景台', '自行车租赁', '早餐', '无线网络'],
     rooms: [
-      { room_type: '海景大床房', description: '正对洱海，含双早', bed_type: '1.8米大床', room_size: 30, max_guests: 2, facilities: ['海景', '空调', '免费WiFi'], price: 458, stock: 5 },
-      { room_type: '阁楼家庭房', description: '适合一家四口', bed_type: '两张1.5米床', room_size: 48, max_guests: 4, facilities: ['阁楼', '空调', '免费WiFi', '儿童床'], price: 688, stock: 2 },
+      { room_type: '海景大床房', description: '正对洱海，含双早', bed_type: '1.8米大床', room_size: 30, max_guests: 2, facilities: ['海景', '空调', '免费WiFi'], price: 458, rooms: 5 },
+      { room_type: '阁楼家庭房', description: '适合一家四口', bed_type: '两张1.5米床', room_size: 48, max_guests: 4, facilities: ['阁楼', '空调', '免费WiFi', '儿童床'], price: 688, rooms: 2 },
     ],
     reviews: [
       ['yunduan_camper', 5, '楼顶的日出太震撼了！老板还送了自家做的鲜花饼。', 5],
@@ -113,7 +114,7 @@ const HOTELS: DemoHotel[] = [
     tags: '星空,高原,供氧',
     facilities: [],
     rooms: [
-      { room_type: '星空木屋', description: '屋顶天窗可观星', bed_type: '1.5米大床', room_size: 22, max_guests: 2, facilities: ['天窗', '制氧机', '电热毯'], price: 520, stock: 3 },
+      { room_type: '星空木屋', description: '屋顶天窗可观星', bed_type: '1.5米大床', room_size: 22, max_guests: 2, facilities: ['天窗', '制氧机', '电热毯'], price: 520, rooms: 3 },
     ],
     reviews: [],
   },
@@ -158,9 +159,9 @@ export function seed(ctx: DemoContext) {
   const insertFacility = db.prepare('INSERT INTO hotel_facilities (hotel_id, facility_name, sort_order) VALUES (?, ?, ?)')
   const insertRoom = db.prepare(`
     INSERT INTO hotel_rooms (hotel_id, room_type, description, bed_type, room_size, max_guests, facilities, price_cents,
-                             original_price_cents, status, stock, image, sort_order)
+                             original_price_cents, status, rooms, image, sort_order)
     VALUES (@hotel_id, @room_type, @description, @bed_type, @room_size, @max_guests, @facilities, @price_cents,
-            @original_price_cents, @status, @stock, @image, @sort_order)`)
+            @original_price_cents, @status, @rooms, @image, @sort_order)`)
   const insertReview = db.prepare('INSERT INTO hotel_reviews (hotel_id, member_id, rating, content, created_at) VALUES (?, ?, ?, ?, ?)')
 
   HOTELS.forEach((h, i) => {
@@ -197,7 +198,7 @@ export function seed(ctx: DemoContext) {
         price_cents: cents(r.price),
         original_price_cents: r.original_price === undefined ? null : cents(r.original_price),
         status: r.status ?? 1,
-        stock: r.stock,
+        rooms: r.rooms,
         image: ctx.picture(h.gallery[j % Math.max(h.gallery.length, 1)] ?? h.cover),
         sort_order: j,
       }),
