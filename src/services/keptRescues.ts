@@ -36,11 +36,11 @@ export function requestBackgroundSync(): void {
     .catch(() => undefined)
 }
 
-/** Keeps a request on the device; false when the device cannot keep it (no IndexedDB). */
-export async function keepForLater(request: RescueRequest, id: string, madeAt: Date): Promise<boolean> {
+/** Keeps a member's request on the device; false when the device cannot keep it (no IndexedDB). */
+export async function keepForLater(request: RescueRequest, id: string, madeAt: Date, member: number | string | null = memberId()): Promise<boolean> {
   const entry: KeptRescue = {
     id,
-    member_id: memberId(),
+    member_id: member,
     request,
     made_at: madeAt.toISOString(),
     expires_at: madeAt.getTime() + config.rescueOutboxMaxHours * 3600_000,

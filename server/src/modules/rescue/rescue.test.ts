@@ -169,7 +169,6 @@ describe('POST /rescue sent again from a phone that kept it', () => {
 
   it.each([
     ['older than the allowed 24 hours', kept(24 * 60 + 1), 'RESCUE_TOO_OLD'],
-    ['from the future beyond the clock skew', kept(-10), 'RESCUE_TIME_INVALID'],
     ['with a time that does not read', { ...kept(1), made_at: '昨天' }, 'RESCUE_TIME_INVALID'],
   ])('refuses a request made %s', async (_, body, code) => {
     const res = await send(owner, body)
@@ -178,9 +177,12 @@ describe('POST /rescue sent again from a phone that kept it', () => {
     expect(await mine(owner)).toHaveLength(0)
   })
 
-  it('takes a time a little ahead of ours as now, and refuses an id that is not one', async () => {
+  it.each([
+    ['a little', -2],
+    ['far', -60 * 24 * 365],
+  ])('takes a time %s ahead of ours (a fast clock) as now, and refuses an id that is not one', async (_, minutesAgo) => {
     const before = Date.now()
-    expect((await send(owner, kept(-2))).statusCode).toBe(200)
+    expect((await send(owner, kept(minutesAgo))).statusCode).toBe(200)
     expect(Date.parse((await mine(owner))[0].created_at)).toBeLessThanOrEqual(Date.now())
     expect(Date.parse((await mine(owner))[0].created_at)).toBeGreaterThanOrEqual(before)
     expect((await send(owner, { ...kept(1), client_request_id: "x' OR 1=1 --" })).statusCode).toBe(400)

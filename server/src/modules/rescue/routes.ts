@@ -55,15 +55,17 @@ function position(body: Static<typeof RescueBody>): Position | { error: string }
   return { latitude: lat, longitude: lng }
 }
 
-/** Clocks of phones drift; a request "made" this far ahead of ours is still taken as made now. */
-export const CLOCK_SKEW_MS = 5 * 60_000
-
-/** When the member asked for help: the sender's time when it is believable, else now. */
+/**
+ * When the member asked for help: the time the phone sent, once it reads. A time ahead of ours
+ * (a phone whose clock runs fast, by minutes or by years) is not believed and becomes now: a call
+ * for help is never refused for a wrong clock. One older than the allowed age is refused, so that rescuers are not sent to
+ * where somebody was long ago; the member is told it did not go.
+ */
 function madeAt(sent: string | undefined, maxAgeHours: number): string | { error: string; code: string } {
   const now = Date.now()
   if (sent === undefined) return new Date(now).toISOString()
   const at = Date.parse(sent)
-  if (!Number.isFinite(at) || at > now + CLOCK_SKEW_MS) return { error: '求救时间无效', code: 'RESCUE_TIME_INVALID' }
+  if (!Number.isFinite(at)) return { error: '求救时间无效', code: 'RESCUE_TIME_INVALID' }
   if (at < now - maxAgeHours * 3600_000) {
     return { error: `该求救信息已超过 ${maxAgeHours} 小时未能发送，如仍需救援请重新发起或直接拨打 122、120`, code: 'RESCUE_TOO_OLD' }
   }
