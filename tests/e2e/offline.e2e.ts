@@ -206,6 +206,42 @@ test.describe('routes kept offline', () => {
     await expect(page.getByText(/还没有离线保存的路线/)).toBeVisible()
   })
 
+  test('a kept rescue request is sent by the service worker’s Background Sync, signed as its member', async ({ page, request, baseURL }) => {
+    const login = await newMemberLogin(request)
+    await useLogin(page, login)
+    await locatedRescueForm(page, baseURL)
+    await page.context().grantPermissions(['background-sync'], { origin: baseURL })
+    await page.goto('/rescue')
+    await controlledByServiceWorker(page)
+    await page.getByRole('button', { name: '立即求救' }).click()
+    await expect(page.getByLabel('当前位置')).toHaveValue(/千岛湖/)
+    const description = `后台发送 ${unique()}`
+    await page.getByLabel('问题描述').fill(description)
+    // The page's own send finds no network; the service worker's requests are not held back, so
+    // the sync the page registers goes through it (the browser fires it at once while it is online).
+    const fromWorker: number[] = []
+    page.context().on('requestfinished', async (r) => {
+      if (r.url().endsWith('/api/rescue') && r.method() === 'POST' && r.serviceWorker()) fromWorker.push((await r.response())?.status() ?? 0)
+    })
+    await page.route('**/api/rescue', (route) => (route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback()))
+    await page.getByRole('button', { name: '提交请求' }).click()
+    await expect(page.getByText(SAVED).first()).toBeVisible()
+    await page.goto('about:blank')
+
+    const mine = async () =>
+      ((await (await request.get('/api/rescue/my', { headers: { authorization: `Bearer ${login.token}` } })).json()).data as Array<{ description: string }>).filter(
+        (r) => r.description === description,
+      ).length
+    await expect.poll(mine, { timeout: 10_000 }).toBe(1)
+    await expect.poll(() => fromWorker).toEqual([200])
+    // Opening the app again sends nothing more: the request has left the device.
+    await page.unroute('**/api/rescue')
+    await page.goto('/rescue/records')
+    await expect(page.locator('.card').filter({ hasText: description })).toBeVisible()
+    await expect(page.locator('.card--kept')).toHaveCount(0)
+    expect(await mine()).toBe(1)
+  })
+
   test('the rescue screen and its emergency numbers open without a network, signed out', async ({ page }) => {
     await page.goto('/home')
     await controlledByServiceWorker(page)
