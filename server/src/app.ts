@@ -13,7 +13,8 @@ import { authPlugin, createSessions } from './plugins/auth.ts'
 import { openDatabase } from './plugins/db.ts'
 import { frameworkError, registerEnvelope } from './plugins/envelope.ts'
 import { configurePasswords } from './plugins/passwords.ts'
-import { rateLimits, refuseDemoPasswords, securityHeaders } from './plugins/safety.ts'
+import { createIdentityPictures, privatiseStoredIdentityPictures } from './plugins/privatePictures.ts'
+import { rateLimits, refuseDemoDatabase, securityHeaders } from './plugins/safety.ts'
 import { socketPlugin } from './plugins/socket.ts'
 import { staticPlugin } from './plugins/static.ts'
 import { uploadsPlugin } from './plugins/uploads.ts'
@@ -67,13 +68,14 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     app.addHook('onClose', async () => {
       db.close()
     })
-    await refuseDemoPasswords(db, config)
+    await refuseDemoDatabase(db, config)
     await securityHeaders(app, config)
     await rateLimits(app)
     const sessions = createSessions(db, config.tokenTtlDays)
     authPlugin(app, sessions)
     const uploads = await uploadsPlugin(app, config)
-    await socketPlugin(app)
+    await privatiseStoredIdentityPictures(db, uploads.dir)
+    await socketPlugin(app, config, sessions)
     await staticPlugin(app, config)
 
     const points = createPointsLedger(db)
@@ -83,6 +85,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       messenger: config.devMode ? createOutboxMessenger(db) : createUnconfiguredMessenger(app.log),
       sessions,
       uploads,
+      identityPictures: createIdentityPictures(db, config),
       previews: createPreviewRegistry(),
       points,
       payables: createPayables(db, { points, ttlSeconds: config.payableTtlSeconds, now: options.now }),

@@ -12,12 +12,16 @@ import { OCR_PROVIDERS, type OcrProviderName } from './providers/ocr.ts'
  *   DATA_DIR=<repo>/data       database and uploaded pictures (git-ignored; delete it to start afresh)
  *   NODE_ENV=development       "development", "test" or "production"; only production runs without demo
  *                              members and the code outbox; any other value is refused
- *   DEMO_PASSWORD=Rovanta2026  password of every seeded demo member (a production start refuses a database
- *                              whose demo members still carry it)
+ *   DEMO_PASSWORD=Rovanta2026  password of every seeded demo member (a production start refuses any database
+ *                              that was seeded with demo members, whatever their passwords are now)
  *   CLIENT_DIR=<repo>/dist     the built client served at "/"
  *   PUBLIC_ORIGIN=             scheme, host and port the site is reached at, for the addresses of link-preview
- *                              pages (empty: http://localhost:PORT)
- *   TRUST_PROXY=false          true: take the scheme and host from the proxy's X-Forwarded-* headers instead
+ *                              pages and the way back from paying (empty: http://localhost:PORT)
+ *   TRUST_PROXY=false          the proxies in front of the server whose X-Forwarded-* headers are believed: a
+ *                              comma-separated list of their addresses or CIDR ranges ("loopback" for one on
+ *                              this machine); false: none. "true" (believing anyone) and hop counts are refused
+ *   PICTURE_ORIGINS=           comma-separated origins whose pictures may be avatars besides this server's own
+ *                              uploads (a picture CDN)
  *   API_ORIGIN=                the client's API origin when it is not this server (allowed by the content policy)
  *   HSTS=false                 true: send Strict-Transport-Security (only behind TLS)
  *   BAIDU_MAP_AK=              Baidu Maps SDK key handed to the client (empty: the client uses the device position)
@@ -26,6 +30,9 @@ import { OCR_PROVIDERS, type OcrProviderName } from './providers/ocr.ts'
  *   UPLOAD_HOURLY_LIMIT=30     pictures one member may upload in an hour
  *   UPLOAD_DAILY_BYTES=104857600  bytes one member may upload in a day
  *   TOKEN_TTL_DAYS=30          lifetime of a sign-in token
+ *   SOCKETS_PER_MEMBER=5       live chat channels one member may hold open; a further one closes their oldest
+ *   SOCKET_MAX_FRAME_BYTES=4096  largest frame a chat client may send (the server reads none); larger: closed, 1009
+ *   SOCKET_PING_SECONDS=30     ping interval of the live channel; two pings without an answer close it
  *   CODE_TTL_SECONDS=300       lifetime of a verification code
  *   CODE_RESEND_SECONDS=60     pause before another code may be sent to the same address
  *   CODE_HOURLY_LIMIT=10       codes per address per hour
@@ -76,7 +83,9 @@ export interface ServerConfig {
   demoPassword: string
   clientDir: string
   publicOrigin: string
-  trustProxy: boolean
+  /** What Fastify's trustProxy takes: false, or the proxies' addresses. */
+  trustProxy: false | string[]
+  pictureOrigins: string[]
   apiOrigin: string
   hsts: boolean
   baiduMapAk: string
@@ -85,6 +94,9 @@ export interface ServerConfig {
   uploadHourlyLimit: number
   uploadDailyBytes: number
   tokenTtlDays: number
+  socketsPerMember: number
+  socketMaxFrameBytes: number
+  socketPingSeconds: number
   codeTtlSeconds: number
   codeResendSeconds: number
   codeHourlyLimit: number
@@ -165,6 +177,37 @@ function origin(env: Env, name: string, fallback: string): string {
   return url.origin
 }
 
+function origins(env: Env, name: string): string[] {
+  return text(env, name, '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => origin({ [name]: entry }, name, ''))
+}
+
+const PROXY_ADDRESS = /^(?:\d{1,3}(?:\.\d{1,3}){3}(?:\/\d{1,2})?|[0-9a-f:]*:[0-9a-f:.]*(?:\/\d{1,3})?|loopback|linklocal|uniquelocal)$/i
+
+/**
+ * The proxies whose X-Forwarded-* headers are believed, by address. Believing every sender would
+ * let any client name its own address and so escape every per-address limit; a bare hop count
+ * cannot tell the proxy from a client that connects directly (Fastify trusts no one for it).
+ */
+function proxies(env: Env, name: string): false | string[] {
+  const raw = text(env, name, '').toLowerCase()
+  if (!raw || raw === 'false' || raw === 'no') return false
+  const list = raw.split(',').map((entry) => entry.trim()).filter(Boolean)
+  const wrong = list.find((entry) => !PROXY_ADDRESS.test(entry))
+  if (wrong !== undefined || list.length === 0) {
+    throw new Error(
+      `Setting ${name} must be a comma-separated list of the addresses or CIDR ranges of the proxies in front of ` +
+        `the server (for example 127.0.0.1 or 10.0.0.0/8), got "${env[name]}"` +
+        (raw === 'true' || raw === 'yes' ? ' ("true" would believe the forwarded address of any client)' : '') +
+        (/^\d+$/.test(raw) ? ' (a hop count cannot tell the proxy from a client connecting directly)' : ''),
+    )
+  }
+  return list
+}
+
 function directory(env: Env, name: string, fallback: string): string {
   const value = text(env, name, fallback)
   return isAbsolute(value) ? value : resolve(REPO_ROOT, value)
@@ -214,7 +257,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoPassword: text(env, 'DEMO_PASSWORD', 'Rovanta2026'),
     clientDir: directory(env, 'CLIENT_DIR', 'dist'),
     publicOrigin: origin(env, 'PUBLIC_ORIGIN', `http://localhost:${port}`),
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: proxies(env, 'TRUST_PROXY'),
+    pictureOrigins: origins(env, 'PICTURE_ORIGINS'),
     apiOrigin: origin(env, 'API_ORIGIN', ''),
     hsts: flag(env, 'HSTS'),
     baiduMapAk: text(env, 'BAIDU_MAP_AK', ''),
@@ -223,6 +267,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     uploadHourlyLimit: integer(env, 'UPLOAD_HOURLY_LIMIT', perAddress(30), 1, 1_000_000),
     uploadDailyBytes: integer(env, 'UPLOAD_DAILY_BYTES', 100 * 1024 * 1024, 1024, 100 * 1024 * 1024 * 1024),
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    socketsPerMember: integer(env, 'SOCKETS_PER_MEMBER', 5, 1, 100),
+    socketMaxFrameBytes: integer(env, 'SOCKET_MAX_FRAME_BYTES', 4096, 128, 1024 * 1024),
+    socketPingSeconds: integer(env, 'SOCKET_PING_SECONDS', 30, 1, 3600),
     codeTtlSeconds: integer(env, 'CODE_TTL_SECONDS', 300, 10, 86400),
     codeResendSeconds: integer(env, 'CODE_RESEND_SECONDS', 60, 0, 3600),
     codeHourlyLimit: integer(env, 'CODE_HOURLY_LIMIT', 10, 1, 1000),

@@ -24,4 +24,9 @@ export const getCertificationStatus = () => api.get<CertificationStatus>('/certi
 export const submitCertification = (application: object) => api.post('/certification/submit', application)
 export const recogniseIdCard = (image: string) => api.post('/ocr/idcard', { image, idCardSide: 'front' })
 export const recogniseLicense = (image: string) => api.post('/ocr/business-license', { image })
-export const uploadPicture = (file: File) => api.upload(file, file.name)
+/** An identity picture of a merchant application: kept privately, readable by its owner and staff only. */
+export function uploadIdentityPicture(file: File) {
+  const form = new FormData()
+  form.append('picture', file, file.name)
+  return api.post<{ url: string }>('/upload/identity', form)
+}

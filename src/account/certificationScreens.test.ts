@@ -5,12 +5,12 @@ import { mountScreen } from '@/testing/mountScreen'
 
 const get = vi.fn()
 const post = vi.fn()
+// The merchant's identity pictures go to the private upload, whose body is the picture's form.
 const upload = vi.fn()
 vi.mock('@/core/http/ApiClient', () => ({
   api: {
     get: (...a: unknown[]) => get(...a),
-    post: (...a: unknown[]) => post(...a),
-    upload: (...a: unknown[]) => upload(...a),
+    post: (path: string, body?: unknown) => (path === '/upload/identity' ? upload(body) : post(path, body)),
   },
 }))
 const toast = { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }
@@ -157,16 +157,18 @@ describe('MerchantCertify', () => {
     ['one byte more', png('big.png', 5 * 1024 * 1024 + 1), '图片不能超过 5MB'],
     ['a PDF', new File(['x'], 'a.pdf', { type: 'application/pdf' }), '只允许上传图片文件'],
   ])('judges %s before uploading it', async (_, file, warning) => {
-    upload.mockResolvedValue({ success: true, data: { url: 'http://x/uploads/a.png' } })
+    upload.mockResolvedValue({ success: true, data: { url: '/api/upload/identity/a1' } })
     const { wrapper } = await mountScreen(paths.shell, '/merchant-certify')
     await pick(wrapper, '身份证人像面', file)
     if (warning) {
       expect(toast.warning).toHaveBeenCalledWith(warning)
       expect(upload).not.toHaveBeenCalled()
     } else {
-      expect(upload).toHaveBeenCalledWith(file, 'exact.png')
+      const sent = upload.mock.calls[0][0] as FormData
+      expect((sent.get('picture') as File).name).toBe('exact.png')
       expect(toast.success).toHaveBeenCalledWith('上传成功')
-      expect(wrapper.find('img[alt="身份证人像面"]').attributes('src')).toBe('http://x/uploads/a.png')
+      // The area shows the picked file itself: the private address needs a sign-in an image cannot send.
+      expect(wrapper.find('img[alt="身份证人像面"]').attributes('src')).toMatch(/^blob:/)
     }
   })
 
@@ -178,7 +180,7 @@ describe('MerchantCertify', () => {
   })
 
   it('asks for the back side when the licence and the front are there, and sends the chosen type', async () => {
-    upload.mockResolvedValue({ success: true, data: { url: '/uploads/f.png' } })
+    upload.mockResolvedValue({ success: true, data: { url: '/api/upload/identity/f1' } })
     const { wrapper, input } = await withLicense()
     await wrapper.find('select').setValue('6')
     await pick(wrapper, '身份证人像面', png())
@@ -202,7 +204,13 @@ describe('MerchantCertify', () => {
     await flushPromises()
     expect(post).toHaveBeenCalledWith(
       '/certification/submit',
-      expect.objectContaining({ cert_type: 2, merchant_type: 6, id_card_front: '/uploads/f.png', id_card_back: '/uploads/f.png', auxiliary_document: '' }),
+      expect.objectContaining({
+        cert_type: 2,
+        merchant_type: 6,
+        id_card_front: '/api/upload/identity/f1',
+        id_card_back: '/api/upload/identity/f1',
+        auxiliary_document: '',
+      }),
     )
   })
 })

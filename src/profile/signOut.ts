@@ -7,7 +7,7 @@ export function useSignOut() {
   const router = useRouter()
   const store = useUserStore()
   return () => {
-    store.logout()
+    store.signOut()
     toast.success('已退出登录')
     void router.push('/login')
   }

@@ -1,4 +1,5 @@
-import { apiLogin, expect, test, useLogin } from './fixtures'
+import type { Route } from '@playwright/test'
+import { apiLogin, expect, registerMember, test, useLogin } from './fixtures'
 
 const nav = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: '主导航' })
 
@@ -117,3 +118,38 @@ test.describe('API client rules in the app', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).not.toContain(login.token)
   })
 })
+
+test.describe('the login through a bad network', () => {
+  for (const [failure, answer] of [
+    ['no answer (a network blip)', (route: Route) => route.abort('internetdisconnected')],
+    ['a 503', (route: Route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"success":false,"message":"服务暂不可用"}' })],
+  ] as const) {
+    test(`the member stays signed in when the start-up refresh gets ${failure}, and is refreshed when the network returns`, async ({ page, context, request }) => {
+      const member = await registerMember(request, '山路')
+      await useLogin(page, member)
+      // Meanwhile the record changed on the server: the stored one on this device is out of date.
+      const renamed = `${member.nickname}改`
+      await request.put('/api/user/info', { data: { nickname: renamed }, headers: { authorization: `Bearer ${member.token}` } })
+
+      let failing = true
+      await page.route('**/api/user/info', (route) => (failing ? answer(route) : route.fallback()))
+      const failed = page.waitForEvent('requestfailed', (req) => req.url().endsWith('/api/user/info')).catch(() => undefined)
+      const answered = page.waitForResponse('**/api/user/info').catch(() => undefined)
+      await page.goto('/home')
+      await Promise.race([failed, answered])
+      await expect(page.getByRole('button', { name: '我的主页' })).toBeVisible()
+      await expect(page.getByRole('button', { name: '登录' })).toHaveCount(0)
+      expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+
+      failing = false
+      const refreshed = page.waitForResponse((res) => res.url().endsWith('/api/user/info') && res.status() === 200)
+      await context.setOffline(true)
+      await context.setOffline(false)
+      await refreshed
+      await page.getByRole('button', { name: '我的', exact: true }).click()
+      await expect(page.getByText(renamed, { exact: true })).toBeVisible()
+      await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').nickname)).toBe(renamed)
+    })
+  }
+})
+

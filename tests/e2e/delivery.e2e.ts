@@ -13,7 +13,10 @@ test('the page of a route names its screen’s chunk, and the browser gets every
   expect(preloaded.some((href) => /\/assets\/RouteDetail-[\w-]+\.js$/.test(href))).toBe(true)
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
   expect(scripts.length).toBeGreaterThan(2)
-  expect(scripts.filter((s) => s.url.includes('/assets/') && s.encoding !== 'br')).toEqual([])
+  // Brotli, or gzip for the few tiny chunks (a line of imports) that brotli does not make smaller:
+  // which ones those are depends on the hashes in their names.
+  expect(scripts.filter((s) => s.url.includes('/assets/') && s.encoding !== 'br' && s.encoding !== 'gzip')).toEqual([])
+  expect(scripts.filter((s) => s.encoding === 'br').length).toBeGreaterThan(scripts.length / 2)
 })
 
 test('opening the home screen asks for each list once and lets the other slides’ pictures wait', async ({ page }) => {

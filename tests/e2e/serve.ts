@@ -18,6 +18,8 @@ const config = loadConfig({
   NODE_ENV: 'development',
   PORT: process.env.E2E_PORT ?? '18080',
   HOST: '127.0.0.1',
+  // The address the browser uses: the cashier sends members back here.
+  PUBLIC_ORIGIN: `http://127.0.0.1:${process.env.E2E_PORT ?? '18080'}`,
   DATA_DIR: dataDir,
   // Only handed to the browser, whose request for the SDK the page fixture answers with a stand-in.
   BAIDU_MAP_AK: 'e2e-test-ak',

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, RawServerDefault } from 'fastify'
 import type { ServerConfig } from '../config.ts'
 import type { Sessions } from '../plugins/auth.ts'
 import type { Db } from '../plugins/db.ts'
+import type { IdentityPictures } from '../plugins/privatePictures.ts'
 import type { Uploads } from '../plugins/uploads.ts'
 import type { Messenger } from '../providers/messenger.ts'
 import type { OcrProvider } from '../providers/ocr.ts'
@@ -23,6 +24,8 @@ export interface ModuleOptions {
   /** Issues sign-in tokens. */
   sessions: Sessions
   uploads: Uploads
+  /** Pictures of identity documents: private to their owner and staff. */
+  identityPictures: IdentityPictures
   /** Where a module registers the link preview of its items. */
   previews: PreviewRegistry
   /** Every change of a member's points goes through it. */

@@ -17,9 +17,13 @@ export { hashPassword, hashPasswordSync, verifyPassword } from './passwords.ts'
 
 export const sha256 = (value: string) => createHash('sha256').update(value).digest('hex')
 
+/** Which sign-ins ended: one token (its hash), or every one of the member. */
+export type SessionEnd = { memberId: number; tokenHash?: string }
+
 /**
  * Sign-in tokens: 32 random bytes handed to the member, kept only as a SHA-256 hash with an
- * expiry. Statements are prepared once, when the app is built.
+ * expiry. Statements are prepared once, when the app is built. Whoever holds something open on
+ * a sign-in (the live channel) listens with `onEnd`, so an ended sign-in ends there too.
  */
 export function createSessions(db: Database, ttlDays: number) {
   const purge = db.prepare<[number, number]>('DELETE FROM auth_tokens WHERE member_id = ? AND expires_at <= ?')
@@ -30,6 +34,15 @@ export function createSessions(db: Database, ttlDays: number) {
     `SELECT m.* FROM auth_tokens t JOIN members m ON m.id = t.member_id
      WHERE t.token_hash = ? AND t.expires_at > ?`,
   )
+  const valid = db.prepare<[string, number], { member_id: number }>(
+    'SELECT member_id FROM auth_tokens WHERE token_hash = ? AND expires_at > ?',
+  )
+  const dropOne = db.prepare<[string], { member_id: number }>('DELETE FROM auth_tokens WHERE token_hash = ? RETURNING member_id')
+  const dropAll = db.prepare<[number]>('DELETE FROM auth_tokens WHERE member_id = ?')
+  const listeners: Array<(end: SessionEnd) => void> = []
+  const tell = (end: SessionEnd) => {
+    for (const listener of listeners) listener(end)
+  }
   return {
     /** A new token for the member; the member's expired ones are dropped on the way. */
     issue(memberId: number): string {
@@ -40,6 +53,22 @@ export function createSessions(db: Database, ttlDays: number) {
       return token
     },
     memberOf: (token: string): MemberRow | null => find.get(sha256(token), Date.now()) ?? null,
+    /** Whether the sign-in of this token hash is still current (not ended, not expired). */
+    isCurrent: (tokenHash: string) => valid.get(tokenHash, Date.now()) !== undefined,
+    /** Sign-out: this token stops working at once. */
+    end(token: string) {
+      const tokenHash = sha256(token)
+      const row = dropOne.get(tokenHash)
+      if (row) tell({ memberId: row.member_id, tokenHash })
+    },
+    /** Every sign-in of the member ends (a new password). */
+    endAll(memberId: number) {
+      dropAll.run(memberId)
+      tell({ memberId })
+    },
+    onEnd(listener: (end: SessionEnd) => void) {
+      listeners.push(listener)
+    },
   }
 }
 

@@ -125,6 +125,38 @@ describe('the shipped steps', () => {
   })
 })
 
+describe('members on a database from before names, avatars and search were made private', () => {
+  it('get random user names for the phone-derived ones, lose outside avatars and are searched by nickname only', async () => {
+    const shipped = await loadSteps()
+    const before = { ...shipped, migrations: shipped.migrations.filter((m) => m.number < 45), demo: [] }
+    const old = await openDatabase(config(), { steps: before })
+    const add = old.prepare(
+      "INSERT INTO members (username, password_hash, nickname, avatar, created_at, updated_at) VALUES (?, '!', ?, ?, '2026-01-01', '2026-01-01')",
+    )
+    add.run('rv_13812345678', '', 'https://tracker.example.com/pixel.gif')
+    add.run('rv_13812345678_2', '阿丽', '/uploads/0123456789abcdef0123456789abcdef.jpg')
+    add.run('rv_1381234567', '', '//tracker.example.com/p.gif')
+    add.run('trail_walker', '山野小鹿', '')
+    old.close()
+
+    const db = await openDatabase(config(), { steps: shipped })
+    try {
+      const rows = db.prepare('SELECT username, avatar FROM members ORDER BY id').all() as { username: string; avatar: string }[]
+      expect(rows[0].username).toMatch(/^rv_[a-z2-7]{8}$/)
+      expect(rows[1].username).toMatch(/^rv_[a-z2-7]{8}$/)
+      expect(rows[0].username).not.toBe(rows[1].username)
+      // Not the form the server made from a number: a name someone chose stays.
+      expect(rows.slice(2).map((r) => r.username)).toEqual(['rv_1381234567', 'trail_walker'])
+      expect(rows.map((r) => r.avatar)).toEqual(['', '/uploads/0123456789abcdef0123456789abcdef.jpg', '', ''])
+      const search = db.prepare('SELECT rowid FROM members_search WHERE members_search MATCH ?')
+      expect(search.all('"walker"')).toEqual([])
+      expect(search.all('"山野小"')).toEqual([{ rowid: 4 }])
+    } finally {
+      db.close()
+    }
+  })
+})
+
 describe('settings', () => {
   it('refuse a bad value at start-up', () => {
     expect(() => loadConfig({ PORT: 'eighty' })).toThrow(/PORT/)

@@ -20,7 +20,9 @@ export interface OpenOptions {
 
 const BOOKKEEPING = `
   CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL);
-  CREATE TABLE IF NOT EXISTS reference_seeds (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL);`
+  CREATE TABLE IF NOT EXISTS reference_seeds (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL);
+  -- Facts about the database itself: "demo", seeded with demo members (never served in production).
+  CREATE TABLE IF NOT EXISTS database_marks (name TEXT PRIMARY KEY, marked_at TEXT NOT NULL);`
 
 /** A step numbered at or below one the database already has would run in another order than it did elsewhere. */
 function checkOrder(kind: string, steps: { name: string; number: number }[], applied: Set<string>) {
@@ -33,6 +35,24 @@ function checkOrder(kind: string, steps: { name: string; number: number }[], app
         `give it the next number above the highest (${String(steps[steps.length - 1].number + 1).padStart(3, '0')})`,
     )
   }
+}
+
+/** Facts a database may carry (table database_marks). */
+export const MARKS = {
+  /** Seeded with demo members: never served in production. */
+  demo: 'demo',
+  /** Identity pictures are drawn again and private (true of every database made since they are). */
+  identityPicturesPrivate: 'identity-pictures-private',
+} as const
+
+/** Records a fact about the database (see MARKS); a mark already there stays as it was. */
+export function markDatabase(db: Database.Database, name: string, now = new Date()) {
+  db.prepare('INSERT OR IGNORE INTO database_marks (name, marked_at) VALUES (?, ?)').run(name, now.toISOString())
+}
+
+export function hasMark(db: Database.Database, name: string): boolean {
+  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'database_marks'").get()
+  return !!table && !!db.prepare('SELECT 1 FROM database_marks WHERE name = ?').get(name)
 }
 
 /**
@@ -96,7 +116,10 @@ export async function openDatabase(config: ServerConfig, options: OpenOptions = 
         if (demo) {
           const ctx = createDemoContext(db, config, now)
           for (const step of steps.demo) step.run(ctx)
+          // Whatever happens to the demo members' passwords later, this database is not for production.
+          if (steps.demo.length > 0) markDatabase(db, MARKS.demo, now)
         }
+        markDatabase(db, MARKS.identityPicturesPrivate, now)
       })()
     } else {
       const apply = start()

@@ -66,6 +66,14 @@ export function publicMember(row: MemberRow): PublicMember {
   }
 }
 
+/**
+ * The name another member is shown under in SQL, `alias` being the members row: the nickname, else
+ * "Rovanta用户" and the last four digits of the id. Never the user name: the server made many of
+ * them, and they sign members in.
+ */
+export const shownName = (alias: string) =>
+  `CASE WHEN ${alias}.nickname <> '' THEN ${alias}.nickname ELSE 'Rovanta用户' || substr('000' || ${alias}.id, -4) END`
+
 /** Another member as anyone may see them (participants, authors, followers). */
 export const MemberCard = Type.Object({
   id: Type.Integer(),

@@ -34,13 +34,58 @@ describe('settings', () => {
   })
 })
 
+describe('TRUST_PROXY', () => {
+  it.each([
+    ['', false],
+    ['false', false],
+    ['10.0.0.1, 10.1.0.0/16', ['10.0.0.1', '10.1.0.0/16']],
+    ['loopback', ['loopback']],
+  ])('"%s" believes %j', (value, trustProxy) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy)
+  })
+
+  it.each([['true'], ['yes'], ['1'], ['everyone'], ['10.0.0.1, proxy.example.cn']])('refuses "%s"', (value) => {
+    expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY must be a comma-separated list/)
+  })
+
+  // The client writes what it likes into X-Forwarded-For; only what the trusted proxy added counts.
+  it.each([['10.0.0.1'], ['10.0.0.0/8']])('with "%s" a rotated X-Forwarded-For does not escape a per-address limit', async (setting) => {
+    t = await createTestApp({ env: { TRUST_PROXY: setting, AUTH_RATE_PER_MINUTE: '3' } })
+    const statuses: number[] = []
+    for (let n = 1; n <= 5; n++) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login-by-username',
+        payload: { username: 'nobody_here', password: 'x' },
+        remoteAddress: '10.0.0.1',
+        headers: { 'x-forwarded-for': `198.51.100.${n}, 203.0.113.7` },
+      })
+      statuses.push(res.statusCode)
+    }
+    expect(statuses).toEqual([401, 401, 401, 429, 429])
+    // Another client behind the same proxy has an allowance of its own.
+    const other = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login-by-username',
+      payload: { username: 'nobody_here', password: 'x' },
+      remoteAddress: '10.0.0.1',
+      headers: { 'x-forwarded-for': '203.0.113.8' },
+    })
+    expect(other.statusCode).toBe(401)
+  })
+})
+
 describe('a production start', () => {
-  it('refuses a database whose demo members still have the demo password', async () => {
+  it('refuses a copied development database, whatever DEMO_PASSWORD says', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-prod-'))
     try {
       const dev = await buildServer(loadConfig({ NODE_ENV: 'test', DATA_DIR: dataDir }), { demo: true })
       await dev.app.close()
-      await expect(buildServer(loadConfig({ NODE_ENV: 'production', DATA_DIR: dataDir }))).rejects.toThrow(/demo password/)
+      for (const DEMO_PASSWORD of ['Rovanta2026', 'Another2027']) {
+        await expect(buildServer(loadConfig({ NODE_ENV: 'production', DATA_DIR: dataDir, DEMO_PASSWORD }))).rejects.toThrow(
+          /seeded with demo members/,
+        )
+      }
       // A new production database has no demo members and starts.
       const fresh = await buildServer(loadConfig({ NODE_ENV: 'production', DATA_DIR: join(dataDir, 'new') }))
       await fresh.app.close()

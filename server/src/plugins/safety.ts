@@ -2,10 +2,8 @@ import fastifyHelmet from '@fastify/helmet'
 import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../config.ts'
-import type { Db } from './db.ts'
+import { hasMark, MARKS, type Db } from './db.ts'
 import { fail } from '../shared/envelope.ts'
-import { verifyPassword } from './passwords.ts'
-import { DEMO_USERNAMES } from '../db/seed/demo/001_members.ts'
 import { waitText } from '../modules/auth/guard.ts'
 
 // What the app page loads from elsewhere: the Baidu Maps GL SDK (its script, the scripts and tiles
@@ -56,18 +54,17 @@ export async function rateLimits(app: FastifyInstance) {
   })
 }
 
-/** A production server refuses to start while the demo accounts can be signed into with the demo password. */
-export async function refuseDemoPasswords(db: Db, config: ServerConfig) {
+/**
+ * A production server refuses a database that was seeded with demo members, whatever their
+ * passwords are now: a copied development database holds made-up members, staff among them.
+ */
+export async function refuseDemoDatabase(db: Db, config: ServerConfig) {
   if (config.nodeEnv !== 'production') return
-  const find = db.prepare<[string], { password_hash: string }>('SELECT password_hash FROM members WHERE username = ?')
-  const hashes = new Set(DEMO_USERNAMES.map((name) => find.get(name)?.password_hash).filter((h): h is string => !!h))
-  for (const hash of hashes) {
-    if (await verifyPassword(config.demoPassword, hash)) {
-      throw new Error(
-        'This database still has demo members with the demo password (DEMO_PASSWORD); a production server will not serve it. ' +
-          'Start with a new DATA_DIR, or change those members’ passwords first.',
-      )
-    }
+  if (hasMark(db, MARKS.demo)) {
+    throw new Error(
+      'This database was seeded with demo members (a development database); a production server will not serve it. ' +
+        'Start with a new DATA_DIR and create the first administrator with "npm run admin -- create <user name>".',
+    )
   }
 }
 

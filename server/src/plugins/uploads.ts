@@ -49,7 +49,7 @@ export async function reencodePicture(input: Buffer, type: ImageType): Promise<{
  * answers its address ("/uploads/<name>"). The type comes from the bytes, never from the file name;
  * what is stored is the picture drawn again by reencodePicture, never the bytes as sent.
  */
-async function saveImage(request: FastifyRequest, field: string, uploadsDir: string, maxBytes: number): Promise<string> {
+export async function saveImage(request: FastifyRequest, field: string, uploadsDir: string, maxBytes: number): Promise<string> {
   let part: Awaited<ReturnType<FastifyRequest['file']>>
   try {
     part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10 } })
@@ -167,7 +167,7 @@ export function isPlainUploadPath(url: string): boolean {
 const HOUR = 3_600_000
 
 /** Per member (or, signed out, per client address): pictures an hour and bytes a day. */
-function createUploadAllowance(config: ServerConfig) {
+export function createUploadAllowance(config: ServerConfig) {
   const uploads = new Map<number | string, Array<{ at: number; bytes: number }>>()
   const recent = (who: number | string, at: number) => (uploads.get(who) ?? []).filter((u) => at - u.at < 24 * HOUR)
   return {

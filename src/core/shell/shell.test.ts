@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ApiError } from '@/core/http/types'
 import { effectScope } from 'vue'
 import { announcementText, badgeText, tickerDuration, tickerText } from './announcement'
 import { MENUS, PLACES } from './navigation'
 import { useMenuToggle } from './useMenuToggle'
+import { keepMemberFresh } from './startupRefresh'
 
 describe('announcement ticker', () => {
   it('joins title and de-tagged content and repeats a short text three times', () => {
@@ -86,5 +88,42 @@ describe('menu toggle', () => {
     scope.stop()
     vi.advanceTimersByTime(200)
     expect(menu.open.value).toBeNull()
+  })
+})
+
+describe('the start-up refresh of the member', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it.each([
+    ['no answer at all', new ApiError(undefined)],
+    ['a 503', new ApiError(503, { success: false, message: '服务暂不可用' })],
+  ])('keeps the login through %s and refreshes again when the network returns', async (_case, failure) => {
+    const getUserInfo = vi.fn().mockRejectedValueOnce(failure).mockResolvedValueOnce({ success: true })
+    const onReturn = vi.fn()
+    const stop = keepMemberFresh({ token: 'T', getUserInfo }, onReturn)
+    await flush()
+    expect(getUserInfo).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new Event('online'))
+    await flush()
+    expect([getUserInfo.mock.calls.length, onReturn.mock.calls.length]).toEqual([2, 1])
+    // Refreshed: a later return of the network asks nothing more.
+    window.dispatchEvent(new Event('online'))
+    expect(getUserInfo).toHaveBeenCalledTimes(2)
+    stop()
+  })
+
+  it('waits for nothing after a 401 (the store has signed out), nor once the shell is gone', async () => {
+    const getUserInfo = vi.fn().mockRejectedValue(new ApiError(401))
+    keepMemberFresh({ token: 'T', getUserInfo })
+    await flush()
+    window.dispatchEvent(new Event('online'))
+    expect(getUserInfo).toHaveBeenCalledTimes(1)
+
+    const offline = vi.fn().mockRejectedValue(new ApiError(undefined))
+    const stop = keepMemberFresh({ token: 'T', getUserInfo: offline })
+    await flush()
+    stop()
+    window.dispatchEvent(new Event('online'))
+    expect(offline).toHaveBeenCalledTimes(1)
   })
 })

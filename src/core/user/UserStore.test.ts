@@ -92,6 +92,27 @@ describe('UserStore', () => {
   })
 
   it.each([
+    ['answers', () => Promise.resolve({ success: true })],
+    ['fails (no network)', () => Promise.reject(new ApiError(undefined))],
+  ])('signOut ends the token on the server and the login on the device when the call %s', async (_case, answer) => {
+    LocalStore.set('token', 'T')
+    LocalStore.set('user', '{"id":1}')
+    const store = useUserStore()
+    store.restoreFromCache()
+    let tokenAtCall: string | null = null
+    post.mockImplementationOnce(() => {
+      tokenAtCall = LocalStore.get('token')
+      return answer()
+    })
+    store.signOut()
+    expect(post).toHaveBeenCalledWith('/auth/logout')
+    // The request carried the token; the device has forgotten it all the same.
+    expect(tokenAtCall).toBe('T')
+    expect([store.isLoggedIn, store.user, LocalStore.get('token'), LocalStore.get('user')]).toEqual([false, null, null, null])
+    await Promise.resolve()
+  })
+
+  it.each([
     ['{"id":2,"birthday":"06/05/1990"}', { id: 2, birthday: '' }, true],
     ['null', null, true],
     ['{broken', null, false],

@@ -138,6 +138,16 @@ export const useUserStore = defineStore('user', () => {
     LocalStore.remove('user')
   }
 
+  /**
+   * "退出登录": the server ends the token, so a copy taken from this device stops working, and the
+   * device forgets the login at once, whether or not that call gets through (the request has read
+   * the token before it is removed).
+   */
+  function signOut() {
+    if (LocalStore.get('token')) void api.post('/auth/logout').catch(() => undefined)
+    logout()
+  }
+
   return {
     user,
     token,
@@ -151,6 +161,7 @@ export const useUserStore = defineStore('user', () => {
     restoreFromCache,
     updateProfile,
     logout,
+    signOut,
   }
 })
 

@@ -176,10 +176,13 @@ describe('POST /activity', () => {
     expect((await t.app.inject('/api/activity?status=1')).json().total).toBe(0)
     expect((await t.app.inject(`/api/activity/${data.id}`)).statusCode).toBe(404)
     expect((await t.app.inject({ url: `/api/activity/${data.id}`, headers: guide.headers })).statusCode).toBe(200)
+    // Nor does its short link show it to link crawlers.
+    expect(t.services.previews.find('activity', data.id)).toBeUndefined()
 
     t.services.payables.settle(data.order_no, guide.id, { method: 'alipay' })
     expect(repo.find(data.id)?.status).toBe(1)
     expect((await t.app.inject('/api/activity?status=1')).json().total).toBe(1)
+    expect(t.services.previews.find('activity', data.id)?.title).toBe(body(extra).title)
   })
 
   it.each([

@@ -94,8 +94,9 @@ export function createActivitiesRepo(db: Database) {
     VALUES (@user_id, @title, @activity_type, @description, @cover_image, @start_time, @end_time, @location,
             @address, @latitude, @longitude, @cost_cents, @max_participants, @tags, @like_count, @status,
             @created_at, @created_at)`)
+  // Only what visitors may open: an activity still waiting for its deposit is not public yet.
   const previewStmt = db.prepare<[number], SharePreviewItem>(
-    'SELECT title, description, cover_image AS image FROM activities WHERE id = ?',
+    'SELECT title, description, cover_image AS image FROM activities WHERE id = ? AND status <> 0',
   )
   const insertParticipant = db.prepare(
     'INSERT OR IGNORE INTO activity_participants (activity_id, user_id, nickname, phone) VALUES (?, ?, ?, ?)',

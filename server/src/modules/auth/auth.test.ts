@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { requireRole, ROLE } from '../../plugins/auth.ts'
 import { createTestApp, type TestApp } from '../../testing/index.ts'
 
@@ -77,6 +77,35 @@ describe('password sign-in', () => {
     expect((await t.app.inject({ url: '/api/user/info', headers })).statusCode).toBe(200)
     t.db.prepare('UPDATE auth_tokens SET expires_at = ? WHERE member_id = ?').run(Date.now() - 1, id)
     expect((await t.app.inject({ url: '/api/user/info', headers })).statusCode).toBe(401)
+  })
+
+  it('refuses a token TOKEN_TTL_DAYS after it was issued', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const { headers } = t.addMember()
+      vi.setSystemTime(Date.now() + t.config.tokenTtlDays * 86_400_000 - 1000)
+      expect((await t.app.inject({ url: '/api/user/info', headers })).statusCode).toBe(200)
+      vi.setSystemTime(Date.now() + 2000)
+      expect((await t.app.inject({ url: '/api/user/info', headers })).statusCode).toBe(401)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('ends the token at sign-out: a copy of it is refused everywhere after, other sign-ins stay', async () => {
+    const signIn = async () => {
+      const res = await post(t.app, '/auth/login-by-username', { username: 'rovanta_demo', password: PASSWORD })
+      return { authorization: `Bearer ${res.json().data.token as string}` }
+    }
+    const phone = await signIn()
+    const laptop = await signIn()
+    const out = await t.app.inject({ method: 'POST', url: '/api/auth/logout', headers: phone })
+    expect(out.json()).toMatchObject({ success: true, message: '已退出登录' })
+    for (const url of ['/api/user/info', '/api/chat/list', '/api/auth/logout']) {
+      const res = await t.app.inject({ method: url.endsWith('logout') ? 'POST' : 'GET', url, headers: phone })
+      expect([url, res.statusCode]).toEqual([url, 401])
+    }
+    expect((await t.app.inject({ url: '/api/user/info', headers: laptop })).statusCode).toBe(200)
   })
 
   it.each([
@@ -243,10 +272,11 @@ describe('registration', () => {
     expect(login.statusCode).toBe(200)
   })
 
-  it('registers by phone without a user name, as the user store sends it', async () => {
+  it('registers by phone without a user name, as the user store sends it, under a random name', async () => {
     const code = await phoneCode('13633334444')
     const res = await post(t.app, '/auth/register', { phone: '13633334444', password: 'tent2026', code })
-    expect(res.json().data.user.username).toBe('rv_13633334444')
+    // A random name: user names are public where a nickname is missing, so none is made from the number.
+    expect(res.json().data.user.username).toMatch(/^rv_[a-z2-7]{8}$/)
   })
 
   it('registers by e-mail, keeping the address in lower case', async () => {

@@ -1,6 +1,8 @@
+import { randomInt } from 'node:crypto'
 import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { requestToken, requireMember } from '../../plugins/auth.ts'
 import { hashPassword, needsRehash, verifyPassword } from '../../plugins/passwords.ts'
 import { fail, ok, OkReply } from '../../shared/envelope.ts'
 import { isUniqueViolation } from '../../shared/sqlite.ts'
@@ -114,7 +116,7 @@ export const authModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     codes.check(channel, address, fields.code, { consume: true })
     try {
       const member = members.create({
-        username: fields.username ?? freeUsername(`rv_${fields.phone}`),
+        username: fields.username ?? freeUsername(),
         password_hash: passwordHash,
         phone: fields.phone ?? null,
         email: fields.email ?? null,
@@ -126,11 +128,13 @@ export const authModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     }
   }
 
-  // The store's own phone registration sends no user name; the member gets one made from the number.
-  function freeUsername(base: string) {
-    let name = base
-    for (let n = 2; members.findByUsername(name); n++) name = `${base}_${n}`
-    return name
+  // The store's own phone registration sends no user name; the member gets a random one, never
+  // one made from the number (user names are public wherever a nickname is missing).
+  function freeUsername() {
+    for (;;) {
+      const name = randomUsername()
+      if (!members.findByUsername(name)) return name
+    }
   }
 
   app.post(
@@ -150,6 +154,21 @@ export const authModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     },
     async (request) => register({ ...request.body, email: normalEmail(request.body.email) }),
   )
+
+  // Signing out ends the token on the server: a copy of it taken from the device stops working.
+  app.post('/auth/logout', { preHandler: requireMember }, async (request) => {
+    sessions.end(requestToken(request)!)
+    return ok(undefined, { message: '已退出登录' })
+  })
+}
+
+const BASE32 = 'abcdefghijklmnopqrstuvwxyz234567'
+
+/** "rv_" and eight random base-32 characters: 40 bits, so a clash is a rare retry. */
+export function randomUsername(): string {
+  let name = 'rv_'
+  for (let i = 0; i < 8; i++) name += BASE32[randomInt(32)]
+  return name
 }
 
 function takenField(sqliteMessage: string): string {

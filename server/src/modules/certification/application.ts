@@ -2,7 +2,8 @@ import { CERT_LIMITS, DEFAULT_MERCHANT_TYPE } from '#common/certification'
 import { readIdNumber } from '#common/idcard'
 import { fail } from '../../shared/envelope.ts'
 import { readCreditCode } from './creditCode.ts'
-import { readDataUrl, readUploaded, type PictureReading } from './pictures.ts'
+import { cleanPicture, type IdentityPictures } from '../../plugins/privatePictures.ts'
+import { readDataUrl, type PictureReading } from './pictures.ts'
 import { CERT_TYPE, type NewApplication, type Picture, type PictureKind } from './repo.ts'
 
 /** The application as it arrives; which fields matter depends on `cert_type`. */
@@ -30,7 +31,9 @@ const PERSON_NAME = new RegExp(`^[\\p{L}·•.\\s]{2,${CERT_LIMITS.personName}}$
 const PHONE = /^(?:1[3-9]\d{9}|0\d{2,3}-?\d{7,8}(?:-\d{1,6})?)$/
 
 export interface ReadOptions {
-  uploadsDir: string
+  /** Where the merchant's identity pictures were uploaded to, and whose they must be. */
+  identityPictures: Pick<IdentityPictures, 'ownedBy'>
+  memberId: number
   maxPictureBytes: number
   now?: Date
 }
@@ -57,32 +60,36 @@ function phoneOf(value: string): string {
   return phone
 }
 
-function picture(kind: PictureKind, label: string, reading: PictureReading, maxBytes: number): Picture {
-  if (reading === 'missing') throw fail(400, `${label}已失效，请重新上传`)
-  if (reading === 'not-image') throw fail(400, `${label}不是有效的图片`)
-  if (reading === 'too-large') throw fail(400, `${label}不能超过 ${sizeText(maxBytes)}`)
-  return { kind, ...reading }
-}
-
-function inlinePicture(kind: PictureKind, value: string | undefined, label: string, options: ReadOptions): Picture {
+/**
+ * A picture sent inside the application, drawn again before it is kept: no metadata (position,
+ * device), bounded in size, and refused when it does not decode.
+ */
+async function inlinePicture(kind: PictureKind, value: string | undefined, label: string, options: ReadOptions): Promise<Picture> {
   if (!value) throw fail(400, `请上传${label}`)
-  return picture(kind, label, readDataUrl(value, options.maxPictureBytes), options.maxPictureBytes)
+  const reading: PictureReading = readDataUrl(value, options.maxPictureBytes)
+  if (reading === 'too-large') throw fail(400, `${label}不能超过 ${sizeText(options.maxPictureBytes)}`)
+  const clean = typeof reading === 'string' ? null : await cleanPicture(reading.bytes)
+  if (!clean) throw fail(400, `${label}不是有效的图片`)
+  return { kind, ...clean }
 }
 
-async function uploadedPicture(kind: PictureKind, value: string | undefined, label: string, options: ReadOptions) {
+/** A picture the member uploaded privately for this application (drawn again on the way in). */
+function uploadedPicture(kind: PictureKind, value: string | undefined, label: string, options: ReadOptions): Picture | null {
   if (!value?.trim()) return null
-  return picture(kind, label, await readUploaded(value, options.uploadsDir), options.maxPictureBytes)
+  const picture = options.identityPictures.ownedBy(value, options.memberId)
+  if (!picture) throw fail(400, `${label}已失效，请重新上传`)
+  return { kind, ...picture }
 }
 
-function personal(body: ApplicationBody, options: ReadOptions): ReadApplication {
+async function personal(body: ApplicationBody, options: ReadOptions): Promise<ReadApplication> {
   const realName = required(body.real_name, '请输入真实姓名')
   if (!PERSON_NAME.test(realName)) throw fail(400, '请输入正确的真实姓名')
   const idNumber = readIdNumber(required(body.id_card, '请输入身份证号'), options.now)
   if (!idNumber) throw fail(400, '身份证号格式不正确')
   const contactPhone = phoneOf(body.contact_phone)
   const pictures = [
-    inlinePicture('id_card_front', body.id_card_front, '身份证正面照片', options),
-    inlinePicture('id_card_back', body.id_card_back, '身份证背面照片', options),
+    await inlinePicture('id_card_front', body.id_card_front, '身份证正面照片', options),
+    await inlinePicture('id_card_back', body.id_card_back, '身份证背面照片', options),
   ]
   return {
     application: {
@@ -107,16 +114,16 @@ async function merchant(body: ApplicationBody, options: ReadOptions): Promise<Re
   const address = required(body.address, '请输入经营地址')
   const businessScope = required(body.business_scope, '请输入经营范围')
 
-  const license = inlinePicture('license_image', body.license_image, '营业执照', options)
+  const license = await inlinePicture('license_image', body.license_image, '营业执照', options)
   if (!body.id_card_front?.trim()) throw fail(400, '请上传身份证人像面')
   if (!body.id_card_back?.trim()) throw fail(400, '请上传身份证国徽面')
-  const uploads = await Promise.all([
+  const uploads = [
     uploadedPicture('id_card_front', body.id_card_front, '身份证人像面', options),
     uploadedPicture('id_card_back', body.id_card_back, '身份证国徽面', options),
     uploadedPicture('industry_license', body.industry_license, '行业许可证', options),
     uploadedPicture('store_photo', body.store_photo, '门店照片', options),
     uploadedPicture('auxiliary_document', body.auxiliary_document, '辅助材料', options),
-  ])
+  ]
   return {
     application: {
       cert_type: CERT_TYPE.merchant,

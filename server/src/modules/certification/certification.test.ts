@@ -1,13 +1,18 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
 import { createTestApp, multipart, type TestApp, type TestMember } from '../../testing/index.ts'
+import { jpegWithExif, JUNK_JPEG } from '../../testing/pictures.ts'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 )
 const PICTURE = `data:image/png;base64,${PNG.toString('base64')}`
-const NOT_A_PICTURE = `data:image/png;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')}`
+const dataUrl = (bytes: Buffer, type = 'image/png') => `data:${type};base64,${bytes.toString('base64')}`
+const NOT_A_PICTURE = dataUrl(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'))
 const ID_NUMBER = '110105199003071239'
 const CREDIT_CODE = '91330106MA2KD8QL7H'
 
@@ -53,16 +58,17 @@ describe('certification', () => {
     (await t.app.inject({ url: '/api/admin/certification/pending?size=50', headers: admin.headers })).json()
   const isCertified = async (member: TestMember) =>
     (await t.app.inject({ url: '/api/user/info', headers: member.headers })).json().data.is_certified
-  const upload = async (member: TestMember, bytes = PNG) => {
-    const file = multipart('avatar', 'card.png', 'image/png', bytes)
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/api/upload/avatar',
-      payload: file.payload,
-      headers: { ...file.headers, ...member.headers },
-    })
-    return res.json().data.url as string
+  const sendIdentity = (member: TestMember, bytes: Buffer) => {
+    const file = multipart('picture', 'card.png', 'image/png', bytes)
+    return t.app.inject({ method: 'POST', url: '/api/upload/identity', payload: file.payload, headers: { ...file.headers, ...member.headers } })
   }
+  const upload = async (member: TestMember, bytes = PNG) => (await sendIdentity(member, bytes)).json().data.url as string
+  const storedPictures = (id: number) =>
+    t.db.prepare('SELECT kind, media_type, bytes FROM certification_pictures WHERE certification_id = ? ORDER BY kind').all(id) as {
+      kind: string
+      media_type: string
+      bytes: Buffer
+    }[]
 
   it('takes a personal application, shows it under review, and certifies the member when approved', async () => {
     const member = t.addMember()
@@ -89,8 +95,9 @@ describe('certification', () => {
     })
     expect(waiting.member).not.toHaveProperty('phone')
     const picture = await t.app.inject({ url: `/api/admin/certification/${record.id}/picture/id_card_front`, headers: admin.headers })
-    expect(picture.headers['content-type']).toBe('image/png')
-    expect(picture.rawPayload.equals(PNG)).toBe(true)
+    // Drawn again (a PNG becomes WebP), never the bytes as sent.
+    expect([picture.headers['content-type'], picture.headers['cache-control']]).toEqual(['image/webp', 'private, no-store'])
+    expect((await sharp(picture.rawPayload).metadata()).width).toBe(1)
 
     expect(await isCertified(member)).toBe(false)
     expect((await review(record.id, { approve: true })).statusCode).toBe(200)
@@ -123,12 +130,25 @@ describe('certification', () => {
     ['a front that is no picture', { id_card_front: NOT_A_PICTURE }, '身份证正面照片不是有效的图片'],
     ['a picture address instead of the picture', { id_card_back: 'https://example.com/a.png' }, '身份证背面照片不是有效的图片'],
     ['a picture over the limit', { id_card_front: `data:image/png;base64,${Buffer.alloc(MAX_PICTURE + 3).toString('base64')}` }, '身份证正面照片不能超过 4KB'],
+    ['junk behind the first bytes of a JPEG', { id_card_front: dataUrl(JUNK_JPEG, 'image/jpeg') }, '身份证正面照片不是有效的图片'],
   ])('refuses a personal application with %s', async (_, change, message) => {
     const member = t.addMember()
     const res = await submit(member, personal(change))
     expect(res.statusCode).toBe(400)
     expect(res.json().message).toBe(message)
     expect(await status(member)).toEqual([])
+  })
+
+  it('keeps personal pictures drawn again, without the metadata they came with', async () => {
+    const member = t.addMember()
+    const photo = await jpegWithExif()
+    expect((await sharp(photo).metadata()).exif).toBeDefined()
+    expect((await submit(member, personal({ id_card_front: dataUrl(photo, 'image/jpeg') }))).statusCode).toBe(200)
+    const [record] = await status(member)
+    const [back, front] = storedPictures(record.id)
+    expect([front.kind, front.media_type, back.kind]).toEqual(['id_card_front', 'image/jpeg', 'id_card_back'])
+    const meta = await sharp(front.bytes).metadata()
+    expect([meta.width, meta.exif, front.bytes.includes(Buffer.from('TrailCam'))]).toEqual([8, undefined, false])
   })
 
   it('names a missing field in Chinese', async () => {
@@ -189,6 +209,41 @@ describe('certification', () => {
       expect((await submit(member, await merchant(member, { id_card_front: front }))).statusCode).toBe(200)
     })
 
+    it('uploads identity pictures privately: drawn again, out of "/uploads", for their owner and staff only', async () => {
+      const owner = t.addMember()
+      const res = await sendIdentity(owner, await jpegWithExif())
+      expect(res.statusCode).toBe(200)
+      const address: string = res.json().data.url
+      expect(address).toMatch(/^\/api\/upload\/identity\/[0-9a-f]{32}$/)
+      expect(readdirSync(t.services.uploads.dir)).toEqual([])
+
+      const read = (member?: TestMember) => t.app.inject({ url: address, headers: member?.headers })
+      const own = await read(owner)
+      expect([own.statusCode, own.headers['cache-control'], own.headers['content-type']]).toEqual([200, 'private, no-store', 'image/jpeg'])
+      expect((await sharp(own.rawPayload).metadata()).exif).toBeUndefined()
+      expect((await read(admin)).statusCode).toBe(200)
+      // Another member, even staff of another kind, and a visitor find nothing there.
+      expect((await read(t.addMember())).statusCode).toBe(404)
+      expect((await read(t.addMember({ role: 1 }))).statusCode).toBe(404)
+      expect((await read()).statusCode).toBe(401)
+      // Nor can another member put it into an application of their own.
+      const thief = t.addMember()
+      const stolen = await submit(thief, await merchant(thief, { id_card_front: address }))
+      expect([stolen.statusCode, stolen.json().message]).toEqual([400, '身份证人像面已失效，请重新上传'])
+    })
+
+    it.each([
+      ['a file that is no picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), '仅支持 JPEG、PNG、GIF、WebP 格式的图片'],
+      ['junk behind the first bytes of a JPEG', JUNK_JPEG, '图片无法读取或已损坏，请换一张图片'],
+    ])('refuses an identity upload of %s and keeps nothing', async (_case, bytes, message) => {
+      const count = () => (t.db.prepare('SELECT count(*) AS n FROM identity_pictures').get() as { n: number }).n
+      const before = count()
+      const res = await sendIdentity(t.addMember(), bytes)
+      expect([res.statusCode, res.json().message]).toEqual([400, message])
+      expect(count()).toBe(before)
+      expect(readdirSync(join(t.config.dataDir, 'identity-scratch'))).toEqual([])
+    })
+
     it.each([
       ['no company name', { real_name: '' }, '请输入企业名称'],
       ['a wrong credit code', { id_card: '91330106MA2KD8QL7A' }, '统一社会信用代码格式不正确'],
@@ -197,7 +252,8 @@ describe('certification', () => {
       ['no licence', { license_image: '' }, '请上传营业执照'],
       ['a licence that is no picture', { license_image: NOT_A_PICTURE }, '营业执照不是有效的图片'],
       ['no back side', { id_card_back: '' }, '请上传身份证国徽面'],
-      ['a front that was never uploaded', { id_card_front: `/uploads/${'f'.repeat(32)}.png` }, '身份证人像面已失效，请重新上传'],
+      ['a front that was never uploaded', { id_card_front: `/api/upload/identity/${'f'.repeat(32)}` }, '身份证人像面已失效，请重新上传'],
+      ['a public upload', { id_card_back: `/uploads/${'f'.repeat(32)}.png` }, '身份证国徽面已失效，请重新上传'],
       ['a picture from elsewhere', { store_photo: '/uploads/seed/avatar-1.jpg' }, '门店照片已失效，请重新上传'],
       ['an unknown merchant type', { merchant_type: 7 }, undefined],
     ])('refuses one with %s', async (_, change, message) => {

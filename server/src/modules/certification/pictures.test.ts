@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
-import { readDataUrl, readUploaded } from './pictures.ts'
+import { describe, expect, it } from 'vitest'
+import { readDataUrl } from './pictures.ts'
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1])
@@ -33,30 +30,5 @@ describe('a picture sent as a data URL', () => {
     const big = Buffer.concat([PNG, Buffer.alloc(100 - PNG.length)])
     expect(readDataUrl(dataUrl('image/png', big), 99)).toBe('too-large')
     expect(readDataUrl(dataUrl('image/png', big), 100)).toMatchObject({ media_type: 'image/png' })
-  })
-})
-
-describe('a picture sent earlier to the upload endpoint', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'rovanta-cert-'))
-  const name = 'a'.repeat(32)
-  writeFileSync(join(dir, `${name}.png`), PNG)
-  writeFileSync(join(dir, `${'b'.repeat(32)}.jpg`), Buffer.from('not a picture'))
-  afterAll(() => rmSync(dir, { recursive: true, force: true }))
-
-  it.each([`/uploads/${name}.png`, `http://localhost:8080/uploads/${name}.png`, ` https://rovanta.cn/uploads/${name}.png `])(
-    '%j is read from the uploads folder',
-    async (address) => {
-      expect(await readUploaded(address, dir)).toMatchObject({ media_type: 'image/png' })
-    },
-  )
-
-  it.each([
-    ['a file that is no picture', `/uploads/${'b'.repeat(32)}.jpg`, 'not-image'],
-    ['an upload that is gone', `/uploads/${'c'.repeat(32)}.png`, 'missing'],
-    ['a way out of the folder', '/uploads/../rovanta.sqlite', 'missing'],
-    ['a seed picture', '/uploads/seed/avatar-1.jpg', 'missing'],
-    ['a data URL', dataUrl('image/png', PNG), 'missing'],
-  ])('%s is refused', async (_, address, reading) => {
-    expect(await readUploaded(address, dir)).toBe(reading)
   })
 })

@@ -4,6 +4,7 @@ import { Type } from 'typebox'
 import { ROLE, requireMember, requireRole } from '../../plugins/auth.ts'
 import { OcrFailure, type OcrImage } from '../../providers/ocr.ts'
 import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { sendPrivatePicture } from '../../plugins/privatePictures.ts'
 import { IdParams } from '../../shared/ids.ts'
 import { paging, PagingQuery } from '../../shared/paging.ts'
 import { isUniqueViolation } from '../../shared/sqlite.ts'
@@ -82,7 +83,7 @@ async function refuseOversized(request: FastifyRequest) {
   if (Number(request.headers['content-length']) > PICTURE_BODY_LIMIT) throw fail(413, TOO_LARGE)
 }
 
-export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, uploads, ocr }) => {
+export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, identityPictures, ocr }) => {
   const certifications = createCertificationRepo(db)
   const staff = requireRole(ROLE.admin)
   const pictureRoute = { bodyLimit: PICTURE_BODY_LIMIT, onRequest: refuseOversized }
@@ -104,7 +105,8 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
       const type = request.body.cert_type
       if (certifications.hasPending(member.id, type)) throw fail(409, '您已有正在审核的认证申请，请耐心等待')
       const { application, pictures } = await readApplication(request.body, {
-        uploadsDir: uploads.dir,
+        identityPictures,
+        memberId: member.id,
         maxPictureBytes: config.uploadMaxBytes,
       })
       try {
@@ -199,11 +201,7 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
     async (request, reply) => {
       const picture = certifications.picture(Number(request.params.id), request.params.kind)
       if (!picture) throw fail(404, '图片不存在')
-      return reply
-        .header('content-type', picture.media_type)
-        .header('cache-control', 'private, no-store')
-        .header('x-content-type-options', 'nosniff')
-        .send(picture.bytes)
+      return sendPrivatePicture(reply, picture)
     },
   )
 

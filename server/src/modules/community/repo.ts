@@ -1,5 +1,6 @@
 import type { Db } from '../../plugins/db.ts'
 import { createToggle } from '../../db/toggle.ts'
+import { createViewCounter } from '../../db/views.ts'
 import type { SharePreviewItem } from '../share/registry.ts'
 
 export interface TopicRow {
@@ -102,7 +103,7 @@ export function createCommunityRepo(db: Db) {
   const userFeedCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM posts WHERE user_id = ?')
   const findStmt = db.prepare<[{ id: number; member: number }], PostRow>(`${SELECT_POST} WHERE p.id = @id`)
   const existsStmt = db.prepare<[number], { id: number }>('SELECT id FROM posts WHERE id = ?')
-  const viewStmt = db.prepare<[number]>('UPDATE posts SET view_count = view_count + 1 WHERE id = ?')
+  const views = createViewCounter(db, 'posts')
   const insertPost = db.prepare(`
     INSERT INTO posts (user_id, topic_id, content, images, created_at, updated_at)
     VALUES (@user_id, @topic_id, @content, @images, @created_at, @created_at)`)
@@ -136,7 +137,7 @@ export function createCommunityRepo(db: Db) {
 
     find: (id: number, member: number) => findStmt.get({ id, member }),
     exists: (id: number) => !!existsStmt.get(id),
-    countView: (id: number) => viewStmt.run(id).changes > 0,
+    countView: (id: number, viewer: string) => views(id, viewer),
 
     create(userId: number, post: NewPost): number {
       const created = post.created_at ?? new Date().toISOString()

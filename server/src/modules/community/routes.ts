@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireMember } from '../../plugins/auth.ts'
+import { viewerOf } from '../../db/views.ts'
 import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import { paging } from '../../shared/paging.ts'
@@ -71,7 +72,7 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
 
   app.get('/community/posts/:id', { schema: { params: IdParams, response: PostReply }, config: NO_POST }, async (request) => {
     const id = existing(request.params.id)
-    repo.countView(id)
+    repo.countView(id, viewerOf(request))
     return ok(postRecord(repo.find(id, request.member?.id ?? 0)!))
   })
 

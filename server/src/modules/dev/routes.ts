@@ -1,11 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { EMAIL_PATTERN } from '#common/account'
 import { sendApiNotFound } from '../../plugins/envelope.ts'
 import { ok } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createOutboxRepo } from './repo.ts'
 
 const Query = Type.Object({ to: Type.Optional(Type.String({ maxLength: 100 })) })
+
+const SINGLE_LINE = '^[^\\r\\n\\u2028\\u2029]*$'
 
 /** What the server would have delivered, for development and the browser tests. Absent in production. */
 // What the EmailJS SDK posts: the feedback page's one send, in development delivered to the outbox.
@@ -15,9 +18,10 @@ const EmailJsSend = Type.Object({
   service_id: Type.String({ minLength: 1, maxLength: 64 }),
   template_id: Type.String({ minLength: 1, maxLength: 64 }),
   template_params: Type.Object({
-    from_name: Type.String({ minLength: 1, maxLength: 50, title: '姓名' }),
-    from_email: Type.String({ minLength: 3, maxLength: 100, title: '邮箱' }),
-    subject: Type.String({ minLength: 1, maxLength: 100, title: '主题' }),
+    // One line each: a line break in a name or subject would start a header of its own in a mail.
+    from_name: Type.String({ minLength: 1, maxLength: 50, pattern: SINGLE_LINE, title: '姓名' }),
+    from_email: Type.String({ maxLength: 100, pattern: EMAIL_PATTERN, title: '邮箱' }),
+    subject: Type.String({ minLength: 1, maxLength: 100, pattern: SINGLE_LINE, title: '主题' }),
     message: Type.String({ minLength: 1, maxLength: 2000, title: '留言内容' }),
   }),
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
 import { DAILY_RESERVATIONS } from './routes.ts'
+import { createViewCounter } from '../../db/views.ts'
 
 let t: TestApp
 let diner: TestMember
@@ -28,12 +29,29 @@ describe('food', () => {
     ])
   })
 
-  it('shows an eatery and counts the view', async () => {
+  it('shows an eatery and counts one view per member, or per address for visitors, per day', async () => {
     const first = (await t.app.inject({ url: `/api/food/${eateryId}` })).json().data
     expect(first).toMatchObject({ name: '千岛湖鱼头馆', phone: '0571-64812345', description: '砂锅鱼头', price: '98.00', view_count: 1 })
-    expect((await t.app.inject({ url: `/api/food/${eateryId}` })).json().data.view_count).toBe(2)
+    const views = []
+    for (const viewer of [{}, { remoteAddress: '198.51.100.9' }, { headers: diner.headers }, { headers: diner.headers }]) {
+      views.push((await t.app.inject({ url: `/api/food/${eateryId}`, ...viewer })).json().data.view_count)
+    }
+    expect(views).toEqual([1, 2, 3, 3])
     expect((await t.app.inject({ url: '/api/food/999' })).statusCode).toBe(404)
     expect(t.services.previews.find('food', eateryId)?.title).toBe('千岛湖鱼头馆')
+  })
+
+  it('counts the same viewer again on the next Beijing day', () => {
+    let now = Date.parse('2026-05-01T15:00:00Z') // 23:00 in Beijing
+    const count = createViewCounter(t.db, 'eateries', () => now)
+    const viewCount = () => (t.db.prepare('SELECT view_count FROM eateries WHERE id = ?').get(eateryId) as { view_count: number }).view_count
+    expect([count(eateryId, 'm1'), count(eateryId, 'm1'), viewCount()]).toEqual([true, true, 1])
+    now += 2 * 3_600_000 // 01:00 the next day
+    count(eateryId, 'm1')
+    expect(viewCount()).toBe(2)
+    // The marks of past days are gone.
+    expect(t.db.prepare('SELECT day FROM record_views').all()).toEqual([{ day: '2026-05-02' }])
+    expect(count(999, 'm1')).toBe(false)
   })
 
   it.each([[1], [10]])('reserves a table for %i', async (quantity) => {

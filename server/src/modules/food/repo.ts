@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { createViewCounter } from '../../db/views.ts'
 import type { PlaceSummaryRow } from '../../shared/places.ts'
 
 export interface EateryRow extends PlaceSummaryRow {
@@ -12,7 +13,7 @@ const SUMMARY = 'id, name, address, latitude, longitude, cover_image, tags, rati
 export function createFoodRepo(db: Database) {
   const list = db.prepare<[], PlaceSummaryRow>(`SELECT ${SUMMARY} FROM eateries ORDER BY sort, id LIMIT 200`)
   const find = db.prepare<[number], EateryRow>(`SELECT ${SUMMARY}, phone, view_count, description FROM eateries WHERE id = ?`)
-  const view = db.prepare<[number]>('UPDATE eateries SET view_count = view_count + 1 WHERE id = ?')
+  const views = createViewCounter(db, 'eateries')
   const exists = db.prepare<[number], { one: number }>('SELECT 1 AS one FROM eateries WHERE id = ?')
   const preview = db.prepare<[number], { title: string; description: string; image: string }>(
     'SELECT name AS title, address AS description, cover_image AS image FROM eateries WHERE id = ?',
@@ -27,8 +28,8 @@ export function createFoodRepo(db: Database) {
   return {
     list: () => list.all(),
     /** The eatery, counting the view; undefined when there is none. */
-    detail(id: number): EateryRow | undefined {
-      if (view.run(id).changes !== 1) return undefined
+    detail(id: number, viewer: string): EateryRow | undefined {
+      if (!views(id, viewer)) return undefined
       return find.get(id)
     },
     exists: (id: number) => !!exists.get(id),

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
+import { viewerOf } from '../../db/views.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
 import { fail, ok, OkReply } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
@@ -31,7 +32,7 @@ export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   app.get('/food/list', { schema: { response: { 200: OkReply(Type.Array(PlaceSummary)) } } }, async () => ok(repo.list().map(placeAnswer)))
 
   app.get('/food/:id', { schema: { params: IdParams, response: { 200: OkReply(Eatery) } } }, async (request) => {
-    const row = repo.detail(Number(request.params.id))
+    const row = repo.detail(Number(request.params.id), viewerOf(request))
     if (!row) throw fail(404, '美食不存在')
     return ok(placeAnswer(row))
   })

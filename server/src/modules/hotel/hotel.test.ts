@@ -97,11 +97,12 @@ describe('hotel pages', () => {
     expect(bamboo.price).toBe('428.00')
   })
 
-  it('shows a hotel with rooms, a sold-out room as status 0, facilities and reviews, and counts the view', async () => {
+  it('shows a hotel with rooms, a sold-out room as status 0, facilities and reviews, and counts a view once per viewer', async () => {
     t.db.prepare("INSERT INTO hotel_facilities (hotel_id, facility_name) VALUES (?, '免费停车')").run(hotelId)
     const first = (await t.app.inject({ url: `/api/hotel/${hotelId}` })).json().data
     const again = (await t.app.inject({ url: `/api/hotel/${hotelId}` })).json().data
-    expect(again.view_count).toBe(first.view_count + 1)
+    const other = (await t.app.inject({ url: `/api/hotel/${hotelId}`, remoteAddress: '198.51.100.9' })).json().data
+    expect([again.view_count, other.view_count]).toEqual([first.view_count, first.view_count + 1])
     expect(first.facilities).toEqual([{ id: expect.any(Number), facility_name: '免费停车' }])
     expect(first.rooms.map((r: { status: number; stock: number; price: string }) => [r.status, r.stock, r.price])).toEqual([
       [1, 2, '588.00'],

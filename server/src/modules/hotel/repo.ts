@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { createViewCounter } from '../../db/views.ts'
 import { addDays } from '#common/hotelBooking'
 import type { PlaceSummaryRow } from '../../shared/places.ts'
 
@@ -82,7 +83,7 @@ export function createHotelRepo(db: Database) {
      FROM hotels h WHERE h.id = ?`,
   )
   const name = db.prepare<[number], { name: string }>('SELECT name FROM hotels WHERE id = ?')
-  const view = db.prepare<[number]>('UPDATE hotels SET view_count = view_count + 1 WHERE id = ?')
+  const views = createViewCounter(db, 'hotels')
   const images = db.prepare<[number], { image_url: string }>('SELECT image_url FROM hotel_images WHERE hotel_id = ? ORDER BY sort_order, id')
   const facilities = db.prepare<[number], { id: number; facility_name: string }>(
     'SELECT id, facility_name FROM hotel_facilities WHERE hotel_id = ? ORDER BY sort_order, id',
@@ -111,9 +112,9 @@ export function createHotelRepo(db: Database) {
 
   return {
     list: () => list.all(),
-    /** The hotel with everything its page shows, its rooms as free on the nights given, counting the view; undefined when there is none. */
-    detail(id: number, nights: Nights) {
-      if (view.run(id).changes !== 1) return undefined
+    /** The hotel with everything its page shows, its rooms as free on the nights given, counting the view once a day per viewer; undefined when there is none. */
+    detail(id: number, nights: Nights, viewer: string) {
+      if (!views(id, viewer)) return undefined
       const hotel = find.get(id)!
       return {
         hotel,

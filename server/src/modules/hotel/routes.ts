@@ -4,6 +4,7 @@ import { addDays, bookingProblem, GUEST_LIMITS, isDateText, nightsBetween } from
 import { readIdNumber } from '#common/idcard'
 import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
+import { viewerOf } from '../../db/views.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
 import { chinaToday } from '../../shared/chinaTime.ts'
 import { fail, ok, OkReply } from '../../shared/envelope.ts'
@@ -107,7 +108,7 @@ export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app,
 
   app.get('/hotel/:id', { schema: { params: IdParams, querystring: DetailQuery, response: { 200: OkReply(HotelDetail) } } }, async (request) => {
     payables.sweep()
-    const found = repo.detail(Number(request.params.id), nightsOf(request.query.check_in, request.query.check_out))
+    const found = repo.detail(Number(request.params.id), nightsOf(request.query.check_in, request.query.check_out), viewerOf(request))
     if (!found) throw fail(404, '酒店不存在')
     return ok({
       ...placeAnswer(found.hotel),

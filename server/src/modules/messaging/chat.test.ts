@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { CHAT_PROTOCOL } from '../../plugins/auth.ts'
+import { SOCKET_CLOSE } from '../../plugins/socket.ts'
 import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
 import { createFriendRepo } from './friendsRepo.ts'
 
@@ -151,6 +152,22 @@ describe('the live channel', () => {
     expect(channel.frames).toEqual([])
     socket.close()
     channel.close()
+  })
+
+  it('closes the conversation\'s channels on both sides when the friendship ends, and no other', async () => {
+    const fox = t.addMember({ nickname: '狐狸' })
+    createFriendRepo(t.db).makeFriends(deer.id, fox.id, new Date().toISOString())
+    const closing = (who: TestMember, friendId: number) => {
+      const socket = new WebSocket(`${base}/ws?userId=${who.id}&friendId=${friendId}`, [CHAT_PROTOCOL, `bearer.${who.token}`])
+      const closed = new Promise<number>((done) => socket.on('close', (code) => done(code)))
+      return new Promise<{ socket: WebSocket; closed: Promise<number> }>((resolve) => socket.on('open', () => resolve({ socket, closed })))
+    }
+    const [deerOnFox, foxOnDeer, deerOnWind] = [await closing(deer, fox.id), await closing(fox, deer.id), await closing(deer, wind.id)]
+    const removed = await t.app.inject({ method: 'DELETE', url: `/api/friends/${fox.id}`, headers: deer.headers })
+    expect(removed.statusCode).toBe(200)
+    expect(await Promise.all([deerOnFox.closed, foxOnDeer.closed])).toEqual([SOCKET_CLOSE.closedConversation, SOCKET_CLOSE.closedConversation])
+    expect(deerOnWind.socket.readyState).toBe(WebSocket.OPEN)
+    deerOnWind.socket.close()
   })
 })
 

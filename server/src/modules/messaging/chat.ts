@@ -112,10 +112,10 @@ export const chatSocket: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
         send: (frame: string) => {
           if (socket.readyState === socket.OPEN) socket.send(frame)
         },
+        close: (code: number) => socket.close(code),
       }
       hub.open(channel)
       socket.on('close', () => hub.close(channel))
-      socket.on('error', () => socket.terminate())
     },
   )
 }

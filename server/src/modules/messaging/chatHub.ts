@@ -1,3 +1,4 @@
+import { SOCKET_CLOSE } from '../../plugins/socket.ts'
 import type { ChatMessageRow } from './chatRepo.ts'
 
 /** One open live channel: a member's window on the conversation with one friend. */
@@ -5,6 +6,7 @@ export interface ChatChannel {
   memberId: number
   friendId: number
   send(frame: string): void
+  close(code: number): void
 }
 
 export function createChatHub() {
@@ -24,6 +26,12 @@ export function createChatHub() {
       if (set.size === 0) channels.delete(channel.memberId)
     },
     isOnline: (memberId: number) => of(memberId).size > 0,
+    /** Ends the windows of both members on their conversation (their friendship ended). */
+    closeConversation(a: number, b: number) {
+      for (const [member, peer] of [[a, b], [b, a]]) {
+        for (const channel of of(member)) if (channel.friendId === peer) channel.close(SOCKET_CLOSE.closedConversation)
+      }
+    },
     /** Whether the member has the conversation with this peer open right now. */
     isWatching: (memberId: number, peerId: number) => [...of(memberId)].some((c) => c.friendId === peerId),
     /** Sends the message to the windows on this conversation, the recipient's and the sender's. */

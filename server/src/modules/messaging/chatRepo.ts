@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { shownName } from '../../plugins/members.ts'
 
 export interface ChatMessageRow {
   id: number
@@ -45,7 +46,7 @@ export function createChatRepo(db: Database) {
   )
   // Only conversations with present friends: after a removal the history is closed as well.
   const conversations = db.prepare<[number], ConversationRow>(
-    `SELECT c.id, c.peer_id AS friend_id, CASE WHEN m.nickname <> '' THEN m.nickname ELSE m.username END AS nickname,
+    `SELECT c.id, c.peer_id AS friend_id, ${shownName('m')} AS nickname,
             m.avatar, COALESCE(msg.content, '') AS last_message, COALESCE(msg.created_at, c.updated_at) AS last_message_time,
             c.unread_count
      FROM chat_conversations c

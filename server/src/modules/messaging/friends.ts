@@ -31,7 +31,10 @@ export const friendsRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   )
 
   app.delete('/friends/:id', { preHandler: requireMember, schema: { params: IdParams, response: DoneReply } }, async (request) => {
-    if (!friends.remove(request.member!.id, Number(request.params.id))) throw fail(404, '对方不是你的好友')
+    const peer = Number(request.params.id)
+    if (!friends.remove(request.member!.id, peer)) throw fail(404, '对方不是你的好友')
+    // Neither side's open window on the conversation goes on receiving anything.
+    hub.closeConversation(request.member!.id, peer)
     return ok(null, { message: '已删除好友' })
   })
 

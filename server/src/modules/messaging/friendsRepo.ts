@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { shownName } from '../../plugins/members.ts'
 
 export interface FriendRow {
   id: number
@@ -29,7 +30,7 @@ export const REQUEST = { waiting: 0, accepted: 1, rejected: 2 } as const
 
 export function createFriendRepo(db: Database) {
   const friends = db.prepare<[number], FriendRow>(
-    `SELECT m.id, CASE WHEN m.nickname <> '' THEN m.nickname ELSE m.username END AS nickname, m.avatar, m.phone
+    `SELECT m.id, ${shownName('m')} AS nickname, m.avatar, m.phone
      FROM friendships f JOIN members m ON m.id = f.friend_id
      WHERE f.member_id = ? ORDER BY f.created_at DESC, m.id`,
   )
@@ -54,13 +55,13 @@ export function createFriendRepo(db: Database) {
     'UPDATE friend_requests SET status = ?, answered_at = ? WHERE id = ? AND status = 0',
   )
   const received = db.prepare<[number], RequestView>(
-    `SELECT r.id, r.from_id, r.to_id, CASE WHEN m.nickname <> '' THEN m.nickname ELSE m.username END AS nickname,
+    `SELECT r.id, r.from_id, r.to_id, ${shownName('m')} AS nickname,
             m.avatar, r.created_at
      FROM friend_requests r JOIN members m ON m.id = r.from_id
      WHERE r.to_id = ? AND r.status = 0 ORDER BY r.created_at DESC, r.id DESC`,
   )
   const sent = db.prepare<[number], RequestView>(
-    `SELECT r.id, r.from_id, r.to_id, CASE WHEN m.nickname <> '' THEN m.nickname ELSE m.username END AS nickname,
+    `SELECT r.id, r.from_id, r.to_id, ${shownName('m')} AS nickname,
             m.avatar, r.created_at
      FROM friend_requests r JOIN members m ON m.id = r.to_id
      WHERE r.from_id = ? AND r.status = 0 ORDER BY r.created_at DESC, r.id DESC`,

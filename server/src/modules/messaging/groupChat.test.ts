@@ -35,7 +35,8 @@ describe('group chat', () => {
 
     const history = await t.app.inject({ url: `/api/group-chat/messages/${groupId}`, headers: deer.headers })
     expect(history.json().data).toEqual([
-      expect.objectContaining({ user_id: guide.id, group_id: groupId, sender_name: 'lao_zhou_guide', content: ' 明早七点集合 ' }),
+      // No nickname: a neutral name, never the user name.
+      expect.objectContaining({ user_id: guide.id, group_id: groupId, sender_name: `Rovanta用户${String(guide.id).padStart(4, '0')}`, content: ' 明早七点集合 ' }),
     ])
     expect((await list(deer))[0].unread_count).toBe(0)
   })

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { shownName } from '../../plugins/members.ts'
 
 export interface GroupRow {
   id: number
@@ -20,7 +21,7 @@ export interface GroupMessageRow {
 
 export const GROUP_HISTORY_LIMIT = 200
 
-const SENDER = "CASE WHEN m.nickname <> '' THEN m.nickname ELSE m.username END"
+const SENDER = shownName('m')
 
 export function createGroupChatRepo(db: Database) {
   const groups = db.prepare<[number], GroupRow>(

@@ -25,7 +25,7 @@ describe('member search', () => {
   it.each([
     ['three characters or more, through the index', '露营家', ['云端露营家']],
     ['a short Chinese name', '猫', ['川藏线上的猫']],
-    ['the user name, any case', 'YUNDUAN', ['云端露营家']],
+    ['nickname only, never the user name', 'YUNDUAN', []],
     ['nothing but blanks', '   ', []],
     ['quotes and operators', '"露营" OR *', []],
     ['no one', '不存在的人', []],
@@ -58,16 +58,16 @@ describe('member pages', () => {
   it('show another member the public fields, without gender, birthday, phone or e-mail', async () => {
     const data = (await profile(camper.id, deer)).json().data
     expect(data).toMatchObject({
-      id: camper.id, nickname: '云端露营家', username: 'yunduan_camper', province: '云南省', signature: '一顶帐篷',
+      id: camper.id, nickname: '云端露营家', province: '云南省', signature: '一顶帐篷',
       is_certified: false, is_following: false, follower_count: 0, following_count: 0, like_count: 0,
       post_count: 0, route_count: 0, activity_count: 0, posts: [], routes: [], activities: [],
     })
     expect(Object.keys(data)).not.toEqual(expect.arrayContaining(['gender']))
-    expect(JSON.stringify(data)).not.toMatch(/1993|139|camp@|password/)
+    expect(JSON.stringify(data)).not.toMatch(/1993|139|camp@|password|yunduan_camper/)
   })
 
-  it('give the member their own gender and birthday', async () => {
-    expect((await profile(camper.id, camper)).json().data).toMatchObject({ gender: 2, birthday: '1993-05-21' })
+  it('give the member their own user name, gender and birthday', async () => {
+    expect((await profile(camper.id, camper)).json().data).toMatchObject({ username: 'yunduan_camper', gender: 2, birthday: '1993-05-21' })
   })
 
   it('are open to guests and say 404 for nobody', async () => {
@@ -108,5 +108,42 @@ describe('following', () => {
     ['without a sign-in', () => t.app.inject({ method: 'POST', url: `/api/user/${camper.id}/follow` }), 401],
   ])('is refused for %s', async (_case, attempt, status) => {
     expect((await attempt()).statusCode).toBe(status)
+  })
+})
+
+describe('a member who registered by phone alone', () => {
+  it('is shown to others under a neutral name, never by their number or user name', async () => {
+    const phone = '13612345678'
+    await t.app.inject({ method: 'POST', url: '/api/auth/send-code', payload: { phone } })
+    const mail = (await t.app.inject({ url: `/api/dev/outbox?to=${phone}` })).json().data[0]
+    const code = (mail.code ?? String(mail.body).match(/\d{6}/)![0]) as string
+    const registered = await t.app.inject({ method: 'POST', url: '/api/auth/register', payload: { phone, password: 'tent2026', code } })
+    const { token, user } = registered.json().data
+    const newcomer = { id: user.id as number, headers: { authorization: `Bearer ${token as string}` } }
+    expect(user.username).not.toContain('12345678')
+    const neutral = `Rovanta用户${String(newcomer.id).padStart(4, '0').slice(-4)}`
+
+    // Friends, a conversation and a group put the newcomer into every list another member reads.
+    t.db.prepare("INSERT INTO friendships (member_id, friend_id, created_at) VALUES (?, ?, 'x'), (?, ?, 'x')").run(deer.id, newcomer.id, newcomer.id, deer.id)
+    await t.app.inject({ method: 'POST', url: '/api/chat/send', headers: newcomer.headers, payload: { to_id: deer.id, content: '你好' } })
+    const group = Number(t.db.prepare("INSERT INTO chat_groups (name, created_at) VALUES ('露营群', 'x')").run().lastInsertRowid)
+    t.db.prepare("INSERT INTO chat_group_members (group_id, member_id, joined_at) VALUES (?, ?, 'x'), (?, ?, 'x')").run(group, deer.id, group, newcomer.id)
+    await t.app.inject({ method: 'POST', url: '/api/group-chat/messages', headers: newcomer.headers, payload: { group_id: group, content: '集合' } })
+
+    const seen = {
+      profile: (await profile(newcomer.id, deer)).json().data,
+      guest: (await profile(newcomer.id)).json().data,
+      friends: (await t.app.inject({ url: '/api/friends/list', headers: deer.headers })).json().data,
+      chats: (await t.app.inject({ url: '/api/chat/list', headers: deer.headers })).json().data,
+      group: (await t.app.inject({ url: `/api/group-chat/messages/${group}`, headers: deer.headers })).json().data,
+      byNumber: await search(deer, phone),
+      byUserName: await search(deer, user.username),
+    }
+    const text = JSON.stringify(seen)
+    expect(text).not.toContain('12345678')
+    expect(text).not.toContain(user.username)
+    expect([seen.profile.nickname, seen.guest.nickname, seen.chats[0].nickname, seen.group[0].sender_name]).toEqual([neutral, neutral, neutral, neutral])
+    expect(seen.friends.find((f: { id: number }) => f.id === newcomer.id).nickname).toBe(neutral)
+    expect([seen.byNumber, seen.byUserName]).toEqual([[], []])
   })
 })

@@ -18,7 +18,9 @@ const SearchResult = Type.Object({
 
 const Profile = Type.Object({
   id: Type.Integer(),
-  username: Type.String(),
+  // The user name signs the member in: on their own page only. Others see the nickname, or a
+  // neutral name when there is none.
+  username: Type.Optional(Type.String()),
   nickname: Type.String(),
   avatar: Type.String(),
   // Only on the member's own page, where they count towards the profile's completeness.
@@ -101,10 +103,10 @@ export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
       if (!row) throw fail(404, '用户不存在')
       const viewer = request.member?.id
       const own = viewer === id
-      const { gender, birthday, is_certified, ...shown } = row
+      const { gender, birthday, is_certified, username, nickname, shown_name, ...shown } = row
       return ok({
         ...shown,
-        ...(own ? { gender, birthday } : {}),
+        ...(own ? { username, nickname, gender, birthday } : { nickname: shown_name }),
         is_certified: is_certified === 1,
         is_following: viewer !== undefined && !own && social.isFollowing(viewer, id),
         ...social.figures(id),

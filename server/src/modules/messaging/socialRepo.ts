@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { createToggle } from '../../db/toggle.ts'
-import type { MemberRow } from '../../plugins/members.ts'
+import { shownName, type MemberRow } from '../../plugins/members.ts'
 
 export interface SearchRow {
   id: number
@@ -39,7 +39,7 @@ export const SEARCH_LIMIT = 20
 /** How many of each kind a member page lists; the counts cover all. */
 export const PROFILE_LIST_LIMIT = 20
 
-const NAME = "CASE WHEN m.nickname <> '' THEN m.nickname ELSE m.username END"
+const NAME = shownName('m')
 
 /** A phrase for the trigram index: the keyword as one quoted string. */
 const phrase = (keyword: string) => `"${keyword.replace(/"/g, '""')}"`
@@ -57,13 +57,13 @@ export function createSocialRepo(db: Database) {
     `SELECT m.id, ${NAME} AS nickname, m.avatar,
        (SELECT r.id FROM friend_requests r WHERE r.from_id = @viewer AND r.to_id = m.id AND r.status = 0) AS pending
      FROM members m
-     WHERE (instr(lower(m.nickname), lower(@keyword)) > 0 OR instr(lower(m.username), lower(@keyword)) > 0)
+     WHERE instr(lower(m.nickname), lower(@keyword)) > 0
        AND m.id <> @viewer
      ORDER BY m.id LIMIT @limit`,
   )
-  const member = db.prepare<[number], ProfileMemberRow & { follower_count: number }>(
-    `SELECT id, username, nickname, avatar, gender, birthday, province, city, signature, level, is_certified,
-       follower_count
+  const member = db.prepare<[number], ProfileMemberRow & { follower_count: number; shown_name: string }>(
+    `SELECT id, username, nickname, ${shownName('members')} AS shown_name, avatar, gender, birthday, province, city,
+       signature, level, is_certified, follower_count
      FROM members WHERE id = ?`,
   )
   const figures = db.prepare<

@@ -10,7 +10,8 @@ afterEach(() => t?.close())
 const payable = (member: TestMember, over: Partial<Parameters<TestApp['services']['payables']['create']>[0]> = {}) =>
   t.services.payables.create({ memberId: member.id, type: 'coupon', orderId: 1, amountCents: 99, description: '优惠券：满减券', ...over })
 
-const post = (url: string, member: TestMember, payload: object) => t.app.inject({ method: 'POST', url, headers: member.headers, payload })
+const post = (url: string, member: TestMember, payload: object, headers: Record<string, string> = {}) =>
+  t.app.inject({ method: 'POST', url, headers: { ...member.headers, ...headers }, payload })
 const get = (url: string, member?: TestMember) => t.app.inject({ url, headers: member?.headers })
 
 describe('payable orders over HTTP', () => {
@@ -77,9 +78,10 @@ describe('payable orders over HTTP', () => {
     const body = { order_type: 'product', order_id: 5, amount: '0.01', description: 'x', shipping_address: '张三 13800000000 浙江省 杭州市 西湖路1号' }
 
     expect((await post('/api/payment/create', member, { ...body, shipping_address: '' })).json().message).toBe('请选择收货地址')
-    const created = await post('/api/payment/create', member, body)
+    const created = await post('/api/payment/create', member, body, { host: 'evil.example.com' })
     const url = new URL(created.json().data.alipayUrl)
-    expect(url.protocol).toBe('http:')
+    // The site's own origin (PUBLIC_ORIGIN), whatever Host the request named.
+    expect(url.origin).toBe(t.config.publicOrigin)
     expect(url.pathname).toMatch(/^\/api\/payment\/sandbox\/[\w-]{43}$/)
 
     const page = await get(url.pathname)
@@ -92,7 +94,7 @@ describe('payable orders over HTTP', () => {
 
     const confirm = await t.app.inject({ method: 'POST', url: url.pathname, payload: 'decision=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(confirm.statusCode).toBe(303)
-    expect(new URL(confirm.headers.location as string).pathname).toBe('/orders')
+    expect(new URL(confirm.headers.location as string).href).toBe(`${t.config.publicOrigin}/orders`)
     expect(t.services.payables.find(row.order_no)).toMatchObject({ status: 'paid', paid_method: 'alipay', shipping_address: body.shipping_address })
 
     const replay = await t.app.inject({ method: 'POST', url: url.pathname, payload: 'decision=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })

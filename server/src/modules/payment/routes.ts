@@ -134,8 +134,9 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
 
-  // The provider sends members back to the configured site; the development cashier to wherever it was opened from.
-  const origin = (request: FastifyRequest) => (alipay ? config.publicOrigin : `${request.protocol}://${request.host}`)
+  // Members go back to the configured site, from the provider and the development cashier alike:
+  // never to the request's Host header, which anyone can fill with any site.
+  const origin = (_request: FastifyRequest) => config.publicOrigin
 
   // Forms of the cashier and the provider's notifications arrive URL-encoded.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16384 }, (_req, body, done) => {

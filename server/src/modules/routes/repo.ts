@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { createToggle } from '../../db/toggle.ts'
+import { createViewCounter } from '../../db/views.ts'
 import type { SharePreviewItem } from '../share/registry.ts'
 
 export interface RouteRow {
@@ -105,7 +106,7 @@ export function createRoutesRepo(db: Database) {
   const imagesStmt = db.prepare<[number], { id: number; image_url: string }>(
     'SELECT id, image_url FROM route_images WHERE route_id = ? ORDER BY sort_order, id',
   )
-  const viewStmt = db.prepare<[number]>('UPDATE routes SET view_count = view_count + 1 WHERE id = ?')
+  const views = createViewCounter(db, 'routes')
   const insertRoute = db.prepare(`
     INSERT INTO routes (user_id, title, description, cover_image, start_point, end_point, distance, duration,
                         difficulty, tags, created_at, updated_at)
@@ -198,7 +199,8 @@ export function createRoutesRepo(db: Database) {
     points: (id: number) => pointsStmt.all(id),
     images: (id: number) => imagesStmt.all(id),
     preview: (id: number) => previewStmt.get(id),
-    countView: (id: number) => viewStmt.run(id).changes > 0,
+    /** Counts the viewer's view (once a day); false when there is no such route. */
+    countView: (id: number, viewer: string) => views(id, viewer),
     create,
     liked: likes.has,
     collected: collects.has,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
+import { viewerOf } from '../../db/views.ts'
 import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import { PagingQuery, paging } from '../../shared/paging.ts'
@@ -127,7 +128,7 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
   app.get('/route/:id', { schema: { params: IdParams, response: RouteDetailReply }, config: NO_ROUTE }, async (request) => {
     const id = Number(request.params.id)
     // Counting the view is also the test that the route is there.
-    if (!repo.countView(id)) throw fail(404, '路线不存在或已删除')
+    if (!repo.countView(id, viewerOf(request))) throw fail(404, '路线不存在或已删除')
     const row = repo.find(id)!
     const member = request.member
     return ok({

@@ -99,7 +99,7 @@ describe('short links', () => {
 
   it('takes the forwarded scheme and host only from a proxy it is told to trust', async () => {
     await t.close()
-    t = await createTestApp({ env: { CLIENT_DIR: clientDir, TRUST_PROXY: 'true' } })
+    t = await createTestApp({ env: { CLIENT_DIR: clientDir, TRUST_PROXY: '127.0.0.1' } })
     const res = await t.app.inject({
       url: '/s/route/1',
       headers: { 'user-agent': FB, host: 'internal:8080', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'm.rovanta.cn' },

@@ -50,9 +50,24 @@ describe('the development mail endpoint', () => {
     expect(mail).toMatchObject({ subject: '意见反馈：地图', body: '小鹿 <deer@example.cn>\n\n<b>路线</b>打不开' })
   })
 
-  it('refuses a message over its length', async () => {
-    const res = await send({ from_name: '小鹿', from_email: 'deer@example.cn', subject: '地图', message: 'x'.repeat(2001) })
-    expect([res.statusCode, res.json().message]).toEqual([400, '留言内容不能超过 2000 个字符'])
+  it.each([
+    ['a message over its length', { message: 'x'.repeat(2001) }, '留言内容不能超过 2000 个字符'],
+    ['a subject that starts a header of its own', { subject: '地图\r\nBcc: all@example.cn' }, '主题格式不正确'],
+    ['a subject ending in a line break', { subject: '地图\n' }, '主题格式不正确'],
+    ['a name with a carriage return', { from_name: '小鹿\r' }, '姓名格式不正确'],
+    ['an e-mail that is no address', { from_email: 'deer' }, '邮箱格式不正确'],
+    ['an e-mail followed by a header', { from_email: 'deer@example.cn\r\nCc: x@y.z' }, '邮箱格式不正确'],
+  ])('refuses %s and sends nothing', async (_case, field, message) => {
+    const outbox = async () => (await t.app.inject({ url: `/api/dev/outbox?to=${FEEDBACK_INBOX}` })).json().data.length
+    const before = await outbox()
+    const res = await send({ from_name: '小鹿', from_email: 'deer@example.cn', subject: '地图', message: '打不开', ...field })
+    expect([res.statusCode, res.json().message]).toEqual([400, message])
+    expect(await outbox()).toBe(before)
+  })
+
+  it('keeps line breaks in the message itself', async () => {
+    const res = await send({ from_name: '小鹿', from_email: 'deer@example.cn', subject: '地图', message: '第一行\n第二行' })
+    expect(res.statusCode).toBe(200)
   })
 
   it('is absent in production', async () => {

@@ -1,11 +1,30 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
-import { ok } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
+import { sendPrivatePicture } from '../../plugins/privatePictures.ts'
 import type { ModuleOptions } from '../module.ts'
 
-export const uploadsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { uploads }) => {
+export const uploadsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { uploads, identityPictures }) => {
   app.post('/upload/avatar', { preHandler: requireMember }, async (request) => {
     const url = await uploads.saveImage(request, 'avatar')
     return ok({ url }, { message: '上传成功' })
   })
+
+  // Identity documents for a merchant application: kept privately, never under "/uploads".
+  app.post('/upload/identity', { preHandler: requireMember }, async (request) => {
+    const url = await identityPictures.save(request, 'picture')
+    return ok({ url }, { message: '上传成功' })
+  })
+
+  app.get(
+    '/upload/identity/:name',
+    { preHandler: requireMember, schema: { params: Type.Object({ name: Type.String({ maxLength: 64 }) }) } },
+    async (request, reply) => {
+      // Someone else's picture is not there, as far as anyone else can tell.
+      const picture = identityPictures.read(request.params.name, request.member)
+      if (!picture) throw fail(404, '图片不存在')
+      return sendPrivatePicture(reply, picture)
+    },
+  )
 }

@@ -29,8 +29,8 @@ function createGuessLimit(now = () => Date.now()) {
   }
 }
 
-export const passwordRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
-  const passwords = createPasswordRepo(db)
+export const passwordRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, sessions }) => {
+  const passwords = createPasswordRepo(db, sessions)
   const guesses = createGuessLimit()
 
   // Every sign-in of the member ends, this one too: the client signs out after a change anyway.

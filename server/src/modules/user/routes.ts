@@ -32,6 +32,8 @@ const Found = Type.Array(Type.Object({ id: Type.Integer(), nickname: Type.String
 const ProfileReply = { response: { 200: OkReply(MemberSelf) } }
 
 
+export const OUTSIDE_AVATAR = '头像只能使用上传到本站的图片，请重新上传'
+
 const UPLOAD_PATH = /^\/uploads\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.[A-Za-z0-9]+$/
 
 /**
@@ -46,8 +48,9 @@ export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
 
   /**
    * The picture address to store: a picture this server issued (its "/uploads/…" path, also when
-   * sent back in the absolute form the client was given) or an outside http(s) address. Anything
-   * else (script addresses, paths elsewhere on this server) is refused.
+   * sent back in the absolute form the client was given), or one under a configured picture origin
+   * (PICTURE_ORIGINS). An outside address would be fetched by everyone who sees the member, telling
+   * its owner who looked and when: refused, like anything else (script addresses, other paths).
    */
   function avatarAddress(sent: string, current: MemberRow, request: FastifyRequest): string {
     const text = sent.trim()
@@ -67,7 +70,8 @@ export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
           return false
         }
       })
-      if (!own) return url.href
+      if (config.pictureOrigins.includes(url.origin)) return url.href
+      if (!own) throw fail(400, OUTSIDE_AVATAR)
       path = url.pathname
     }
     if (!UPLOAD_PATH.test(path) || !existsSync(join(uploads.dir, path.slice('/uploads/'.length)))) throw fail(400, '头像地址不正确')

@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../testing/index.ts'
+import { OUTSIDE_AVATAR } from './routes.ts'
 
 describe('/api/user/info', () => {
   let t: TestApp
@@ -59,7 +60,6 @@ describe('/api/user/info', () => {
 
   it.each([
     ['a picture this server issued', '/uploads/abc.jpg', '/uploads/abc.jpg'],
-    ['an outside https picture', 'https://cdn.example.cn/a.png', 'https://cdn.example.cn/a.png'],
     ['no picture', '', ''],
   ])('takes %s as the avatar', async (_case, avatar, stored) => {
     const res = await put({ avatar })
@@ -78,6 +78,15 @@ describe('/api/user/info', () => {
     const res = await put({ avatar })
     expect(res.statusCode).toBe(400)
     expect(res.json().message).toBe('头像地址不正确')
+  })
+
+  // Every viewer's device would fetch it: its owner learns who looked, from where and when.
+  it.each([
+    ['an outside https picture', 'https://cdn.example.cn/a.png'],
+    ['an outside picture named like an upload', 'http://tracker.example.com/uploads/abc.jpg?u=1'],
+  ])('refuses %s as the avatar with a message', async (_case, avatar) => {
+    const res = await put({ avatar })
+    expect([res.statusCode, res.json().message]).toEqual([400, OUTSIDE_AVATAR])
   })
 
   it.each([
@@ -150,5 +159,19 @@ describe('/api/user-search/search', () => {
   it('is for members only and refuses an over-long keyword', async () => {
     expect((await search('山野', {})).statusCode).toBe(401)
     expect((await search('长'.repeat(41))).statusCode).toBe(400)
+  })
+})
+
+describe('avatars under a configured picture origin', () => {
+  it('are taken as they are; other origins are not', async () => {
+    const t = await createTestApp({ env: { PICTURE_ORIGINS: 'https://img.rovanta.cn, https://cdn2.rovanta.cn' } })
+    try {
+      const { headers } = t.addMember()
+      const put = (avatar: string) => t.app.inject({ method: 'PUT', url: '/api/user/info', headers, payload: { avatar } })
+      expect((await put('https://img.rovanta.cn/a/b.jpg')).json().data.avatar).toBe('https://img.rovanta.cn/a/b.jpg')
+      expect((await put('https://img.rovanta.cn.evil.example/b.jpg')).json().message).toBe(OUTSIDE_AVATAR)
+    } finally {
+      await t.close()
+    }
   })
 })

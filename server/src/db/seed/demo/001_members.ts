@@ -54,9 +54,6 @@ const MEMBERS: DemoMember[] = [
   },
 ]
 
-/** The demo accounts, which a production start refuses to serve while they keep the demo password. */
-export const DEMO_USERNAMES = MEMBERS.map((m) => m.username)
-
 export function seed(ctx: DemoContext) {
   const { db } = ctx
 
