@@ -191,7 +191,9 @@ test.describe('routes kept offline', () => {
     await expect(cover).toHaveAttribute('src', /^blob:/)
     expect(await cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
 
-    await page.goto('/route/offline')
+    // The login survives a start without a network, so "我的" still leads to the list.
+    await page.goto('/profile')
+    await page.getByRole('link', { name: '我的离线路线' }).click()
     await expect(page.getByRole('heading', { name: '我的离线路线' })).toBeVisible()
     await expect(page.getByText(/共 1 条，占用 [\d.]+ (KB|MB)/)).toBeVisible()
     await expect(page.locator('.offline-card__cover')).toHaveAttribute('src', /^blob:/)
