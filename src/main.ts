@@ -2,8 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createAppRouter } from '@/core/router'
 import { initLocalStore } from '@/core/storage/LocalStore'
-import { preloadNotify, toast } from '@/core/ui/notify'
-import { startKeptRescues } from '@/services/keptRescues'
+import { preloadNotify } from '@/core/ui/notify'
 import '@/core/ui/theme.css'
 import App from './App.vue'
 import { pathTable } from './pathTable'
@@ -23,10 +22,14 @@ async function start() {
   app.mount('#app')
   // Toasts and dialogs are not needed for the first screen: fetched once it has settled, so they
   // never compete with its pictures.
-  setTimeout(() => (window.requestIdleCallback ?? ((run: () => void) => run()))(preloadNotify), 3000)
+  const idle = (run: () => void) => setTimeout(() => (window.requestIdleCallback ?? ((r: () => void) => r()))(run), 3000)
+  idle(preloadNotify)
   // A rescue request kept without a network goes at the next start, when the network returns and
-  // when the member comes back to the app (the service worker's Background Sync may beat them).
-  startKeptRescues(() => toast.success('已保存的求救信息已发送，请耐心等待'))
+  // when the member comes back to the app (the service worker's Background Sync may beat them);
+  // the code that sends it is not needed by the first screen.
+  idle(() =>
+    void import('@/services/keptRescues').then(({ startKeptRescues }) => startKeptRescues()),
+  )
 }
 
 void start()

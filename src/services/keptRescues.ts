@@ -1,6 +1,7 @@
 import { config } from '@/config'
 import { ApiError } from '@/core/http/types'
 import { LocalStore } from '@/core/storage/LocalStore'
+import { toast } from '@/core/ui/notify'
 import { sendRescue, type RescueRequest } from './api'
 import {
   claimRescue,
@@ -91,14 +92,15 @@ let started = false
 
 /**
  * Sends what was kept at the next start, whenever the network comes back and whenever the member
- * returns to the app; `onSent` hears how many went.
+ * returns to the app, and says so when one went. Started once: at start-up when the app is idle,
+ * or earlier by a screen that shows kept requests.
  */
-export function startKeptRescues(onSent: (count: number) => void): void {
+export function startKeptRescues(): void {
   if (started || typeof window === 'undefined') return
   started = true
   const run = () =>
     void flushKept().then(({ sent }) => {
-      if (sent) onSent(sent)
+      if (sent) toast.success('已保存的求救信息已发送，请耐心等待')
     })
   window.addEventListener('online', run)
   document.addEventListener('visibilitychange', () => {

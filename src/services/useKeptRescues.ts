@@ -2,7 +2,7 @@ import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import { LocalStore } from '@/core/storage/LocalStore'
 import { confirm, toast } from '@/core/ui/notify'
 import { cancelRescue, keptRescues, onOutboxChange, stateOf, type KeptRescue, type KeptState } from './rescueOutbox'
-import { retryKept } from './keptRescues'
+import { retryKept, startKeptRescues } from './keptRescues'
 import type { StatusLabel } from './status'
 
 export const SAVED_TEXT = '网络不可用，求救信息已保存，恢复网络后将自动发送'
@@ -93,6 +93,7 @@ export function useKeptRescues(maxHours: number, onSent?: () => void) {
   }
 
   onMounted(() => {
+    startKeptRescues()
     stop = onOutboxChange(() => void refresh())
     void refresh()
   })
