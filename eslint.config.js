@@ -17,6 +17,13 @@ const PARENT = {
   regex: '^\\.\\./',
   message: 'Import through "@/…" (or "#common/…"): a relative path out of the folder hides which layer it reaches.',
 }
+// The contract's schemas validate on the server; the client takes their types alone, so that no
+// schema reaches its bundle.
+const CONTRACT = {
+  regex: '^#common/contract/',
+  allowTypeImports: true,
+  message: 'The client imports only types from the contract ("import type"): its schemas are the server\'s.',
+}
 const TOP = {
   regex: '^@/(main|pathTable)$',
   message: 'Only the composition at the top (src/main.ts) knows the assembled path table.',
@@ -77,15 +84,19 @@ const restrict = (files, patterns, ignores = []) => ({
 })
 
 const layers = [
-  restrict(['src/**/*.{ts,vue}'], [PARENT, TOP], COMPOSITION),
-  restrict(COMPOSITION, [PARENT]),
-  restrict(['src/core/**/*.{ts,vue}', 'src/testing/**/*.ts', 'src/config.ts'], [PARENT, TOP, ...below('core/', ['geo', 'kit', ...SUBSYSTEMS])]),
-  restrict(['src/geo/**/*.{ts,vue}'], [PARENT, TOP, ...below('geo/', ['kit', ...SUBSYSTEMS])]),
-  restrict(['src/kit/**/*.{ts,vue}'], [PARENT, TOP, ...below('kit/', SUBSYSTEMS)]),
-  ...SUBSYSTEMS.map((own) => restrict([`src/${own}/**/*.{ts,vue}`], [PARENT, TOP, ...otherSubsystems(own)])),
-  {
-    // Pure code that the client and the companion server both run.
-    files: ['common/**/*.ts'],
+  restrict(['src/**/*.{ts,vue}'], [PARENT, CONTRACT, TOP], COMPOSITION),
+  restrict(COMPOSITION, [PARENT, CONTRACT]),
+  restrict(['src/core/**/*.{ts,vue}', 'src/testing/**/*.ts', 'src/config.ts'], [PARENT, CONTRACT, TOP, ...below('core/', ['geo', 'kit', ...SUBSYSTEMS])]),
+  restrict(['src/geo/**/*.{ts,vue}'], [PARENT, CONTRACT, TOP, ...below('geo/', ['kit', ...SUBSYSTEMS])]),
+  restrict(['src/kit/**/*.{ts,vue}'], [PARENT, CONTRACT, TOP, ...below('kit/', SUBSYSTEMS)]),
+  ...SUBSYSTEMS.map((own) => restrict([`src/${own}/**/*.{ts,vue}`], [PARENT, CONTRACT, TOP, ...otherSubsystems(own)])),
+  ...[
+    // Pure code that the client and the companion server both run; the contract's schemas are
+    // built with typebox, the one package common/ may use, and read the rules beside them.
+    { files: ['common/*.ts'], parent: '^\\.\\./', packages: '^(?!vitest$)[^./#]' },
+    { files: ['common/contract/**/*.ts'], parent: '^\\.\\./\\.\\./', packages: '^(?!typebox$)[^./#]' },
+  ].map(({ files, parent, packages }) => ({
+    files,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -94,7 +105,8 @@ const layers = [
             { regex: '^@/', message: 'common/ is pure TypeScript shared with the server: it cannot reach the client (@/…).' },
             { regex: '^node:', message: 'common/ runs in the browser too: no Node modules.' },
             { regex: '^(vue|vue-router|pinia|vant)(/.*)?$', message: 'common/ is pure TypeScript: no Vue, router, store or control kit.' },
-            { regex: '^\\.\\./', message: 'common/ imports only its own files.' },
+            { regex: parent, message: 'common/ imports only its own files.' },
+            { regex: packages, message: 'common/ imports no package (common/contract/ uses typebox alone, tests vitest).' },
           ],
         },
       ],
@@ -106,7 +118,7 @@ const layers = [
         })),
       ],
     },
-  },
+  })),
 ]
 
 export default [

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { toast } from '@/testing/notify'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { LocalStore } from '@/core/storage/LocalStore'
 import { mountScreen } from '@/testing/mountScreen'
 
 const post = vi.fn()
-vi.mock('@/core/http/ApiClient', () => ({ api: { post: (...a: unknown[]) => post(...a) } }))
-const toast = { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }
-vi.mock('@/core/ui/notify', () => ({ toast }))
+vi.mock('@/core/http/ApiClient', async () => ({ api: (await import('@/testing/wireApi')).wireApi({ post: (...a: unknown[]) => post(...a) }) }))
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 const { default: Login } = await import('./Login.vue')
 const { ApiError } = await import('@/core/http/types')

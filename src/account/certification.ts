@@ -2,23 +2,17 @@
 // application forms with what each sends.
 
 import { CERT_LIMITS, CERT_TYPE, DEFAULT_MERCHANT_TYPE } from '#common/certification'
+import type { Application, CertificationRecord as SentRecord } from '#common/contract/account'
 
 export { CERT_LIMITS, DEFAULT_MERCHANT_TYPE }
 export const CERT_PERSONAL = CERT_TYPE.personal
 export const CERT_MERCHANT = CERT_TYPE.merchant
 
-export interface CertificationRecord {
-  cert_type: number
-  cert_status: number
-  rejected_reason?: string
-}
-
-export interface CertificationStatus {
-  certifications?: CertificationRecord[] | null
-}
+/** A record as the status card reads it. */
+export type CertificationRecord = Pick<SentRecord, 'cert_type' | 'cert_status'> & Partial<SentRecord>
 
 /** The first record of the type; none when the list is missing, empty or holds only the other type. */
-export function certificationOf(status: CertificationStatus | null | undefined, type: number): CertificationRecord | null {
+export function certificationOf(status: { certifications?: CertificationRecord[] | null } | null | undefined, type: number): CertificationRecord | null {
   const list = Array.isArray(status?.certifications) ? status.certifications : []
   return list.find((record) => record?.cert_type === type) ?? null
 }
@@ -131,7 +125,8 @@ export const MERCHANT_UPLOADS: { field: MerchantUpload; label: string }[] = [
 export const merchantApplication = (form: MerchantForm, merchantType: number) => ({
   ...form,
   cert_type: CERT_MERCHANT,
-  merchant_type: merchantType,
+  // The type's select offers the merchant types alone.
+  merchant_type: merchantType as NonNullable<Application['merchant_type']>,
 })
 
 /** After the required company data: the pictures the application cannot go without. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { toast } from '@/testing/notify'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountScreen } from '@/testing/mountScreen'
@@ -7,14 +8,13 @@ const get = vi.fn()
 const post = vi.fn()
 // The merchant's identity pictures go to the private upload, whose body is the picture's form.
 const upload = vi.fn()
-vi.mock('@/core/http/ApiClient', () => ({
-  api: {
+vi.mock('@/core/http/ApiClient', async () => ({
+  api: (await import('@/testing/wireApi')).wireApi({
     get: (...a: unknown[]) => get(...a),
     post: (path: string, body?: unknown) => (path === '/upload/identity' ? upload(body) : post(path, body)),
-  },
+  }),
 }))
-const toast = { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }
-vi.mock('@/core/ui/notify', () => ({ toast }))
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 const { paths } = await import('./paths')
 // Loaded here, outside any test's time limit; the path records then find them ready.
@@ -122,6 +122,9 @@ describe('MerchantCertify', () => {
   async function withLicense() {
     const screen = await mountScreen(paths.shell, '/merchant-certify')
     await pick(screen.wrapper, '点击上传营业执照', png('license.png'))
+    const recogniseButton = () => screen.wrapper.findAll('button').find((b) => b.text() === '自动识别')!
+    // Reading the picture is the browser's own work, which takes its time on a busy machine.
+    await vi.waitFor(() => expect(recogniseButton().attributes('disabled')).toBeUndefined())
     const recognise = async (answer: unknown) => {
       if (answer instanceof Error) post.mockRejectedValueOnce(answer)
       else post.mockResolvedValueOnce(answer)

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { payloadOf } from '@/core/http/envelope'
 import { readIdCardAnswer, readLicenseAnswer } from './ocrAnswers'
+
+// Each answer as it comes from the server, read into its payload as the HTTP client does.
 
 const ID = '11010519491231002X'
 
@@ -28,7 +31,7 @@ describe('reading an identity card answer', () => {
     ['nothing readable', { data: { result: { 姓名: { text: 'x' } } } }, {}],
     ['no answer at all', undefined, {}],
   ])('%s', (_, answer, fields) => {
-    expect(readIdCardAnswer(answer)).toEqual(fields)
+    expect(readIdCardAnswer(payloadOf(answer))).toEqual(fields)
   })
 })
 
@@ -64,6 +67,6 @@ describe('reading a business licence answer', () => {
     ['company_name before name', { data: { company_name: 'C', name: 'N' } }, { real_name: 'C' }],
     ['nothing usable', { data: { words_result: { 单位名称: '无', 经营范围: { words: 'null' } } } }, {}],
   ])('%s', (_, answer, fields) => {
-    expect(readLicenseAnswer(answer)).toEqual(fields)
+    expect(readLicenseAnswer(payloadOf(answer))).toEqual(fields)
   })
 })

@@ -1,16 +1,12 @@
 // OCR services word their answers differently: the fields may sit in `result`, in `words_result`
 // or loose in the payload, and each may be a plain value or a `{ words }` object. These readers
-// accept all of those shapes and answer only the form fields they found.
+// take the payload (`api.post`) and answer only the form fields they found.
 
 type Loose = Record<string, unknown>
 
 const isObject = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value)
 
-/** The payload: `data` when the answer has one, else the answer itself. */
-const payloadOf = (answer: unknown): Loose => {
-  if (isObject(answer) && isObject(answer.data)) return answer.data
-  return isObject(answer) ? answer : {}
-}
+const payloadOf = (answer: unknown): Loose => (isObject(answer) ? answer : {})
 
 /** The first of `keys` that is an object inside `payload`, else the payload itself. */
 const fieldsOf = (payload: Loose, keys: string[]): Loose => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { toast } from '@/testing/notify'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { LocalStore } from '@/core/storage/LocalStore'
@@ -6,9 +7,8 @@ import { useUserStore } from '@/core/user/UserStore'
 import { mountScreen } from '@/testing/mountScreen'
 
 const put = vi.fn()
-vi.mock('@/core/http/ApiClient', () => ({ api: { put: (...a: unknown[]) => put(...a) } }))
-const toast = { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }
-vi.mock('@/core/ui/notify', () => ({ toast }))
+vi.mock('@/core/http/ApiClient', async () => ({ api: (await import('@/testing/wireApi')).wireApi({ put: (...a: unknown[]) => put(...a) }) }))
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 const { paths } = await import('./paths')
 // Loaded here, outside any test's time limit; the path records then find them ready.

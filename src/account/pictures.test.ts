@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { replyOf } from '@/core/http/envelope'
 import { MAX_UPLOAD_BYTES, readAsDataUrl, uploadPictureProblem, uploadedAddress } from './pictures'
 
 describe('a picture picked for upload', () => {
@@ -28,5 +29,5 @@ it.each([
   [{ data: { url: 3 } }, ''],
   [undefined, ''],
 ])('the uploaded address of %j is %j', (answer, address) => {
-  expect(uploadedAddress(answer)).toBe(address)
+  expect(uploadedAddress(replyOf(answer).data as { url?: unknown } | null)).toBe(address)
 })

@@ -20,9 +20,8 @@ export function readAsDataUrl(file: Blob): Promise<string> {
   })
 }
 
-/** The stored picture's address: `data.url`, else the top-level `url`, else ''. */
-export function uploadedAddress(answer: unknown): string {
-  const body = (answer ?? {}) as { data?: { url?: unknown } | null; url?: unknown }
-  const url = body.data?.url ?? body.url
+/** The stored picture's address from an upload's payload, else ''. */
+export function uploadedAddress(uploaded: { url?: unknown } | null): string {
+  const url = uploaded?.url
   return typeof url === 'string' ? url : ''
 }

@@ -1,11 +1,11 @@
 import { ref, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { ApiError, type ApiResponse } from '@/core/http/types'
+import { ApiError } from '@/core/http/types'
 import { toastFailure } from '@/core/screen/failure'
 import { useBusy } from '@/core/screen/useBusy'
 import { toast } from '@/core/ui/notify'
-import { useUserStore } from '@/core/user/UserStore'
-import { sendEmailCode, sendPhoneCode, type LoginReply } from './api'
+import { useUserStore, type LoginAnswer } from '@/core/user/UserStore'
+import { sendEmailCode, sendPhoneCode } from './api'
 import { useCodeCooldown } from './codeCooldown'
 
 type FailedFields = { errors: Array<{ name?: string }> }
@@ -45,11 +45,11 @@ export function useAuthFlow() {
    * Runs the sign-in call; an answer it returns is kept as the login (a call through the user store
    * keeps its own). Success goes home; a failure shows the server's message and keeps every field.
    */
-  async function finish(call: () => Promise<ApiResponse<LoginReply> | void>, texts: { success: string; failure: string }) {
+  async function finish(call: () => Promise<LoginAnswer | void>, texts: { success: string; failure: string }) {
     busy.value = true
     try {
       const answer = await call()
-      if (answer) await userStore.applyLogin(answer)
+      if (answer !== undefined) await userStore.applyLogin(answer)
       toast.success(texts.success)
       void router.push('/home')
     } catch (error) {

@@ -1,6 +1,7 @@
 import { onMounted, ref, shallowRef } from 'vue'
 import { toastFailure } from '@/core/screen/failure'
 import { toast } from '@/core/ui/notify'
+import type { Application } from '#common/contract/account'
 import { getCertificationStatus, submitCertification } from './api'
 import { certificationOf, type CertificationRecord } from './certification'
 
@@ -15,13 +16,13 @@ export function useCertification(type: number) {
 
   async function load() {
     try {
-      record.value = certificationOf((await getCertificationStatus()).data, type)
+      record.value = certificationOf(await getCertificationStatus(), type)
     } catch {
       // The form shows; the member may still apply.
     }
   }
 
-  async function submit(application: object) {
+  async function submit(application: Application) {
     if (submitting.value) return
     submitting.value = true
     try {

@@ -23,8 +23,8 @@ const text = () => wrapper.text().replace(/\s+/g, ' ')
 beforeEach(() => {
   vi.clearAllMocks()
   types.getTypeList.mockResolvedValue([{ type_value: '3', type_name: '钓鱼' }])
-  api.getActivities.mockResolvedValue({ success: true, data: [card] })
-  api.getMyActivities.mockResolvedValue({ success: true, data: [] })
+  api.getActivities.mockResolvedValue([card])
+  api.getMyActivities.mockResolvedValue([])
 })
 
 afterEach(() => wrapper.unmount())

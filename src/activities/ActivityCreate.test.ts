@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { ApiError } from '@/core/http/types'
@@ -7,11 +8,10 @@ import ActivityCreate from './ActivityCreate.vue'
 
 const api = vi.hoisted(() => ({ createActivity: vi.fn(), getActivityTags: vi.fn() }))
 const geo = vi.hoisted(() => ({ geocode: vi.fn(), locate: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 
 vi.mock('./api', () => api)
 vi.mock('@/geo/MapService', () => geo)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 let wrapper: VueWrapper
 let router: Router
@@ -37,7 +37,7 @@ async function publish() {
 
 beforeEach(async () => {
   vi.clearAllMocks()
-  api.getActivityTags.mockResolvedValue({ success: true, data: ['夜钓', '露营'] })
+  api.getActivityTags.mockResolvedValue(['夜钓', '露营'])
   geo.geocode.mockResolvedValue({ latitude: 29.60931234567, longitude: 119.0421 })
   ;({ wrapper, router } = await mountScreen(ActivityCreate, '/activity/create'))
 })
@@ -88,7 +88,7 @@ describe('ActivityCreate', () => {
     await flushPromises()
     await wrapper.findAll('button').find((b) => b.text() === '钓鱼')!.trigger('click')
     await wrapper.findAll('button').find((b) => b.text() === '露营')!.trigger('click')
-    api.createActivity.mockResolvedValue({ success: true, data: { id: 12, requires_payment: false } })
+    api.createActivity.mockResolvedValue({ id: 12, requires_payment: false })
     await publish()
     expect(api.createActivity).toHaveBeenCalledWith({
       title: '湖边露营',
@@ -110,7 +110,7 @@ describe('ActivityCreate', () => {
 
   it('opens the payment screen when a deposit is asked for', async () => {
     await fill({ ...complete, 'activity-cost': '168' })
-    api.createActivity.mockResolvedValue({ success: true, data: { id: 13, requires_payment: true, order_no: 'P2030' } })
+    api.createActivity.mockResolvedValue({ id: 13, requires_payment: true, order_no: 'P2030' })
     await publish()
     expect(api.createActivity.mock.calls[0][0]).toMatchObject({ cost: 168 })
     expect(router.currentRoute.value.path).toBe('/payment/P2030')

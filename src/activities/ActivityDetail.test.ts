@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { ApiError } from '@/core/http/types'
 import { useUserStore } from '@/core/user/UserStore'
 import { mountScreen } from '@/testing/mountScreen'
-import type { ActivityRecord } from './api'
+import type { ActivityDetail } from './api'
 
 const api = vi.hoisted(() => ({ getActivity: vi.fn(), joinActivity: vi.fn(), leaveActivity: vi.fn(), likeActivity: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 const meta = vi.hoisted(() => ({ applyShareMeta: vi.fn(() => () => undefined) }))
 
 vi.mock('./api', () => api)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 vi.mock('@/core/platform/pageMeta', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform/pageMeta')>()),
   applyShareMeta: meta.applyShareMeta,
@@ -23,7 +23,8 @@ import { paths } from './paths'
 let wrapper: VueWrapper | undefined
 let router: Router
 
-const sample = (fields: Partial<ActivityRecord> = {}): ActivityRecord => ({
+// An answer as the server may send it: any field may be missing.
+const sample = (fields: Partial<ActivityDetail> = {}): Partial<ActivityDetail> => ({
   id: 7,
   title: '星空露营',
   activity_type: 1,
@@ -73,7 +74,7 @@ async function confirmJoin() {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  api.getActivity.mockResolvedValue({ success: true, data: sample() })
+  api.getActivity.mockResolvedValue(sample())
 })
 
 afterEach(() => {
@@ -84,7 +85,7 @@ afterEach(() => {
 
 describe('ActivityDetail', () => {
   it('shows the highlight lines, free cost and unlimited places', async () => {
-    api.getActivity.mockResolvedValue({ success: true, data: sample({ max_participants: undefined, location: '' }) })
+    api.getActivity.mockResolvedValue(sample({ max_participants: undefined, location: '' }))
     await show()
     expect(text()).toContain('费用 免费')
     expect(text()).toContain('报名 0/不限 人')
@@ -111,8 +112,8 @@ describe('ActivityDetail', () => {
     await show()
     await button(/报名参加/).trigger('click')
     await fillDialog(' 马哥 ', '13900000004')
-    api.joinActivity.mockResolvedValue({ success: true, message: '报名成功' })
-    api.getActivity.mockResolvedValue({ success: true, data: sample({ joined: true, participants: [{ id: 1, nickname: '马哥' }] }) })
+    api.joinActivity.mockResolvedValue({ success: true, data: null, message: '报名成功' })
+    api.getActivity.mockResolvedValue(sample({ joined: true, participants: [{ id: 1, nickname: '马哥', avatar: '' }] }))
     await confirmJoin()
     expect(api.joinActivity).toHaveBeenCalledWith('7', { nickname: '马哥', phone: '13900000004' })
     expect(notify.toast.success).toHaveBeenCalledWith('报名成功')
@@ -129,7 +130,7 @@ describe('ActivityDetail', () => {
     await show()
     await button(/报名参加/).trigger('click')
     api.joinActivity.mockRejectedValue(refusal(code, code === 'ACTIVITY_FULL' ? '活动名额已满' : ''))
-    api.getActivity.mockResolvedValue({ success: true, data: sample({ joined: true }) })
+    api.getActivity.mockResolvedValue(sample({ joined: true }))
     await confirmJoin()
     expect(dialogOpen()).toBe(open)
     if (line) expect(dialog()!.textContent).toContain(line)
@@ -138,10 +139,10 @@ describe('ActivityDetail', () => {
   })
 
   it('on NOT_JOINED reloads quietly, then shows the message', async () => {
-    api.getActivity.mockResolvedValue({ success: true, data: sample({ joined: true }) })
+    api.getActivity.mockResolvedValue(sample({ joined: true }))
     await show()
     api.leaveActivity.mockRejectedValue(refusal('NOT_JOINED', '您还没有报名该活动'))
-    api.getActivity.mockResolvedValue({ success: true, data: sample({ joined: false }) })
+    api.getActivity.mockResolvedValue(sample({ joined: false }))
     await button(/退出活动/).trigger('click')
     await flushPromises()
     expect(notify.toast.error).toHaveBeenCalledWith('您还没有报名该活动')
@@ -149,9 +150,9 @@ describe('ActivityDetail', () => {
   })
 
   it('a failed quiet load keeps the screen and says so', async () => {
-    api.getActivity.mockResolvedValue({ success: true, data: sample({ joined: true }) })
+    api.getActivity.mockResolvedValue(sample({ joined: true }))
     await show()
-    api.leaveActivity.mockResolvedValue({ success: true })
+    api.leaveActivity.mockResolvedValue({ success: true, data: null })
     api.getActivity.mockRejectedValue(new ApiError(500, { success: false }))
     await button(/退出活动/).trigger('click')
     await flushPromises()
@@ -180,7 +181,7 @@ describe('ActivityDetail', () => {
   })
 
   it('says there is no address when the activity has no place', async () => {
-    api.getActivity.mockResolvedValue({ success: true, data: sample({ location: '', address: '' }) })
+    api.getActivity.mockResolvedValue(sample({ location: '', address: '' }))
     await show()
     expect(button(/导航/).attributes('disabled')).toBeDefined()
     expect(text()).not.toContain('地点')

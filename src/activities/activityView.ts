@@ -49,12 +49,12 @@ export function costText(cost: unknown): string {
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** The place as a line of text: its name, else its detailed address. */
-export const placeText = (a: ActivityRecord): string => text(a.location) || text(a.address)
+export const placeText = (a: Partial<ActivityRecord>): string => text(a.location) || text(a.address)
 
-export const hasPlace = (a: ActivityRecord): boolean => placeText(a) !== ''
+export const hasPlace = (a: Partial<ActivityRecord>): boolean => placeText(a) !== ''
 
 /** The panel's address: the detailed address when it says more than the name, else what there is. */
-export function panelAddress(a: ActivityRecord): string {
+export function panelAddress(a: Partial<ActivityRecord>): string {
   const location = text(a.location)
   const address = text(a.address)
   if (address && location && address !== location) return address
@@ -70,7 +70,7 @@ export interface ActivityShare {
 }
 
 /** What the share sheet and the link preview say about an activity. */
-export function activityShare(a: ActivityRecord, links: { url: string; image: string }): ActivityShare {
+export function activityShare(a: Partial<ActivityRecord>, links: { url: string; image: string }): ActivityShare {
   const title = text(a.title) || '户外活动'
   const place = placeText(a)
   return {

@@ -1,4 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
+import { deferred } from '@/testing/deferred'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
@@ -15,11 +17,10 @@ const api = vi.hoisted(() => ({
   addComment: vi.fn(),
   getPost: vi.fn(),
 }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 const platform = vi.hoisted(() => ({ copyText: vi.fn(), canSystemShare: vi.fn(() => false), systemShare: vi.fn() }))
 
 vi.mock('./api', () => api)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 vi.mock('@/core/platform/clipboard', () => ({ copyText: platform.copyText }))
 vi.mock('@/core/platform/systemShare', () => ({ canSystemShare: platform.canSystemShare, systemShare: platform.systemShare }))
 
@@ -38,11 +39,6 @@ const post = (id: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => (resolve = res))
-  return { promise, resolve }
-}
 
 async function show(path = '/community', signedIn = true) {
   setActivePinia(createPinia())
@@ -69,13 +65,13 @@ afterEach(() => {
 
 describe('Community feed', () => {
   it('keeps the count on "全部" from the last unfiltered load while a topic is shown', async () => {
-    api.getTopics.mockResolvedValue({ success: true, data: [{ id: 3, name: '露营', post_count: 4 }, { id: 4, name: '路况' }] })
-    api.getPosts.mockResolvedValueOnce({ success: true, data: [post(1)], total: 12 })
+    api.getTopics.mockResolvedValue([{ id: 3, name: '露营', post_count: 4 }, { id: 4, name: '路况' }])
+    api.getPosts.mockResolvedValueOnce({ items: [post(1)], total: 12 })
     const w = await show()
     expect(button(w, /^全部/).text()).toBe('全部 12')
     expect(buttons(w, /^路况/)[0].text()).toBe('路况')
 
-    api.getPosts.mockResolvedValueOnce({ success: true, data: [post(2)], total: 4 })
+    api.getPosts.mockResolvedValueOnce({ items: [post(2)], total: 4 })
     await button(w, /^露营/).trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/community?topic=3')
@@ -85,8 +81,8 @@ describe('Community feed', () => {
   })
 
   it('shows 0 on "全部" when opened on a topic, and the topic empty text', async () => {
-    api.getTopics.mockResolvedValue({ success: true, data: [{ id: 3, name: '露营' }] })
-    api.getPosts.mockResolvedValue({ success: true, data: [], total: 7 })
+    api.getTopics.mockResolvedValue([{ id: 3, name: '露营' }])
+    api.getPosts.mockResolvedValue({ items: [], total: 7 })
     const w = await show('/community?topic=3')
     expect(api.getPosts).toHaveBeenCalledWith('3')
     expect(button(w, /^全部/).text()).toBe('全部 0')
@@ -95,12 +91,12 @@ describe('Community feed', () => {
 
   it('shows no head button while a visitor waits, then "登录后发布"', async () => {
     const list = deferred<unknown>()
-    api.getTopics.mockResolvedValue({ success: true, data: [] })
+    api.getTopics.mockResolvedValue([])
     api.getPosts.mockReturnValue(list.promise)
     const w = await show('/community', false)
     expect(w.text()).toContain('加载中...')
     expect(buttons(w, '登录后发布')).toHaveLength(0)
-    list.resolve({ success: true, data: [] })
+    list.resolve({ items: [], total: 0 })
     await flushPromises()
     expect(buttons(w, '登录后发布')).toHaveLength(1)
     expect(w.text()).toContain('还没有动态，快来发布第一条吧')
@@ -108,7 +104,7 @@ describe('Community feed', () => {
 
   it('keeps the list and says so when a reload fails', async () => {
     api.getTopics.mockRejectedValue(new ApiError(500))
-    api.getPosts.mockResolvedValueOnce({ success: true, data: [post(1)], total: 1 })
+    api.getPosts.mockResolvedValueOnce({ items: [post(1)], total: 1 })
     const w = await show()
     api.getPosts.mockRejectedValueOnce(new ApiError(500))
     await router.push('/community?topic=5')
@@ -123,17 +119,17 @@ describe('Community feed', () => {
     ['a JSON object', '{"a":1}', 0],
     ['null', null, 0],
   ])('shows the pictures of %s', async (_case, images, n) => {
-    api.getTopics.mockResolvedValue({ success: true, data: [] })
-    api.getPosts.mockResolvedValue({ success: true, data: [post(1, { images })], total: 1 })
+    api.getTopics.mockResolvedValue([])
+    api.getPosts.mockResolvedValue({ items: [post(1, { images })], total: 1 })
     const w = await show()
     expect(w.findAll('.post__picture')).toHaveLength(n)
   })
 
   it('sends every like tap and shows what the last answer says, without opening the post', async () => {
-    api.getTopics.mockResolvedValue({ success: true, data: [] })
-    api.getPosts.mockResolvedValue({ success: true, data: [post(1)], total: 1 })
+    api.getTopics.mockResolvedValue([])
+    api.getPosts.mockResolvedValue({ items: [post(1)], total: 1 })
     api.likePost
-      .mockResolvedValueOnce({ success: true, liked: true, like_count: 3 })
+      .mockResolvedValueOnce({ success: true, data: null, liked: true, like_count: 3 })
       .mockResolvedValueOnce({ success: true, liked: false, like_count: 2 })
     const w = await show()
     await button(w, '点赞 2').trigger('click')
@@ -146,10 +142,10 @@ describe('Community feed', () => {
   })
 
   it('loads comments once, sends a reply with its target and appends what the member wrote', async () => {
-    api.getTopics.mockResolvedValue({ success: true, data: [] })
-    api.getPosts.mockResolvedValue({ success: true, data: [post(1, { comment_count: 1 })], total: 1 })
-    api.getComments.mockResolvedValue({ success: true, data: [{ id: 5, nickname: '老周', content: '来吧', reply_to_id: null }] })
-    api.addComment.mockResolvedValue({ success: true, message: '评论成功' })
+    api.getTopics.mockResolvedValue([])
+    api.getPosts.mockResolvedValue({ items: [post(1, { comment_count: 1 })], total: 1 })
+    api.getComments.mockResolvedValue([{ id: 5, nickname: '老周', content: '来吧', reply_to_id: null }])
+    api.addComment.mockResolvedValue(null)
     const w = await show()
     await button(w, '评论 1').trigger('click')
     await flushPromises()
@@ -178,8 +174,8 @@ describe('Community feed', () => {
   })
 
   it('keeps the text and the target when a comment fails', async () => {
-    api.getTopics.mockResolvedValue({ success: true, data: [] })
-    api.getPosts.mockResolvedValue({ success: true, data: [post(1)], total: 1 })
+    api.getTopics.mockResolvedValue([])
+    api.getPosts.mockResolvedValue({ items: [post(1)], total: 1 })
     api.getComments.mockRejectedValue(new ApiError(500))
     api.addComment.mockRejectedValue(new ApiError(400, { success: false, message: '回复的评论不存在' }))
     const w = await show()
@@ -195,9 +191,9 @@ describe('Community feed', () => {
   })
 
   it('publishes the text as typed with the chosen topic, then reloads', async () => {
-    api.getTopics.mockResolvedValue({ success: true, data: [{ id: 3, name: '露营' }, { id: 4, name: '路况' }] })
-    api.getPosts.mockResolvedValue({ success: true, data: [], total: 0 })
-    api.createPost.mockResolvedValue({ success: true, data: { id: 8 } })
+    api.getTopics.mockResolvedValue([{ id: 3, name: '露营' }, { id: 4, name: '路况' }])
+    api.getPosts.mockResolvedValue({ items: [], total: 0 })
+    api.createPost.mockResolvedValue({ id: 8 })
     const w = await show('/community?topic=4')
     await button(w, '发布动态').trigger('click')
     await flushPromises()
@@ -227,8 +223,8 @@ describe('Community feed', () => {
   })
 
   it('shares the full post address by the clipboard, else shows it', async () => {
-    api.getTopics.mockResolvedValue({ success: true, data: [] })
-    api.getPosts.mockResolvedValue({ success: true, data: [post(7)], total: 1 })
+    api.getTopics.mockResolvedValue([])
+    api.getPosts.mockResolvedValue({ items: [post(7)], total: 1 })
     const w = await show()
     platform.copyText.mockResolvedValueOnce(true).mockResolvedValueOnce(false)
     await button(w, '分享').trigger('click')
@@ -241,8 +237,8 @@ describe('Community feed', () => {
   })
 
   it('stops quietly when the member dismisses the system share sheet', async () => {
-    api.getTopics.mockResolvedValue({ success: true, data: [] })
-    api.getPosts.mockResolvedValue({ success: true, data: [post(7, { content: 'x'.repeat(100) })], total: 1 })
+    api.getTopics.mockResolvedValue([])
+    api.getPosts.mockResolvedValue({ items: [post(7, { content: 'x'.repeat(100) })], total: 1 })
     platform.canSystemShare.mockReturnValue(true)
     platform.systemShare.mockResolvedValueOnce('dismissed').mockResolvedValueOnce('failed')
     platform.copyText.mockResolvedValue(true)

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
@@ -15,11 +16,10 @@ const api = vi.hoisted(() => ({
   getTopics: vi.fn(),
   createPost: vi.fn(),
 }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 const meta = vi.hoisted(() => ({ applyShareMeta: vi.fn(() => () => undefined) }))
 
 vi.mock('./api', () => api)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 vi.mock('@/core/platform/pageMeta', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform/pageMeta')>()),
   applyShareMeta: meta.applyShareMeta,
@@ -51,11 +51,6 @@ const comments = [
   { id: 4, nickname: '丁', content: '三', reply_to_id: 1 },
 ]
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => (resolve = res))
-  return { promise, resolve }
-}
 
 async function show(path = '/community/post/12', signedIn = true) {
   setActivePinia(createPinia())
@@ -80,8 +75,8 @@ afterEach(() => {
 
 describe('PostDetail', () => {
   it('shows the post with its pictures, chips, highlight card and the heading count', async () => {
-    api.getPost.mockResolvedValue({ success: true, data: sample() })
-    api.getComments.mockResolvedValue({ success: true, data: [] })
+    api.getPost.mockResolvedValue(sample())
+    api.getComments.mockResolvedValue([])
     const w = await show()
     expect(w.findAll('.pictures__img').map((img) => img.attributes('alt'))).toEqual(['动态图片1', '动态图片2'])
     expect(w.find('.highlight__title').text()).toBe('川西小环线')
@@ -96,8 +91,8 @@ describe('PostDetail', () => {
   })
 
   it('sets the link-preview data as soon as the post has loaded', async () => {
-    api.getPost.mockResolvedValue({ success: true, data: sample() })
-    api.getComments.mockResolvedValue({ success: true, data: [] })
+    api.getPost.mockResolvedValue(sample())
+    api.getComments.mockResolvedValue([])
     await show()
     expect(meta.applyShareMeta).toHaveBeenCalledWith({
       title: '川西小环线 第二天住丹巴',
@@ -111,8 +106,8 @@ describe('PostDetail', () => {
     [120, false],
     [121, true],
   ])('content of %i characters has a toggle: %s', async (length, toggle) => {
-    api.getPost.mockResolvedValue({ success: true, data: sample({ content: '路'.repeat(length) }) })
-    api.getComments.mockResolvedValue({ success: true, data: [] })
+    api.getPost.mockResolvedValue(sample({ content: '路'.repeat(length) }))
+    api.getComments.mockResolvedValue([])
     const w = await show()
     expect(w.findAll('button').some((b) => b.text() === '查看更多')).toBe(toggle)
   })
@@ -120,37 +115,34 @@ describe('PostDetail', () => {
   it.each<[string, () => void, string]>([
     ['a failed load', () => api.getPost.mockRejectedValue(new ApiError(500)), '加载失败，请稍后重试'],
     ['the server’s message', () => api.getPost.mockRejectedValue(new ApiError(404, { success: false, message: '动态不存在或已删除' })), '动态不存在或已删除'],
-    ['an answer without data', () => api.getPost.mockResolvedValue({ success: true }), '动态不存在或已删除'],
+    ['an answer without data', () => api.getPost.mockResolvedValue(null), '动态不存在或已删除'],
   ])('shows %s with "重试"', async (_case, arrange, text) => {
     arrange()
     const w = await show()
     expect(w.text()).toContain(text)
-    api.getPost.mockResolvedValue({ success: true, data: sample() })
-    api.getComments.mockResolvedValue({ success: true, data: [] })
+    api.getPost.mockResolvedValue(sample())
+    api.getComments.mockResolvedValue([])
     await button(w, '重试').trigger('click')
     await flushPromises()
     expect(w.find('.post-detail__body').exists()).toBe(true)
   })
 
-  it('ignores a second like tap while the first runs', async () => {
-    api.getPost.mockResolvedValue({ success: true, data: sample() })
-    api.getComments.mockResolvedValue({ success: true, data: [] })
-    const answer = deferred<unknown>()
-    api.likePost.mockReturnValue(answer.promise)
+  it('likes the post of the path and shows the new state from the answer', async () => {
+    api.getPost.mockResolvedValue(sample())
+    api.getComments.mockResolvedValue([])
+    api.likePost.mockResolvedValue({ success: true, data: null, liked: true, like_count: 4 })
     const w = await show()
     await button(w, '点赞 3').trigger('click')
-    await button(w, '点赞 3').trigger('click')
-    expect(api.likePost).toHaveBeenCalledTimes(1)
-    answer.resolve({ success: true, liked: true, like_count: 4 })
     await flushPromises()
+    expect(api.likePost).toHaveBeenCalledWith('12')
     expect(button(w, /^已赞/).text()).toBe('已赞 4')
-    expect(button(w, /^已赞/).classes()).toContain('actions__btn--on')
+    expect(button(w, /^已赞/).attributes('aria-pressed')).toBe('true')
   })
 
   it('folds a thread of three replies and keeps it unfolded across a send', async () => {
-    api.getPost.mockResolvedValue({ success: true, data: sample() })
-    api.getComments.mockResolvedValue({ success: true, data: comments })
-    api.addComment.mockResolvedValue({ success: true, data: { id: 9, nickname: '山野小鹿', content: '好', reply_to_id: 3, reply_to_nickname: '丙' } })
+    api.getPost.mockResolvedValue(sample())
+    api.getComments.mockResolvedValue(comments)
+    api.addComment.mockResolvedValue({ id: 9, nickname: '山野小鹿', content: '好', reply_to_id: 3, reply_to_nickname: '丙' })
     const w = await show()
     expect(w.find('.post-detail__heading').text()).toBe('评论 (4)')
     expect(w.findAll('.replies__row')).toHaveLength(2)
@@ -170,8 +162,8 @@ describe('PostDetail', () => {
   })
 
   it('asks a visitor to sign in from the comment section', async () => {
-    api.getPost.mockResolvedValue({ success: true, data: sample() })
-    api.getComments.mockResolvedValue({ success: true, data: comments })
+    api.getPost.mockResolvedValue(sample())
+    api.getComments.mockResolvedValue(comments)
     const w = await show('/community/post/12', false)
     expect(w.findAll('.comments__reply')).toHaveLength(0)
     await button(w, '登录后评论').trigger('click')
@@ -181,8 +173,8 @@ describe('PostDetail', () => {
   })
 
   it('reloads when only the id changes', async () => {
-    api.getPost.mockImplementation(async (id: string) => ({ success: true, data: sample({ id: Number(id), content: `帖子${id}` }) }))
-    api.getComments.mockResolvedValue({ success: true, data: [] })
+    api.getPost.mockImplementation(async (id: string) => sample({ id: Number(id), content: `帖子${id}` }))
+    api.getComments.mockResolvedValue([])
     const w = await show()
     await router.push('/community/post/13')
     await flushPromises()

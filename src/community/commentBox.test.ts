@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 
 const api = vi.hoisted(() => ({ addComment: vi.fn(), getComments: vi.fn() }))
 vi.mock('./api', () => api)
-vi.mock('@/core/ui/notify', () => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { commentBox, submitComment } from './commentBox'
 

@@ -10,8 +10,7 @@ import type { CommentRecord } from './threads'
 /** A post's comments; a failed load counts as none. */
 export async function loadComments(postId: string | number): Promise<CommentRecord[]> {
   try {
-    const answer = await getComments(postId)
-    return Array.isArray(answer.data) ? answer.data : []
+    return await getComments(postId)
   } catch {
     return []
   }
@@ -35,8 +34,7 @@ export async function sendComment(
     return null
   }
   try {
-    const answer = await addComment(postId, target ? { content, reply_to_id: target.id } : { content })
-    const created = (answer.data ?? answer) as Partial<CommentRecord>
+    const created = await addComment(postId, target ? { content, reply_to_id: target.id } : { content })
     return sentComment(created, { content, target, author })
   } catch (e) {
     toastFailure(e, '评论失败')

@@ -1,21 +1,8 @@
+import type { PostRecord as SentPost } from '#common/contract/community'
 import type { CommentId, CommentRecord } from './threads'
 
-/** A post as the feed and the detail read it; fields may be missing. */
-export interface PostRecord {
-  id?: number
-  user_id?: number
-  nickname?: string
-  avatar?: string
-  topic_id?: number | null
-  topic_name?: string | null
-  content?: string
-  images?: unknown
-  created_at?: string
-  view_count?: number
-  like_count?: number
-  comment_count?: number
-  liked?: boolean
-}
+/** A post as the feed and the detail read it: fields may be missing, pictures may come as JSON text. */
+export type PostRecord = Partial<Omit<SentPost, 'images'>> & { images?: unknown }
 
 /** A post after arrival: its pictures decoded, `liked` a boolean. */
 export interface Post extends Omit<PostRecord, 'images' | 'liked'> {
@@ -23,11 +10,7 @@ export interface Post extends Omit<PostRecord, 'images' | 'liked'> {
   liked: boolean
 }
 
-export interface Topic {
-  id: number
-  name: string
-  post_count?: number
-}
+export type { Topic } from '#common/contract/community'
 
 /** Pictures travel as a list, or as a JSON text of one; anything else means none. */
 export function decodeImages(value: unknown): string[] {
@@ -48,8 +31,7 @@ export const toPost = (record: PostRecord): Post => ({
   liked: !!record.liked,
 })
 
-export const POST_MAX_LENGTH = 2000
-export const COMMENT_MAX_LENGTH = 500
+export { COMMENT_MAX_LENGTH, POST_MAX_LENGTH } from '#common/community'
 
 /** The body folds behind "查看更多" past this many characters. */
 export const BODY_FOLD_LENGTH = 120

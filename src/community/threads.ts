@@ -1,15 +1,11 @@
+import type { CommentRecord as SentComment } from '#common/contract/community'
 export type CommentId = number | string
 
-/** A comment as the server sends it, or as the screen builds it after a send. */
-export interface CommentRecord {
+/** A comment as the server sends it, or as the screen builds it after a send; fields may be missing. */
+export type CommentRecord = Partial<Omit<SentComment, 'id' | 'reply_to_id' | 'user_id'>> & {
   id: CommentId
-  user_id?: number | string | null
-  nickname?: string | null
-  avatar?: string | null
-  content?: string | null
   reply_to_id?: CommentId | null
-  reply_to_nickname?: string | null
-  created_at?: string | null
+  user_id?: number | string | null
 }
 
 export interface ThreadHead extends CommentRecord {

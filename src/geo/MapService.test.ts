@@ -4,7 +4,7 @@ import { bd09ToGcj02, gcj02ToBd09, wgs84ToGcj02 } from '#common/datums'
 import type { BaiduGeolocationResult, BaiduMapGL } from './MapService'
 
 const apiGet = vi.hoisted(() => vi.fn())
-vi.mock('@/core/http/ApiClient', () => ({ api: { get: apiGet } }))
+vi.mock('@/core/http/ApiClient', async () => ({ api: (await import('@/testing/wireApi')).wireApi({ get: apiGet }) }))
 
 type Service = typeof import('./MapService')
 let svc: Service

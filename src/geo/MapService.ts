@@ -2,6 +2,7 @@ import { config } from '@/config'
 import { api } from '@/core/http/ApiClient'
 import { queryString } from '@/core/http/enc'
 import { bd09ToGcj02, gcj02ToBd09, readCoord, wgs84ToGcj02, type GeoPoint } from '#common/datums'
+import type { GeocodedPlace, MapKey, ReversedPlace } from '#common/contract/map'
 
 // ---- the part of the Baidu GL SDK the app uses (the real SDK and the browser-test stand-in) ----
 
@@ -119,8 +120,7 @@ const firstText = (...values: unknown[]) =>
   values.map((v) => (typeof v === 'string' ? v.trim() : '')).find((v) => v) ?? ''
 
 async function fetchKey(): Promise<string> {
-  const res = await api.get<{ key?: unknown }>('/map/map-key')
-  return firstText(res.data?.key, res.key)
+  return firstText((await api.get<MapKey>('/map/map-key'))?.key)
 }
 
 function injectScript(src: string): Promise<boolean> {
@@ -243,16 +243,11 @@ export async function locate(): Promise<LocatedPosition> {
 
 // ---- geocoding through the app's server ------------------------------------------------------
 
-interface GeocodeData {
-  lng?: unknown
-  lat?: unknown
-}
-
 /** An address text as a GCJ-02 position, or nothing. Never rejects. */
 export async function geocode(address: string, city = ''): Promise<GeoPosition | undefined> {
   if (!address || !address.trim()) return undefined
   try {
-    const res = await api.get<GeocodeData>('/map/proxy/geocode', { address, city })
+    const res = await api.reply.get<GeocodedPlace>('/map/proxy/geocode', { address, city })
     if (res.success !== true || !res.data) return undefined
     const lng = readCoord(res.data.lng)
     const lat = readCoord(res.data.lat)
@@ -264,16 +259,6 @@ export async function geocode(address: string, city = ''): Promise<GeoPosition |
   }
 }
 
-interface ReverseData {
-  address?: unknown
-  formatted_address?: unknown
-  province?: unknown
-  city?: unknown
-  district?: unknown
-  street?: unknown
-  street_number?: unknown
-}
-
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The address at a GCJ-02 position (longitude first), or nothing. Never rejects. */
@@ -283,7 +268,7 @@ export async function reverseGeocode(longitude: number, latitude: number): Promi
   if (lng === undefined || lat === undefined) return undefined
   const bd = gcj02ToBd09(lng, lat)
   try {
-    const res = await api.get<ReverseData>('/map/proxy/reverse', { lng: bd.lng, lat: bd.lat, coordtype: 'bd09ll' })
+    const res = await api.reply.get<ReversedPlace>('/map/proxy/reverse', { lng: bd.lng, lat: bd.lat, coordtype: 'bd09ll' })
     if (res.success !== true || !res.data) return undefined
     const d = res.data
     return {

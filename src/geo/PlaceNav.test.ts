@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { buildPlaceLinks, buildRouteLinks } from './NavLinks'
@@ -6,11 +7,10 @@ import type { PlaceNavExpose, PlaceNavProps } from './PlaceNav.types'
 
 const copy = vi.hoisted(() => vi.fn())
 const openExternal = vi.hoisted(() => vi.fn())
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 
 vi.mock('@/core/platform/clipboard', () => ({ copyText: copy }))
 vi.mock('@/core/platform/openExternal', () => ({ openExternal }))
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import PlaceNav from './PlaceNav.vue'
 

@@ -2,14 +2,11 @@
  * @vitest-environment-options { "url": "https://m.example.test/route/12?from=list" }
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const nav = vi.hoisted(() => ({ copyText: vi.fn(), canSystemShare: vi.fn(() => false) }))
 const openExternal = vi.hoisted(() => vi.fn())
-const notify = vi.hoisted(() => ({
-  toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() },
-  alert: vi.fn(async () => undefined),
-}))
 
 vi.mock('@/core/platform/clipboard', () => ({ copyText: nav.copyText }))
 vi.mock('@/core/platform/systemShare', async (importOriginal) => ({
@@ -17,7 +14,7 @@ vi.mock('@/core/platform/systemShare', async (importOriginal) => ({
   canSystemShare: nav.canSystemShare,
 }))
 vi.mock('@/core/platform/openExternal', () => ({ openExternal }))
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import ShareSheet from './ShareSheet.vue'
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from '@/core/user/UserStore'
@@ -7,11 +8,10 @@ import { mountScreen } from '@/testing/mountScreen'
 const api = vi.hoisted(() => ({ getFriends: vi.fn(), getChatHistory: vi.fn(), sendChatMessage: vi.fn() }))
 const channel = vi.hoisted(() => ({ openChatChannel: vi.fn(), close: vi.fn() }))
 const sound = vi.hoisted(() => ({ playMessageSound: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ...api }))
 vi.mock('./chatChannel', () => ({ openChatChannel: channel.openChatChannel }))
 vi.mock('./chatSound', () => sound)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { paths } from './paths'
 
@@ -33,8 +33,8 @@ async function open(history: unknown[] = []) {
   const store = useUserStore()
   store.token = 'token'
   store.user = { id: 1, nickname: '山野小鹿' }
-  api.getFriends.mockResolvedValue({ success: true, data: [{ id: '2', nickname: '老周', status: 1, avatar: '' }] })
-  api.getChatHistory.mockResolvedValue({ success: true, data: history })
+  api.getFriends.mockResolvedValue([{ id: '2', nickname: '老周', status: 1, avatar: '' }])
+  api.getChatHistory.mockResolvedValue(history)
   channel.openChatChannel.mockImplementation(({ onMessage }) => {
     push = onMessage
     return { close: channel.close }
@@ -74,7 +74,7 @@ describe('Chat', () => {
     api.sendChatMessage.mockImplementation(async () => {
       // The server pushes the frame to the sender's windows before it answers.
       push({ id: 7, from_id: 1, to_id: 2, content: '  出发  ', created_at: '2026-03-05T00:00:00.000Z' })
-      return { success: true, data: { id: 7 } }
+      return { id: 7 }
     })
     const input = w.find('textarea')
     await input.setValue('   ')

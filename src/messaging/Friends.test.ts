@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountScreen } from '@/testing/mountScreen'
@@ -7,9 +8,8 @@ const api = vi.hoisted(() => ({
   getFriends: vi.fn(), getFriendRequests: vi.fn(), getSentRequests: vi.fn(), searchUsers: vi.fn(),
   sendFriendRequest: vi.fn(), withdrawRequest: vi.fn(), answerRequest: vi.fn(), removeFriend: vi.fn(),
 }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ...api }))
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { paths } from './paths'
 
@@ -25,9 +25,9 @@ afterEach(() => {
 
 async function open(at = '/friends?action=add', friends: unknown[] = [{ id: 5, nickname: '老周', phone: '139****0002' }]) {
   setActivePinia(createPinia())
-  api.getFriends.mockResolvedValue({ success: true, data: friends })
-  api.getFriendRequests.mockResolvedValue({ success: true, data: [] })
-  api.getSentRequests.mockResolvedValue({ success: true, data: [{ id: 70, to_id: 7, nickname: '阿猫' }] })
+  api.getFriends.mockResolvedValue(friends)
+  api.getFriendRequests.mockResolvedValue([])
+  api.getSentRequests.mockResolvedValue([{ id: 70, to_id: 7, nickname: '阿猫' }])
   ;({ wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'Friends'), at))
   await flushPromises()
   return wrapper
@@ -46,21 +46,21 @@ const resultButton = (w: VueWrapper, name: string) =>
 describe('Friends', () => {
   it('labels results by relation and acts on them', async () => {
     const w = await open()
-    api.searchUsers.mockResolvedValue({ success: true, data: [{ id: 5, nickname: '老周' }, { id: 7, nickname: '阿猫' }, { id: 9, nickname: '阿狗' }] })
+    api.searchUsers.mockResolvedValue([{ id: 5, nickname: '老周' }, { id: 7, nickname: '阿猫' }, { id: 9, nickname: '阿狗' }])
     await type(w, '阿')
     expect(resultButton(w, '老周').text()).toBe('已添加')
     expect(resultButton(w, '阿猫').text()).toBe('已发送')
     expect(resultButton(w, '阿狗').text()).toBe('添加')
 
-    api.removeFriend.mockResolvedValue({ success: true })
-    api.getFriends.mockResolvedValue({ success: true, data: [] })
+    api.removeFriend.mockResolvedValue(null)
+    api.getFriends.mockResolvedValue([])
     await resultButton(w, '老周').trigger('click')
     await flushPromises()
     expect(api.removeFriend).toHaveBeenCalledWith(5)
     expect(notify.toast.success).toHaveBeenCalledWith('已删除好友')
     expect(resultButton(w, '老周').text()).toBe('添加')
 
-    api.withdrawRequest.mockResolvedValue({ success: true })
+    api.withdrawRequest.mockResolvedValue(null)
     await resultButton(w, '阿猫').trigger('click')
     await flushPromises()
     expect(api.withdrawRequest).toHaveBeenCalledWith(70)

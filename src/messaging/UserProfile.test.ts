@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
@@ -7,9 +8,8 @@ import { useUserStore } from '@/core/user/UserStore'
 import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ getProfile: vi.fn(), toggleFollow: vi.fn(), uploadAvatar: vi.fn(), updateInfo: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() }, confirm: vi.fn() }))
 vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ...api }))
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { paths } from './paths'
 
@@ -30,7 +30,7 @@ async function open(id: string, record: object | Error, me: { id: number } | nul
   store.token = me ? 'token' : ''
   store.user = me ? { ...me, nickname: '山野小鹿', signature: '在路上' } : null
   if (record instanceof Error) api.getProfile.mockRejectedValue(record)
-  else api.getProfile.mockResolvedValue({ success: true, data: record })
+  else api.getProfile.mockResolvedValue(record)
   ;({ wrapper, router } = await mountScreen(paths.shell.filter((r) => r.name === 'UserProfile'), `/profile/${id}`))
   await flushPromises()
   return wrapper
@@ -41,7 +41,7 @@ const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => 
 describe('UserProfile', () => {
   it('asks before unfollowing only', async () => {
     const w = await open('2', { id: 2, nickname: '老周', is_following: false, follower_count: 3 })
-    api.toggleFollow.mockResolvedValueOnce({ success: true, following: true, follower_count: 4 })
+    api.toggleFollow.mockResolvedValueOnce({ success: true, data: null, following: true, follower_count: 4 })
     await button(w, '关注').trigger('click')
     await flushPromises()
     expect(notify.confirm).not.toHaveBeenCalled()
@@ -57,7 +57,7 @@ describe('UserProfile', () => {
     expect(api.toggleFollow).toHaveBeenCalledTimes(1)
 
     notify.confirm.mockResolvedValueOnce(true)
-    api.toggleFollow.mockResolvedValueOnce({ success: true, following: false, follower_count: 3 })
+    api.toggleFollow.mockResolvedValueOnce({ success: true, data: null, following: false, follower_count: 3 })
     await button(w, '已关注').trigger('click')
     await flushPromises()
     expect(api.toggleFollow).toHaveBeenCalledTimes(2)
@@ -79,7 +79,7 @@ describe('UserProfile', () => {
     expect(w.text()).toContain('IP属地：未知')
     expect(w.text()).toContain('TA 还没有发布动态')
 
-    api.getProfile.mockResolvedValue({ success: true, data: { id: 2, nickname: '老周' } })
+    api.getProfile.mockResolvedValue({ id: 2, nickname: '老周' })
     await button(w, '重试').trigger('click')
     await flushPromises()
     expect(w.find('h1').text()).toBe('老周')
@@ -90,7 +90,7 @@ describe('UserProfile', () => {
     const w = await open('1', { id: 1, nickname: '山野小鹿', gender: 2, province: '浙江省' })
     expect(w.text()).toContain('编辑资料')
     api.uploadAvatar.mockResolvedValue({ success: true, data: { url: '/uploads/new.png' } })
-    api.updateInfo.mockResolvedValue({ success: true, data: { id: 1, nickname: '山野小鹿', avatar: '/uploads/new.png' } })
+    api.updateInfo.mockResolvedValue({ id: 1, nickname: '山野小鹿', avatar: '/uploads/new.png' })
     const input = w.find('input[type=file]')
     Object.defineProperty(input.element, 'files', { value: [new File(['x'], 'me.png', { type: 'image/png' })] })
     await input.trigger('change')
@@ -105,7 +105,7 @@ describe('UserProfile', () => {
 
   it('says why an upload without an address failed', async () => {
     const w = await open('1', { id: 1 })
-    api.uploadAvatar.mockResolvedValue({ success: false })
+    api.uploadAvatar.mockResolvedValue({ success: false, data: null })
     const input = w.find('input[type=file]')
     Object.defineProperty(input.element, 'files', { value: [new File(['x'], 'me.png', { type: 'image/png' })] })
     await input.trigger('change')

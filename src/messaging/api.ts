@@ -1,106 +1,58 @@
+import type { Uploaded } from '#common/contract/account'
+import type { Created } from '#common/contract/envelope'
+import type {
+  Announcement,
+  ChatGroup,
+  ChatMessage as SentMessage,
+  Conversation,
+  Friend,
+  GroupMessage as SentGroupMessage,
+  Profile,
+  ReceivedRequest,
+  SearchResult,
+  SentRequest,
+  SystemMessage,
+} from '#common/contract/messaging'
+import type { ProfileUpdate } from '#common/contract/profile'
 import { api } from '@/core/http/ApiClient'
 import { enc } from '@/core/http/enc'
 import type { UserRecord } from '@/core/user/UserStore'
-import type { ChatMessage } from './chatMessages'
-import type { ProfileRecord } from './profileView'
 
-export interface SystemMessage {
-  id: number
-  type: string
-  title: string
-  content: string
-  created_at: string
-  read: boolean
-}
+export type { Announcement, ChatGroup, Conversation, Friend, Profile, ReceivedRequest, SearchResult, SentRequest, SystemMessage }
+export type { ProfileActivity, ProfilePost, ProfileRoute } from '#common/contract/messaging'
 
-export interface Conversation {
-  id: number
-  friend_id?: number
-  avatar?: string
-  nickname?: string
-  last_message?: string
-  last_message_time?: string
-  unread_count?: number
-}
+type Id = number | string
 
-export interface ChatGroup {
-  id: number
-  name?: string
-  member_count?: number
-  last_message?: string
-  last_message_time?: string
-  unread_count?: number
-}
+/** A group message as sent, or as the screen builds it for its own send (ids as the path gives them). */
+export type GroupMessage = Omit<SentGroupMessage, 'id' | 'user_id' | 'group_id'> & { id: Id; user_id: Id; group_id: Id }
 
-export interface GroupMessage {
-  id: number | string
-  user_id: number | string
-  group_id: number | string
-  content: string
-  sender_name: string
-  created_at: string
-}
-
-export interface AnnouncementItem {
-  id: number
-  title?: string
-  type?: number
-  content?: string
-  created_at?: string
-}
-
-export interface Friend {
-  id: number
-  nickname?: string
-  avatar?: string
-  phone?: string
-  status?: number
-}
-
-export interface FriendRequest {
-  id: number
-  to_id?: number
-  from_id?: number
-  nickname?: string
-  avatar?: string
-  created_at?: string
-}
-
-export interface SearchResult {
-  id: number
-  nickname?: string
-  avatar?: string
-  pendingRequestId?: number
-}
-
-export const getSystemMessages = () => api.get<SystemMessage[]>('/messages/system')
+export const getSystemMessages = () => api.list<SystemMessage>('/messages/system')
 export const markMessageRead = (id: number | string) => api.put(`/messages/${enc(String(id))}/read`, undefined)
-export const getConversations = () => api.get<Conversation[]>('/chat/list')
-export const getGroups = () => api.get<ChatGroup[]>('/group-chat/list')
+export const getConversations = () => api.list<Conversation>('/chat/list')
+export const getGroups = () => api.list<ChatGroup>('/group-chat/list')
 
-export const getFriends = () => api.get<Friend[]>('/friends/list')
-export const getChatHistory = (friendId: string) => api.get<ChatMessage[]>(`/chat/chat/${enc(friendId)}`)
-export const sendChatMessage = (toId: string, content: string) =>
-  api.post<{ id: number | string }>('/chat/send', { to_id: toId, content })
+export const getFriends = () => api.list<Friend>('/friends/list')
+export const getChatHistory = (friendId: string) => api.list<SentMessage>(`/chat/chat/${enc(friendId)}`)
+export const sendChatMessage = (toId: string, content: string) => api.post<SentMessage>('/chat/send', { to_id: toId, content })
 
-export const getGroupMessages = (groupId: string) => api.get<GroupMessage[]>(`/group-chat/messages/${enc(groupId)}`)
+export const getGroupMessages = (groupId: string) => api.list<SentGroupMessage>(`/group-chat/messages/${enc(groupId)}`)
 export const sendGroupMessage = (groupId: string, content: string) =>
-  api.post<{ id: number | string }>('/group-chat/messages', { group_id: groupId, content })
+  api.post<Created>('/group-chat/messages', { group_id: groupId, content })
 
-export const getAnnouncements = () => api.get<AnnouncementItem[]>('/announcement/list')
+export const getAnnouncements = () => api.list<Announcement>('/announcement/list')
 
-export const getFriendRequests = () => api.get<FriendRequest[]>('/friend-requests/requests')
-export const getSentRequests = () => api.get<FriendRequest[]>('/friend-requests/sent')
-export const searchUsers = (keyword: string) => api.get<SearchResult[]>('/user/search', { keyword })
-export const sendFriendRequest = (userId: number | string) => api.post('/friend-requests/request', { user_id: userId })
+export const getFriendRequests = () => api.list<ReceivedRequest>('/friend-requests/requests')
+export const getSentRequests = () => api.list<SentRequest>('/friend-requests/sent')
+export const searchUsers = (keyword: string) => api.list<SearchResult>('/user/search', { keyword })
+export const sendFriendRequest = (userId: number | string) => api.post<Created>('/friend-requests/request', { user_id: userId })
 export const withdrawRequest = (id: number | string) => api.delete(`/friend-requests/requests/${enc(String(id))}`)
 export const answerRequest = (id: number | string, action: 'accept' | 'reject') =>
   api.post(`/friend-requests/requests/${enc(String(id))}/respond`, { action })
 export const removeFriend = (userId: number | string) => api.delete(`/friends/${enc(String(userId))}`)
 
-export const getProfile = (id: string) => api.get<ProfileRecord>(`/user/profile/${enc(id)}`)
-export const toggleFollow = (id: number | string) => api.post(`/user/${enc(String(id))}/follow`)
-export const uploadAvatar = (file: File) => api.upload<{ url?: string }>(file, file.name)
-export const updateInfo = (fields: object) => api.put<UserRecord>('/user/info', fields)
+export const getProfile = (id: string) => api.get<Profile>(`/user/profile/${enc(id)}`)
+export const toggleFollow = (id: number | string) => api.reply.post(`/user/${enc(String(id))}/follow`)
+export const uploadAvatar = (file: File) => api.upload<Uploaded>(file, file.name)
+export const updateInfo = (fields: ProfileUpdate) => api.put<UserRecord>('/user/info', fields)
 
 export { KEYWORD_MAX, MESSAGE_MAX } from '#common/messaging'

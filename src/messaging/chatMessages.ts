@@ -1,12 +1,10 @@
+import type { ChatMessage as SentMessage } from '#common/contract/messaging'
 import { sameId } from './ids'
 
-export interface ChatMessage {
-  id: number | string
-  from_id: number | string
-  to_id: number | string
-  content: string
-  created_at: string
-}
+type Id = number | string
+
+/** A chat message as sent, or as the screen builds it for its own send (ids as the path gives them). */
+export type ChatMessage = Omit<SentMessage, 'id' | 'from_id' | 'to_id'> & { id: Id; from_id: Id; to_id: Id }
 
 /** A frame of the live channel as a chat message; anything that is not one gives null. */
 export function parseChatFrame(frame: unknown): ChatMessage | null {

@@ -1,11 +1,11 @@
 import { ref, shallowRef } from 'vue'
-import { ApiError, type ApiResponse } from '@/core/http/types'
+import { ApiError } from '@/core/http/types'
 
 /**
  * A list a messaging screen shows whole. A failure keeps what was shown and sets `failed`, so the
  * screen can offer "重试"; a guest's refusal (401) is simply an empty list.
  */
-export function useList<T>(fetch: () => Promise<ApiResponse<T[]>>) {
+export function useList<T>(fetch: () => Promise<T[]>) {
   const items = shallowRef<T[]>([])
   const loading = ref(false)
   const failed = ref(false)
@@ -15,9 +15,9 @@ export function useList<T>(fetch: () => Promise<ApiResponse<T[]>>) {
     const mine = ++run
     loading.value = true
     try {
-      const answer = await fetch()
+      const list = await fetch()
       if (mine !== run) return
-      items.value = Array.isArray(answer?.data) ? answer.data : []
+      items.value = list
       failed.value = false
     } catch (error) {
       if (mine !== run) return

@@ -1,28 +1,8 @@
+import type { Profile } from '#common/contract/messaging'
 // What a member page derives from the profile record.
 
-export interface ProfileRecord {
-  id?: number | string
-  nickname?: string
-  username?: string
-  avatar?: string
-  gender?: number
-  birthday?: string | null
-  province?: string
-  city?: string
-  signature?: string
-  level?: number | string
-  is_certified?: boolean | number
-  is_following?: boolean | number
-  follower_count?: number
-  following_count?: number
-  like_count?: number
-  post_count?: number
-  route_count?: number
-  activity_count?: number
-  posts?: unknown[]
-  routes?: unknown[]
-  activities?: unknown[]
-}
+/** A member's page as shown: the record as sent (fields may be missing), or only the path's id when loading failed. */
+export type ProfileRecord = Partial<Omit<Profile, 'id'>> & { id?: number | string }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value))
 

@@ -1,5 +1,4 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import type { ApiResponse } from '@/core/http/types'
 import { toast } from '@/core/ui/notify'
 import type ChatThread from './ChatThread.vue'
 import type { ThreadMessage } from './ChatThread.vue'
@@ -23,19 +22,18 @@ export function useConversation<Head extends WithId, M extends WithId>(options: 
   const thread = ref<InstanceType<typeof ChatThread> | null>(null)
   const shown = computed(() => messages.value.map(options.toThread))
 
-  async function pickHead(fetch: () => Promise<ApiResponse<Head[]>>) {
+  async function pickHead(fetch: () => Promise<Head[]>) {
     try {
-      const answer = await fetch()
-      head.value = findById(Array.isArray(answer.data) ? answer.data : [], options.id) ?? null
+      head.value = findById(await fetch(), options.id) ?? null
     } catch {
       // The header keeps its fallbacks.
     }
   }
 
-  async function loadHistory(fetch: () => Promise<ApiResponse<M[]>>) {
+  async function loadHistory(fetch: () => Promise<M[]>) {
     try {
-      const answer = await fetch()
-      if (Array.isArray(answer.data)) messages.value = [...answer.data, ...messages.value]
+      const history = await fetch()
+      messages.value = [...history, ...messages.value]
       void thread.value?.scrollToBottom()
     } catch {
       // "开始聊天吧" until a message is added.
@@ -50,12 +48,12 @@ export function useConversation<Head extends WithId, M extends WithId>(options: 
     return true
   }
 
-  async function send(text: string, post: (text: string) => Promise<ApiResponse<{ id: number | string }>>, local: (id: number | string, text: string) => M) {
+  async function send(text: string, post: (text: string) => Promise<{ id: number } | null>, local: (id: number | string, text: string) => M) {
     if (sending.value) return
     sending.value = true
     try {
-      const answer = await post(text)
-      append(local(answer.data?.id as number | string, text))
+      const sent = await post(text)
+      append(local(sent?.id as number | string, text))
       draft.value = ''
     } catch {
       toast.error('发送失败')

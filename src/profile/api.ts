@@ -1,24 +1,20 @@
+import type { Uploaded } from '#common/contract/account'
+import type { OrderNumber } from '#common/contract/envelope'
+import type { PointsRecord } from '#common/contract/payment'
+import type { FoundMember, MemberOrder, MemberPlan, Membership, ProfileUpdate } from '#common/contract/profile'
 import { api } from '@/core/http/ApiClient'
 import type { UserRecord } from '@/core/user/UserStore'
-import type { MemberOrder, MemberPlan, MemberPointsRecord, Membership } from './membership'
 import { AVATAR_FILE_NAME } from './shrink'
 
-export interface ProfileForm {
-  nickname: string
-  avatar: string
-  gender: number
-  birthday: string | null
-  province: string
-  city: string
-  signature: string
-}
+/** What the profile editor saves: every field, the birthday cleared with null. */
+export type ProfileForm = Required<ProfileUpdate>
 
-export const uploadAvatar = (picture: Blob) => api.upload<{ url?: string }>(picture, AVATAR_FILE_NAME)
-export const searchMembers = (keyword: string) => api.get<Array<{ id: number; nickname: string }>>('/user-search/search', { keyword })
+export const uploadAvatar = (picture: Blob) => api.upload<Uploaded>(picture, AVATAR_FILE_NAME)
+export const searchMembers = (keyword: string) => api.list<FoundMember>('/user-search/search', { keyword })
 export const saveProfile = (form: ProfileForm) => api.put<UserRecord>('/user/info', form)
 
-export const getMembership = () => api.get<Membership | null>('/member/info')
-export const getPlans = () => api.get<MemberPlan[]>('/member/plans')
-export const getMemberOrders = () => api.get<MemberOrder[]>('/member/orders')
-export const getMemberPointsLog = () => api.get<MemberPointsRecord[]>('/member/points-log')
-export const purchasePlan = (planId: number) => api.post<{ order_no?: string }>('/member/purchase', { plan_id: planId })
+export const getMembership = () => api.get<Membership>('/member/info')
+export const getPlans = () => api.list<MemberPlan>('/member/plans')
+export const getMemberOrders = () => api.list<MemberOrder>('/member/orders')
+export const getMemberPointsLog = () => api.list<PointsRecord>('/member/points-log')
+export const purchasePlan = (planId: number) => api.post<OrderNumber>('/member/purchase', { plan_id: planId })

@@ -1,39 +1,8 @@
 // The member centre's readings of what the server sends.
 
-export interface Membership {
-  member_type?: number
-  status?: number
-  start_date?: string
-  end_date?: string
-  discount?: number | string | null
-  points?: number
-}
-
-export interface MemberPlan {
-  id: number
-  name: string
-  price: number | string
-  days: number
-  discount?: number | string | null
-  points: number
-}
-
-export interface MemberOrder {
-  id: number
-  member_type: number
-  order_no: string
-  created_at: string
-  original_price: number | string
-  pay_amount: number | string
-  status: number
-}
-
-export interface MemberPointsRecord {
-  id: number
-  remark?: string
-  points: number
-  created_at: string
-}
+export type { MemberOrder, MemberPlan, Membership } from '#common/contract/profile'
+/** A line of the member's points history. */
+export type { PointsRecord as MemberPointsRecord } from '#common/contract/payment'
 
 const TYPES: Record<number, string> = { 1: '普通会员', 2: '银卡会员', 3: '金卡会员', 4: '钻石会员' }
 const ORDER_STATES: Record<number, string> = { 1: '待支付', 2: '已支付', 3: '已取消' }
@@ -54,38 +23,6 @@ export function discountLabel(value: unknown): string {
   // Halves up at one decimal; the small nudge keeps 0.95 × 10 (9.499…) from rounding down.
   const rounded = Math.floor(tenths * 10 + 0.5 + 1e-9) / 10
   return `${String(rounded)}折`
-}
-
-type Reply = unknown
-
-/** Steps into `data` while the value is no list and has one: the membership, or the list's holder. */
-export function unwrap(reply: Reply): unknown {
-  let value = reply
-  while (value && typeof value === 'object' && !Array.isArray(value) && 'data' in value) value = (value as { data: unknown }).data
-  return value
-}
-
-/** A list reply: the value reached, else its `list`, else its `rows`, else empty. */
-export function readList<T>(reply: Reply): T[] {
-  const value = unwrap(reply)
-  if (Array.isArray(value)) return value as T[]
-  const holder = (value ?? {}) as { list?: unknown; rows?: unknown }
-  if (Array.isArray(holder.list)) return holder.list as T[]
-  if (Array.isArray(holder.rows)) return holder.rows as T[]
-  return []
-}
-
-/** The membership a reply holds, or null. */
-export function readMembership(reply: Reply): Membership | null {
-  const value = unwrap(reply)
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Membership) : null
-}
-
-/** The order number of a purchase reply: in `data`, else at the top level. */
-export function purchasedOrderNo(reply: Reply): string {
-  const answer = (reply ?? {}) as { data?: { order_no?: unknown } | null; order_no?: unknown }
-  const orderNo = answer.data?.order_no ?? answer.order_no
-  return typeof orderNo === 'string' ? orderNo : ''
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

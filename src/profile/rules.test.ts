@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { LocalStore } from '@/core/storage/LocalStore'
 import { clearCache, keysToClear, madeUpCacheSize, readCacheSize } from './cache'
 import { currentLevel, ladder, levelName } from './levels'
-import { discountLabel, memberTime, pointsText, purchasedOrderNo, readList, readMembership } from './membership'
+import { discountLabel, memberTime, pointsText } from './membership'
 import { readPrivacy, writePrivacy } from './privacy'
 import { detailRows, nameLine } from './profileView'
 import { fitSize } from './shrink'
@@ -25,28 +25,7 @@ describe('discountLabel', () => {
   ])('%j → %s', (value, label) => expect(discountLabel(value)).toBe(label))
 })
 
-describe('reply reading', () => {
-  it.each([
-    [{ data: [1, 2] }, [1, 2]],
-    [{ data: { data: { list: [3] } } }, [3]],
-    [{ data: { rows: [4] } }, [4]],
-    [{ data: { items: [5] } }, []],
-    [{ data: null }, []],
-    [undefined, []],
-  ])('reads the list of %j', (reply, list) => expect(readList(reply)).toEqual(list))
-
-  it('steps into data for the membership, none when there is none', () => {
-    expect(readMembership({ data: { data: { member_type: 2 } } })).toEqual({ member_type: 2 })
-    expect(readMembership({ success: true, data: null })).toBeNull()
-    expect(readMembership(undefined)).toBeNull()
-  })
-
-  it('takes the order number from data, else the top level', () => {
-    expect(purchasedOrderNo({ data: { order_no: 'M1' }, order_no: 'M2' })).toBe('M1')
-    expect(purchasedOrderNo({ data: null, order_no: 'M2' })).toBe('M2')
-    expect(purchasedOrderNo({})).toBe('')
-  })
-
+describe('member centre texts', () => {
   it('shows times as year/month/day and a 24-hour clock, and points with their sign', () => {
     expect(memberTime('2026-03-05 09:04:07')).toBe('2026/3/5 09:04:07')
     expect(memberTime('不是时间')).toBe('不是时间')

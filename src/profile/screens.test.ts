@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiError } from '@/core/http/types'
@@ -15,9 +16,8 @@ const api = vi.hoisted(() => ({
   getMemberPointsLog: vi.fn(),
   purchasePlan: vi.fn(),
 }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 vi.mock('./api', () => api)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { paths } from './paths'
 
@@ -51,9 +51,9 @@ describe('Member', () => {
     { id: 2, name: '金卡会员 · 月卡', price: '19.90', days: 30, discount: null, points: 300 },
   ]
   function answers() {
-    api.getMembership.mockResolvedValue({ success: true, data: { member_type: 3, status: 0, start_date: '2026-01-01', end_date: '2026-01-30', discount: 0.9 } })
-    api.getPlans.mockResolvedValue({ success: true, data: plans })
-    api.getMemberOrders.mockResolvedValue({ success: true, data: { list: [] } })
+    api.getMembership.mockResolvedValue({ member_type: 3, status: 0, start_date: '2026-01-01', end_date: '2026-01-30', discount: 0.9 })
+    api.getPlans.mockResolvedValue(plans)
+    api.getMemberOrders.mockResolvedValue([])
     api.getMemberPointsLog.mockRejectedValue(new ApiError(500))
   }
 
@@ -81,7 +81,7 @@ describe('Member', () => {
     const buttons = wrapper!.findAll('.member-plan button')
     expect(buttons.map((b) => b.text())).toEqual(['立即购买', '购买中...'])
     expect(buttons.every((b) => b.attributes('disabled') !== undefined)).toBe(true)
-    finish({ success: true, data: { order_no: 'M123' } })
+    finish({ order_no: 'M123' })
     await flushPromises()
     expect(api.purchasePlan).toHaveBeenCalledWith(2)
     expect(notify.toast.success).toHaveBeenCalledWith('订单创建成功，请支付')
@@ -117,7 +117,7 @@ describe('ProfileEdit', () => {
     await flushPromises()
     wrapper = wrapper!
 
-    api.searchMembers.mockResolvedValue({ success: true, data: [{ id: 8, nickname: '老周\u200b带你自驾' }] })
+    api.searchMembers.mockResolvedValue([{ id: 8, nickname: '老周\u200b带你自驾' }])
     await input('nickname').setValue('老周带你自驾')
     await input('nickname').trigger('blur')
     await flushPromises()
@@ -127,10 +127,10 @@ describe('ProfileEdit', () => {
     expect(notify.toast.warning).toHaveBeenCalledWith('该昵称已被使用')
     expect(api.saveProfile).not.toHaveBeenCalled()
 
-    api.searchMembers.mockResolvedValue({ success: true, data: [{ id: 7, nickname: '山野小鹿' }] })
+    api.searchMembers.mockResolvedValue([{ id: 7, nickname: '山野小鹿' }])
     await input('nickname').setValue(' 山野小鹿 ')
     await wrapper.find('button[aria-label="清除生日"]').trigger('click')
-    api.saveProfile.mockResolvedValue({ success: true, data: { ...me, birthday: '1995-03-08T00:00:00.000Z', signature: '新的' } })
+    api.saveProfile.mockResolvedValue({ ...me, birthday: '1995-03-08T00:00:00.000Z', signature: '新的' })
     await button('保存')!.trigger('click')
     await flushPromises()
     expect(api.searchMembers).toHaveBeenLastCalledWith('山野小鹿')

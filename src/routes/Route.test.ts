@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
+import type { Page } from '@/core/http/types'
+import { deferred } from '@/testing/deferred'
 import { mountScreen } from '@/testing/mountScreen'
 import type { RouteRecord } from './api'
 
@@ -12,17 +14,9 @@ import { paths } from './paths'
 let wrapper: VueWrapper | undefined
 let router: Router
 
-type Answer = { data?: RouteRecord[]; total?: number }
+type Answer = Page<Partial<RouteRecord>>
 
-/** A call whose answer the test hands over when it likes. */
-function deferred() {
-  let resolve!: (a: Answer) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<Answer>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
-
-const card = (id: number, fields: Partial<RouteRecord> = {}): RouteRecord => ({ id, title: `路线${id}`, ...fields })
+const card = (id: number, fields: Partial<RouteRecord> = {}) => ({ id, title: `路线${id}`, ...fields })
 
 async function show(path = '/route') {
   ;({ router, wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'Route'), path))
@@ -37,8 +31,8 @@ const typeKeyword = async (text: string) => {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  api.getRoutes.mockResolvedValue({ success: true, data: [card(1)], total: 1 })
-  api.getMyRoutes.mockResolvedValue({ success: true, data: [], total: 0 })
+  api.getRoutes.mockResolvedValue({ items: [card(1)], total: 1 })
+  api.getMyRoutes.mockResolvedValue({ items: [], total: 0 })
 })
 
 afterEach(() => {
@@ -49,7 +43,7 @@ afterEach(() => {
 
 describe('Route list', () => {
   it('loads page 1 when shown and again from page 1 on every keystroke', async () => {
-    api.getRoutes.mockResolvedValue({ success: true, data: [card(1)], total: 25 })
+    api.getRoutes.mockResolvedValue({ items: [card(1)], total: 25 })
     await show()
     expect(api.getRoutes).toHaveBeenLastCalledWith({ page: 1, size: 10, keyword: '', difficulty: '' })
     const next = () => wrapper!.findAll('.van-pagination__item--next button')[0]
@@ -70,16 +64,16 @@ describe('Route list', () => {
 
   it('fills the list with the newest load’s answer only, and ends loading with it', async () => {
     await show()
-    const slow = deferred()
-    const fast = deferred()
+    const slow = deferred<Answer>()
+    const fast = deferred<Answer>()
     api.getRoutes.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise)
     await typeKeyword('青')
     await typeKeyword('青海')
     expect(wrapper!.text()).toContain('加载中...')
-    fast.resolve({ data: [card(7, { title: '青海湖环湖' })], total: 1 })
+    fast.resolve({ items: [card(7, { title: '青海湖环湖' })], total: 1 })
     await flushPromises()
     expect(titles()).toEqual(['青海湖环湖'])
-    slow.resolve({ data: [card(8, { title: '青城山' })], total: 9 })
+    slow.resolve({ items: [card(8, { title: '青城山' })], total: 9 })
     await flushPromises()
     expect(titles()).toEqual(['青海湖环湖'])
     expect(wrapper!.text()).toContain('第 1 页 / 共 1 页')
@@ -108,13 +102,10 @@ describe('Route list', () => {
   })
 
   it('shows each card’s facts and opens the detail as a link', async () => {
-    api.getRoutes.mockResolvedValue({
-      data: [
+    api.getRoutes.mockResolvedValue({ items: [
         card(3, { start_point: '成都', end_point: '', distance: 12.5, duration: 30, difficulty: 5, tags: '川西,高原' }),
         card(4, { difficulty: undefined, tags: '' }),
-      ],
-      total: 2,
-    })
+      ], total: 2 })
     await show()
     const facts = wrapper!.findAll('.route-card__facts').map((f) => f.findAll('li').map((li) => li.text()))
     expect(facts[0]).toEqual(['成都 → 未知终点', '12.5km', '30分钟', '难度：未知(5)'])
@@ -128,7 +119,7 @@ describe('Route list', () => {
   })
 
   it('says so when nothing matches', async () => {
-    api.getRoutes.mockResolvedValue({ success: true, data: [], total: 0 })
+    api.getRoutes.mockResolvedValue({ items: [], total: 0 })
     await show()
     expect(wrapper!.text()).toContain('没有找到符合条件的路线')
     expect(wrapper!.find('.van-pagination').exists()).toBe(false)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { bd09ToGcj02, wgs84ToGcj02 } from '#common/datums'
@@ -7,10 +8,9 @@ import { mountScreen } from '@/testing/mountScreen'
 import { DEFAULT_TAGS } from './tags'
 
 const api = vi.hoisted(() => ({ getRouteTags: vi.fn(), getMapKey: vi.fn(), createRoute: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 const geo = vi.hoisted(() => ({ geocode: vi.fn() }))
 vi.mock('./api', () => api)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 vi.mock('@/geo/MapService', async (original) => ({ ...(await original<object>()), geocode: geo.geocode }))
 
 import { paths } from './paths'
@@ -81,8 +81,8 @@ async function tap(button: ReturnType<typeof field>) {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  api.getRouteTags.mockResolvedValue({ success: true, data: [] })
-  api.getMapKey.mockResolvedValue({ success: true, data: { key: '' } })
+  api.getRouteTags.mockResolvedValue([])
+  api.getMapKey.mockResolvedValue({ key: '' })
   geo.geocode.mockResolvedValue(undefined)
   vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ display_name: '上海市黄浦区人民广场' }))))
 })
@@ -100,8 +100,8 @@ afterEach(() => {
 
 describe('RouteCreate when shown', () => {
   it('adds the server’s new tags after the defaults and fetches the SDK with its own callback', async () => {
-    api.getRouteTags.mockResolvedValue({ success: true, data: ['高原', '露营'] })
-    api.getMapKey.mockResolvedValue({ success: true, data: { key: 'k&y=1' } })
+    api.getRouteTags.mockResolvedValue(['高原', '露营'])
+    api.getMapKey.mockResolvedValue({ key: 'k&y=1' })
     // Kept out of the page: the test DOM cannot run a script from outside.
     const append = vi.spyOn(document.head, 'appendChild').mockImplementation((node) => node)
     await show()
@@ -121,7 +121,7 @@ describe('RouteCreate when shown', () => {
 
   it('does not fetch the SDK again when it is already here', async () => {
     installSdk()
-    api.getMapKey.mockResolvedValue({ success: true, key: 'k' })
+    api.getMapKey.mockResolvedValue({ key: 'k' })
     const append = vi.spyOn(document.head, 'appendChild')
     await show()
     expect(append.mock.calls.some(([node]) => node instanceof HTMLScriptElement)).toBe(false)
@@ -222,7 +222,7 @@ describe('publishing', () => {
   }
 
   it('sends both ends converted to GCJ-02 from their own datums, rounded to seven decimals', async () => {
-    api.createRoute.mockResolvedValue({ success: true, data: { id: 77 } })
+    api.createRoute.mockResolvedValue({ id: 77 })
     await fillBothEnds()
     await wrapper!.findAll('.tag-chip--suggestion')[0].trigger('click', { detail: 0 })
     await wrapper!.find('form').trigger('submit')
@@ -257,7 +257,7 @@ describe('publishing', () => {
       千岛湖镇: { latitude: 29.60543, longitude: 119.04217 },
     }
     geo.geocode.mockImplementation(async (text: string) => places[text])
-    api.createRoute.mockResolvedValue({ success: true, data: { id: 78 } })
+    api.createRoute.mockResolvedValue({ id: 78 })
     await show()
     await field('请输入路线标题').setValue('西湖到千岛湖')
     await startField().setValue('杭州西湖')
@@ -339,7 +339,7 @@ describe('导入 GPX', () => {
   }
 
   it('fills start, end, waypoints (thinned) and the empty title, and publishes them in order', async () => {
-    api.createRoute.mockResolvedValue({ success: true, data: { id: 79 } })
+    api.createRoute.mockResolvedValue({ id: 79 })
     vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ success: true, data: { address: '四川省甘孜州康定市' } }))))
     await show()
     await pick(track)

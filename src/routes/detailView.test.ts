@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { RouteRecord } from './api'
+import type { RouteSeen } from './detailView'
 import { endPlace, pictureList, pointRow, shareTexts } from './detailView'
 
-const route = (fields: Partial<RouteRecord>): RouteRecord => ({ id: 1, ...fields })
+const route = (fields: RouteSeen): RouteSeen => ({ id: 1, ...fields })
 
 describe('endPlace', () => {
   it('uses the points noted 起点 and 终点 with coordinates, whatever the order they came in', () => {

@@ -3,7 +3,21 @@ import { relativeTime } from '@/core/format/dates'
 import type { ShareMeta } from '@/core/platform/pageMeta'
 import { AVATAR_FALLBACK } from '@/core/shared/imageFallback'
 import { shareImageUrl, shareShortLink } from '@/kit/share'
-import type { RoutePoint, RouteRecord } from './api'
+import type { RouteDetail, RouteImage, RoutePoint as SentPoint } from './api'
+
+type Loose<T> = { [K in keyof T]?: T[K] | null }
+
+/** A point as the detail reads it: any field may be missing, coordinates may come as text. */
+export type RoutePoint = Loose<Omit<SentPoint, 'latitude' | 'longitude'>> & { latitude?: unknown; longitude?: unknown }
+
+/**
+ * A route as the detail reads it: any field may be missing, and a picture may come as its plain
+ * address; the server's record is one of these.
+ */
+export type RouteSeen = Loose<Omit<RouteDetail, 'points' | 'images'>> & {
+  points?: RoutePoint[] | null
+  images?: Array<string | Partial<RouteImage> | null> | null
+}
 import { DIFFICULTY_NAMES } from './routeList'
 
 const LONG_DESCRIPTION = 120
@@ -56,7 +70,7 @@ function pickPoint(points: RoutePoint[], which: End, name: string): RoutePoint |
 }
 
 /** The place a "到起点" / "到终点" panel opens with; its name is never empty. */
-export function endPlace(route: RouteRecord, which: End, geocoded?: Position | null): EndPlace {
+export function endPlace(route: RouteSeen, which: End, geocoded?: Position | null): EndPlace {
   const nameText = trim(which === 'start' ? route.start_point : route.end_point)
   const point = pickPoint(sortedPoints(route.points), which, nameText)
   const pointAddress = trim(point?.address)
@@ -75,7 +89,7 @@ export function endPlace(route: RouteRecord, which: End, geocoded?: Position | n
 }
 
 /** The cover, then every other picture once, skipping empty entries. */
-export function pictureList(route: RouteRecord): string[] {
+export function pictureList(route: RouteSeen): string[] {
   const out: string[] = []
   const add = (url: unknown) => {
     const text = typeof url === 'string' ? url.trim() : ''
@@ -109,7 +123,7 @@ export function pointRow(point: RoutePoint, index: number, count: number) {
 }
 
 /** "{start} → {end}" for the author row, or empty when neither end has a name. */
-export function endsLine(route: RouteRecord): string {
+export function endsLine(route: RouteSeen): string {
   const start = trim(route.start_point)
   const end = trim(route.end_point)
   if (!start && !end) return ''
@@ -123,7 +137,7 @@ export interface ShareData {
 }
 
 /** The share sheet's texts; the link and picture come from the share module. */
-export function shareTexts(route: RouteRecord, start: EndPlace, end: EndPlace): ShareData {
+export function shareTexts(route: RouteSeen, start: EndPlace, end: EndPlace): ShareData {
   const title = trim(route.title) || '自驾路线'
   const d: unknown = route.distance
   const distance = d === undefined || d === null || d === '' ? '-' : String(d)
@@ -140,7 +154,7 @@ export interface RouteShare extends ShareData {
 }
 
 /** What the share sheet shows for the route: its texts, the short link and a crawlable picture. */
-export function routeShare(route: RouteRecord, start: EndPlace, end: EndPlace, id: string): RouteShare {
+export function routeShare(route: RouteSeen, start: EndPlace, end: EndPlace, id: string): RouteShare {
   return { ...shareTexts(route, start, end), url: shareShortLink('route', id), image: shareImageUrl(route.cover_image) }
 }
 
@@ -153,7 +167,7 @@ export const sharePreview = (share: RouteShare): ShareMeta => ({
 })
 
 /** Everything the detail screen shows that is read from the record by a rule of its own. */
-export function detailView(route: RouteRecord) {
+export function detailView(route: RouteSeen) {
   const pictures = pictureList(route)
   const points = Array.isArray(route.points) ? route.points : []
   const description = route.description ?? ''

@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiError } from '@/core/http/types'
 import { mountScreen } from '@/testing/mountScreen'
-import type { RouteRecord } from './api'
+import type { RouteDetail } from './api'
 import { offlineRecord, removeRoute, savedRoute, savedRoutes, saveRoute, sizeText } from './offlineRoutes'
 
 const api = vi.hoisted(() => ({ getRoute: vi.fn(), likeRoute: vi.fn(), collectRoute: vi.fn() }))
@@ -30,12 +30,16 @@ function fakeCaches() {
   return { open, stores }
 }
 
-const route = (fields: Partial<RouteRecord> = {}): RouteRecord => ({
+const route = (fields: Record<string, unknown> = {}): RouteDetail =>
+  ({
   id: 5,
   title: '川西环线',
   description: '第一天到康定',
   cover_image: 'http://x/uploads/cover.jpg',
-  images: ['http://x/uploads/cover.jpg', { image_url: 'http://x/uploads/lake.jpg' }],
+  images: [
+    { id: 1, image_url: 'http://x/uploads/cover.jpg' },
+    { id: 2, image_url: 'http://x/uploads/lake.jpg' },
+  ],
   start_point: '成都',
   end_point: '稻城',
   publisher_avatar: 'http://x/uploads/a.png',
@@ -44,7 +48,7 @@ const route = (fields: Partial<RouteRecord> = {}): RouteRecord => ({
     { order_index: 1, note: '终点', address: '稻城', latitude: 29.0, longitude: 100.3 },
   ],
   ...fields,
-})
+  }) as unknown as RouteDetail
 
 let caches: ReturnType<typeof fakeCaches>
 let wrapper: VueWrapper | undefined
@@ -78,7 +82,7 @@ describe('saved routes', () => {
   })
 
   it('leave out a picture that cannot be had, and removing one keeps the pictures another still shows', async () => {
-    await saveRoute('5', route({ cover_image: 'http://x/uploads/only5.jpg', images: ['http://x/uploads/missing.jpg'] }))
+    await saveRoute('5', route({ cover_image: 'http://x/uploads/only5.jpg', images: [{ id: 3, image_url: 'http://x/uploads/missing.jpg' }] }))
     await saveRoute('6', route({ id: 6 }))
     expect((await savedRoute('5'))!.pictures).toEqual(['http://x/uploads/only5.jpg', 'http://x/uploads/a.png'])
     await removeRoute('5')
@@ -101,7 +105,7 @@ describe('a route saved offline on its screens', { timeout: 20_000 }, () => {
   const button = (label: RegExp) => wrapper!.findAll('button').find((b) => label.test(b.text()))!
 
   it('"离线保存" keeps it; without a network its path shows the copy, saying so', async () => {
-    api.getRoute.mockResolvedValue({ success: true, data: route() })
+    api.getRoute.mockResolvedValue(route())
     await show('/route/5')
     await button(/^离线保存$/).trigger('click')
     await vi.waitFor(() => expect(notify.toast.success).toHaveBeenCalled())

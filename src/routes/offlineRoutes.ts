@@ -1,14 +1,14 @@
 import { dropFiles, keepFiles, keptFileUrl } from '@/core/http/keptFiles'
 import { openDatabase, transact, value } from '@/core/storage/idb'
-import type { RouteRecord } from './api'
-import { pictureList } from './detailView'
+import type { RouteDetail } from './api'
+import { pictureList, type RouteSeen } from './detailView'
 
 // Routes saved with "离线保存": the record as the server sent it in IndexedDB, its pictures in
 // Cache Storage, so that the route opens from "我的离线路线" and from its own path without a network.
 
 export interface SavedRoute {
   id: string
-  record: RouteRecord
+  record: RouteDetail
   /** When it was saved (ISO). */
   saved_at: string
   /** Every picture address kept with it. */
@@ -31,7 +31,7 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
  * The pictures the route's screens show: the detail's pictures (the cover first) and the
  * publisher's avatar; the list card shows the cover, which is among them.
  */
-export function routePictures(record: RouteRecord): string[] {
+export function routePictures(record: RouteSeen): string[] {
   return [...new Set([...pictureList(record), textOf(record.publisher_avatar)].filter(Boolean))]
 }
 
@@ -53,14 +53,14 @@ export async function savedRoute(id: string): Promise<SavedRoute | null> {
 }
 
 /** Keeps the route and its pictures (saving again replaces the copy); resolves with the copy kept. */
-export async function saveRoute(id: string, record: RouteRecord, now = new Date()): Promise<SavedRoute> {
+export async function saveRoute(id: string, record: RouteDetail, now = new Date()): Promise<SavedRoute> {
   const pictures = routePictures(record)
   const sizes = await keepFiles(PICTURE_CACHE, pictures)
   const kept = pictures.filter((url) => url in sizes)
   const text = JSON.stringify(record)
   const bytes = new TextEncoder().encode(text).length + kept.reduce((sum, url) => sum + sizes[url], 0)
   // Stored as plain data: the screen's record may be a reactive proxy, which IndexedDB cannot clone.
-  const saved: SavedRoute = { id, record: JSON.parse(text) as RouteRecord, saved_at: now.toISOString(), pictures: kept, bytes }
+  const saved: SavedRoute = { id, record: JSON.parse(text) as RouteDetail, saved_at: now.toISOString(), pictures: kept, bytes }
   await withStore('readwrite', (s) => void s.put(saved))
   return saved
 }
@@ -78,7 +78,7 @@ export async function removeRoute(id: string): Promise<void> {
  * The saved record with its kept pictures as object addresses, for showing without a network;
  * `release` frees them when the screen leaves the copy.
  */
-export async function offlineRecord(saved: SavedRoute): Promise<{ record: RouteRecord; release: () => void }> {
+export async function offlineRecord(saved: SavedRoute): Promise<{ record: RouteDetail; release: () => void }> {
   const urls = new Map<string, string>()
   await Promise.all(
     saved.pictures.map(async (url) => {
@@ -86,15 +86,15 @@ export async function offlineRecord(saved: SavedRoute): Promise<{ record: RouteR
       if (local) urls.set(url, local)
     }),
   )
-  const swap = (url: unknown) => (typeof url === 'string' && urls.get(url.trim())) || url
+  const swap = (url: string) => urls.get(url.trim()) ?? url
   const r = saved.record
-  const record: RouteRecord = {
+  // Pictures may have been saved as plain addresses by an earlier version of the record.
+  const images = (Array.isArray(r.images) ? r.images : []) as Array<RouteDetail['images'][number] | string>
+  const record: RouteDetail = {
     ...r,
-    cover_image: swap(r.cover_image) as string | undefined,
-    publisher_avatar: swap(r.publisher_avatar) as string | undefined,
-    images: Array.isArray(r.images)
-      ? r.images.map((entry) => (entry && typeof entry === 'object' ? { ...entry, image_url: swap(entry.image_url) as string } : (swap(entry) as string)))
-      : r.images,
+    cover_image: r.cover_image && swap(r.cover_image),
+    publisher_avatar: r.publisher_avatar && swap(r.publisher_avatar),
+    images: images.map((entry) => (typeof entry === 'string' ? swap(entry) : { ...entry, image_url: entry.image_url && swap(entry.image_url) })) as RouteDetail['images'],
   }
   return { record, release: () => urls.forEach((local) => URL.revokeObjectURL(local)) }
 }

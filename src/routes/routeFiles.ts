@@ -3,7 +3,7 @@ import { routeToGpx } from '#common/gpx'
 import { routeToKml } from '#common/kml'
 import { saveFile } from '@/core/platform/saveFile'
 import { toast } from '@/core/ui/notify'
-import type { RouteRecord } from './api'
+import type { RouteSeen } from './detailView'
 
 export type RouteFileKind = 'gpx' | 'kml'
 
@@ -13,7 +13,7 @@ const TYPES: Record<RouteFileKind, string> = {
 }
 
 /** "导出 GPX" / "导出 KML": the route's points in WGS-84, for navigation units and other map apps. */
-export async function exportRouteFile(route: RouteRecord, kind: RouteFileKind): Promise<void> {
+export async function exportRouteFile(route: RouteSeen, kind: RouteFileKind): Promise<void> {
   if (!exportRoute(route).points.length) {
     toast.warning('该路线没有坐标，无法导出')
     return

@@ -3,12 +3,18 @@ import { GPX_MESSAGES } from '#common/gpx'
 import { toast } from '@/core/ui/notify'
 import { reverseGeocode } from '@/geo/MapService'
 import { GpxError, readGpxFile } from '@/geo/gpxFile'
-import type { NewRoutePoint } from './api'
 import { round7 } from './routeDistance'
 import type { End, useEndPositions } from './useEndPositions'
 
-/** Points a route may have on the server: start, end and the waypoints between. */
+/** Points a route may have on the server (the contract's `points` limit): start, end and the waypoints between. */
 export const EDITOR_MAX_POINTS = 50
+
+export interface Waypoint {
+  latitude: number
+  longitude: number
+  address: string
+  note: string
+}
 
 /** "贡嘎环线" from "贡嘎环线.gpx". */
 export const titleFromFileName = (name: string) => name.replace(/\.[^.]*$/, '').replace(/[_\s]+/g, ' ').trim().slice(0, 100)
@@ -21,7 +27,7 @@ type Ends = Pick<ReturnType<typeof useEndPositions>, 'placeEnd' | 'nameEnd' | 'r
  * that cannot be read changes nothing.
  */
 export function useGpxImport(form: { title: string }, ends: Ends) {
-  const waypoints = ref<NewRoutePoint[]>([])
+  const waypoints = ref<Waypoint[]>([])
   const importing = ref(false)
 
   async function importFile(file: File) {

@@ -1,7 +1,7 @@
 import { computed, nextTick, reactive, ref } from 'vue'
 import type { PlaceNavExpose } from '@/geo/PlaceNav.types'
 import { geocode } from '@/geo/MapService'
-import type { RouteRecord } from './api'
+import type { RouteDetail } from './api'
 import { endPlace, hasCoords, type End, type Position } from './detailView'
 
 type Panel = End | 'trip'
@@ -11,7 +11,7 @@ type Panel = End | 'trip'
  * name before its panel opens, once per load: a second tap waits for the same answer, and an answer
  * that arrives after a reload (`reset`) belongs to the record before and is dropped.
  */
-export function useRouteEnds(record: () => RouteRecord | null) {
+export function useRouteEnds(record: () => RouteDetail | null) {
   const geocoded = reactive<Record<End, Position | null>>({ start: null, end: null })
   const pending: Record<End, Promise<void> | null> = { start: null, end: null }
   let generation = 0

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
@@ -7,15 +8,14 @@ import { addDays } from '#common/hotelBooking'
 import { toDateOnly } from '@/core/format/dates'
 import { ApiError } from '@/core/http/types'
 import { mountScreen } from '@/testing/mountScreen'
-import type { HotelRecord } from './api'
+import type { HotelDetail } from './api'
 
 const api = vi.hoisted(() => ({ getHotel: vi.fn(), bookHotel: vi.fn() }))
 const geo = vi.hoisted(() => ({ geocode: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() }, confirm: vi.fn() }))
 
 vi.mock('./api', () => api)
 vi.mock('@/geo/MapService', () => geo)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { paths } from './paths'
 
@@ -29,7 +29,8 @@ const idAged = (years: number) => {
   return first17 + idCheckCharacter(first17)
 }
 
-const hotel = (): HotelRecord => ({
+// A hotel as the server may send it: rooms and the hotel may lack fields.
+const hotel = (): Record<keyof HotelDetail, unknown> | Record<string, unknown> => ({
   id: 4,
   name: '竹海民宿',
   address: '浙江省湖州市德清县莫干山风景区',
@@ -62,7 +63,7 @@ const confirmButton = () => [...document.querySelectorAll('button')].find((b) =>
 
 beforeEach(() => {
   vi.clearAllMocks()
-  api.getHotel.mockResolvedValue({ success: true, data: hotel() })
+  api.getHotel.mockResolvedValue(hotel())
 })
 
 afterEach(() => {
@@ -86,7 +87,7 @@ describe('HotelDetail', { timeout: 20_000 }, () => {
   })
 
   it('enables booking only for a complete booking of an adult, and books up to the payment', async () => {
-    api.bookHotel.mockResolvedValue({ success: true, data: { order_no: 'P2026' } })
+    api.bookHotel.mockResolvedValue({ order_no: 'P2026' })
     await show()
     await button(/^预订$/).trigger('click')
     await flushPromises()

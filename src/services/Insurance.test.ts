@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
@@ -6,10 +7,9 @@ import { ApiError } from '@/core/http/types'
 import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ getInsuranceProducts: vi.fn(), getPolicies: vi.fn(), buyInsurance: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() }, confirm: vi.fn() }))
 
 vi.mock('./api', () => api)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { paths } from './paths'
 
@@ -28,8 +28,8 @@ const button = (label: RegExp) => wrapper!.findAll('button').find((b) => label.t
 
 beforeEach(() => {
   vi.clearAllMocks()
-  api.getInsuranceProducts.mockResolvedValue({ success: true, data: { data: { rows: [product] } } })
-  api.getPolicies.mockResolvedValue({ success: true, data: [] })
+  api.getInsuranceProducts.mockResolvedValue([product])
+  api.getPolicies.mockResolvedValue([])
   notify.confirm.mockResolvedValue(true)
 })
 
@@ -40,7 +40,7 @@ afterEach(() => {
 })
 
 describe('Insurance', { timeout: 20_000 }, () => {
-  it('shows wrapped products with their defaults, and no policy section without policies', async () => {
+  it('shows the products with their defaults, and no policy section without policies', async () => {
     await show()
     expect(text()).toContain('户外露营险')
     expect(text()).toContain('为自驾及户外活动提供意外风险保障')
@@ -52,14 +52,11 @@ describe('Insurance', { timeout: 20_000 }, () => {
   })
 
   it('offers "去支付" only for an unpaid policy', async () => {
-    api.getPolicies.mockResolvedValue({
-      success: true,
-      data: { list: [
+    api.getPolicies.mockResolvedValue([
         { id: 1, insurance_name: '甲', status: 1, order_no: 'P1', start_date: '2026-06-01', end_date: '2026-06-07', premium: '30.00' },
         { id: 2, insurance_name: '乙', status: 2, order_no: 'P2' },
         { id: 3, insurance_name: '丙', status: 7, order_no: 'P3' },
-      ] },
-    })
+      ])
     await show()
     expect(text()).toContain('保障期：2026-06-01 至 2026-06-07')
     expect(wrapper!.findAll('.policy').map((p) => [p.find('.status-badge').text(), p.text().includes('去支付')])).toEqual([
@@ -73,7 +70,7 @@ describe('Insurance', { timeout: 20_000 }, () => {
   })
 
   it('buys after the confirmation and goes to the payment; a refusal for certification stays silent', async () => {
-    api.buyInsurance.mockResolvedValueOnce({ success: true, data: {}, order_no: 'P9' })
+    api.buyInsurance.mockResolvedValueOnce({ order_no: 'P9' })
     await show()
     await button(/立即投保/).trigger('click')
     await flushPromises()

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiError } from '@/core/http/types'
@@ -10,12 +11,11 @@ import { mountScreen } from '@/testing/mountScreen'
 const api = vi.hoisted(() => ({ getMyRescues: vi.fn(), sendRescue: vi.fn(), cancelRescue: vi.fn() }))
 const geo = vi.hoisted(() => ({ locate: vi.fn(), reverseGeocode: vi.fn() }))
 const types = vi.hoisted(() => ({ getTypeList: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() }, confirm: vi.fn() }))
 
 vi.mock('./api', () => api)
 vi.mock('@/geo/MapService', () => geo)
 vi.mock('@/core/shared/TypeDictionary', () => types)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { paths } from './paths'
 
@@ -38,8 +38,8 @@ const field = (id: string) => wrapper!.find(`#${id}`)
 beforeEach(() => {
   vi.clearAllMocks()
   types.getTypeList.mockResolvedValue([])
-  api.getMyRescues.mockResolvedValue({ success: true, data: [] })
-  api.sendRescue.mockResolvedValue({ success: true })
+  api.getMyRescues.mockResolvedValue([])
+  api.sendRescue.mockResolvedValue(null)
   geo.locate.mockResolvedValue({ latitude: 30.268069, longitude: 120.148587, address: '' })
   geo.reverseGeocode.mockResolvedValue({ full: '浙江省杭州市西湖区龙井路1号' })
 })
@@ -54,13 +54,10 @@ afterEach(async () => {
 
 describe('Rescue', { timeout: 20_000 }, () => {
   it('names the records by the built-in types when the dictionary is empty, "其他" and "未知" for unknown codes', async () => {
-    api.getMyRescues.mockResolvedValue({
-      success: true,
-      data: [
+    api.getMyRescues.mockResolvedValue([
         { id: 1, status: 2, rescue_type: 3, location: '甲地', created_at: '2026-03-05T04:03:02' },
         { id: 2, status: 0, rescue_type: 9, location: '乙地', created_at: '2026-03-05T04:03:02' },
-      ],
-    })
+      ])
     await show('/rescue')
     const rows = wrapper!.findAll('.records__row').map((r) => r.text().replace(/\s+/g, ''))
     expect(rows).toEqual(['已接单轮胎爆胎甲地2026/3/504:03:02', '未知其他乙地2026/3/504:03:02'])
@@ -161,11 +158,8 @@ describe('Rescue', { timeout: 20_000 }, () => {
 describe('RescueRecords', { timeout: 20_000 }, () => {
   it('cancels a request of another member as staff and shows it closed without reloading', async () => {
     localStorage.setItem('user', JSON.stringify({ id: 1, role: 1 }))
-    api.getMyRescues.mockResolvedValue({
-      success: true,
-      data: [{ id: 7, status: 2, rescue_type: 2, location: '', description: '', owner_nickname: '西北风行者', contact_phone: '139', created_at: '2026-03-05T04:03:00' }],
-    })
-    api.cancelRescue.mockResolvedValue({ success: true })
+    api.getMyRescues.mockResolvedValue([{ id: 7, status: 2, rescue_type: 2, location: '', description: '', owner_nickname: '西北风行者', contact_phone: '139', created_at: '2026-03-05T04:03:00' }])
+    api.cancelRescue.mockResolvedValue({ success: true, data: null })
     notify.confirm.mockResolvedValue(true)
     await show('/rescue/records')
     expect(text()).toContain('交通事故处理中')
@@ -191,7 +185,7 @@ describe('RescueRecords', { timeout: 20_000 }, () => {
     api.getMyRescues.mockRejectedValue(new Error('offline'))
     await show('/rescue/records')
     expect(text()).toContain('加载救援记录失败，请稍后重试')
-    api.getMyRescues.mockResolvedValue({ success: true, data: [] })
+    api.getMyRescues.mockResolvedValue([])
     await button(/重试/).trigger('click')
     await flushPromises()
     expect(text()).toContain('暂无救援记录')
@@ -224,7 +218,7 @@ describe('a rescue request without a network', { timeout: 20_000 }, () => {
       expect(kept.request).toMatchObject({ location: '浙江省杭州市西湖区龙井路1号', latitude: 30.268069, description: '爆胎了' })
 
       wrapper!.unmount()
-      api.getMyRescues.mockResolvedValue({ success: true, data: [{ id: 1, status: 4, rescue_type: 1, location: '旧的', created_at: '2026-03-05T04:03:00' }] })
+      api.getMyRescues.mockResolvedValue([{ id: 1, status: 4, rescue_type: 1, location: '旧的', created_at: '2026-03-05T04:03:00' }])
       await show('/rescue/records')
       await vi.waitFor(() => expect(wrapper!.findAll('.card')).toHaveLength(2))
       const cards = wrapper!.findAll('.card')
@@ -241,7 +235,7 @@ describe('a rescue request without a network', { timeout: 20_000 }, () => {
     wrapper!.unmount()
     await show('/rescue/records')
     await vi.waitFor(() => expect(text()).toContain('立即重试'))
-    api.sendRescue.mockResolvedValue({ success: true, data: { id: 8 } })
+    api.sendRescue.mockResolvedValue({ id: 8 })
     await button(/立即重试/).trigger('click')
     await vi.waitFor(() => expect(text()).not.toContain('待发送'))
     expect(api.sendRescue).toHaveBeenCalledTimes(2)

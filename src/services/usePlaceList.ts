@@ -1,8 +1,7 @@
 import { ref, shallowRef } from 'vue'
-import type { ApiResponse } from '@/core/http/types'
 
 /** A list screen's one list, loaded on entry and again by "重试"; a failure shows `failureText`. */
-export function usePlaceList<T>(fetch: () => Promise<ApiResponse<T[]>>, failureText: string) {
+export function usePlaceList<T>(fetch: () => Promise<T[]>, failureText: string) {
   const items = shallowRef<T[]>([])
   const loading = ref(false)
   const error = ref('')
@@ -11,8 +10,7 @@ export function usePlaceList<T>(fetch: () => Promise<ApiResponse<T[]>>, failureT
     loading.value = true
     error.value = ''
     try {
-      const answer = await fetch()
-      items.value = Array.isArray(answer.data) ? answer.data : []
+      items.value = await fetch()
     } catch {
       error.value = failureText
     } finally {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/http/types'
 import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ createOrder: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 vi.mock('./api', () => api)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { paths } from './paths'
 
@@ -42,7 +42,7 @@ describe('Cart', { timeout: 15_000 }, () => {
   ]
 
   it('sends the chosen default address and the lines, then opens the order with the split toast', async () => {
-    api.createOrder.mockResolvedValue({ success: true, data: { id: 41, group_count: 2 } })
+    api.createOrder.mockResolvedValue({ id: 41, group_count: 2 })
     const { router } = await show(cart)
     expect(wrapper!.text()).toContain('合计：¥59.80')
     button('去结算').click()

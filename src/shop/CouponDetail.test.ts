@@ -13,10 +13,7 @@ let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 
 const show = async (status: number) => {
-  api.getCoupon.mockResolvedValue({
-    success: true,
-    data: { name: '露营装备85折券', discount_type: 2, discount_value: 0.85, status, condition: '满100元可用', valid_from: '2026-01-01', valid_until: '2026-02-01', scope: '露营装备' },
-  })
+  api.getCoupon.mockResolvedValue({ name: '露营装备85折券', discount_type: 2, discount_value: 0.85, status, condition: '满100元可用', valid_from: '2026-01-01', valid_until: '2026-02-01', scope: '露营装备' })
   ;({ wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'CouponDetail'), '/coupon/12'))
   return wrapper
 }

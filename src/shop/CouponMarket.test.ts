@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import type { Router } from 'vue-router'
@@ -6,9 +7,8 @@ import { mountScreen } from '@/testing/mountScreen'
 import type { MarketCoupon } from './coupons'
 
 const api = vi.hoisted(() => ({ getMarket: vi.fn(), getPoints: vi.fn(), claimCoupon: vi.fn(), buyCouponWithPoints: vi.fn(), buyCouponWithMoney: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 vi.mock('./payApi', () => api)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { paths } from './paths'
 
@@ -28,9 +28,9 @@ const coupon = (fields: Partial<MarketCoupon>): MarketCoupon => ({
 })
 
 async function show(list: MarketCoupon[], points: number | Error = 1000) {
-  api.getMarket.mockResolvedValue({ success: true, data: list })
+  api.getMarket.mockResolvedValue(list)
   if (points instanceof Error) api.getPoints.mockRejectedValue(points)
-  else api.getPoints.mockResolvedValue({ success: true, data: { points } })
+  else api.getPoints.mockResolvedValue({ points })
   ;({ router, wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'CouponMarket'), '/coupon-market'))
 }
 const tap = async (text: string) => {
@@ -41,8 +41,8 @@ const tap = async (text: string) => {
 describe('CouponMarket', () => {
   it('claims a free coupon and loads the market again', async () => {
     await show([coupon({})])
-    api.claimCoupon.mockResolvedValue({ success: true })
-    api.getMarket.mockResolvedValue({ success: true, data: [coupon({ claimed: true })] })
+    api.claimCoupon.mockResolvedValue(null)
+    api.getMarket.mockResolvedValue([coupon({ claimed: true })])
     await tap('立即领取')
     expect(api.claimCoupon).toHaveBeenCalledWith(1)
     expect(notify.toast.success).toHaveBeenCalledWith('领取成功')
@@ -57,12 +57,12 @@ describe('CouponMarket', () => {
 
   it('opens the payment screen with the order number of a money purchase, and says so when there is none', async () => {
     await show([coupon({ id: 4, purchase_type: 3, purchase_cost: '9.90' })])
-    api.buyCouponWithMoney.mockResolvedValueOnce({ success: true, data: {} })
+    api.buyCouponWithMoney.mockResolvedValueOnce({})
     await tap('¥9.90 购买')
     expect(notify.toast.error).toHaveBeenCalledWith('下单失败，请重试')
     expect(router.currentRoute.value.path).toBe('/coupon-market')
 
-    api.buyCouponWithMoney.mockResolvedValueOnce({ success: true, order_no: 'P 20/1' })
+    api.buyCouponWithMoney.mockResolvedValueOnce({ order_no: 'P 20/1' })
     await tap('¥9.90 购买')
     expect(router.currentRoute.value.fullPath).toBe('/payment/P%2020%2F1')
   })

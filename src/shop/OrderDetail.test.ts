@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountScreen } from '@/testing/mountScreen'
 import type { ShopOrder } from './api'
 
 const api = vi.hoisted(() => ({ getOrder: vi.fn(), getLogistics: vi.fn(), cancelOrder: vi.fn(), confirmOrder: vi.fn() }))
-const notify = vi.hoisted(() => ({
-  toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() },
-  confirm: vi.fn(),
-}))
 vi.mock('./api', () => api)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { paths } from './paths'
 
 let wrapper: VueWrapper | undefined
-const order = (fields: Partial<ShopOrder>): ShopOrder => ({
+const order = (fields: Partial<ShopOrder>): Partial<ShopOrder> => ({
   id: 9,
   order_no: 'SO1',
   status: 3,
@@ -30,8 +27,8 @@ const order = (fields: Partial<ShopOrder>): ShopOrder => ({
   ...fields,
 })
 
-async function show(record: ShopOrder) {
-  api.getOrder.mockResolvedValue({ success: true, data: record })
+async function show(record: Partial<ShopOrder>) {
+  api.getOrder.mockResolvedValue(record)
   wrapper = (await mountScreen(paths.shell.filter((r) => r.name === 'OrderDetail'), '/order/9')).wrapper
   return wrapper
 }
@@ -85,7 +82,7 @@ describe('OrderDetail', { timeout: 15_000 }, () => {
     expect(api.cancelOrder).not.toHaveBeenCalled()
 
     notify.confirm.mockResolvedValueOnce(true)
-    api.cancelOrder.mockResolvedValue({ success: true })
+    api.cancelOrder.mockResolvedValue(null)
     await button(label)!.trigger('click')
     await flushPromises()
     expect(api.cancelOrder).toHaveBeenCalledWith('9')

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import type { Router } from 'vue-router'
@@ -8,10 +9,9 @@ import { mountScreen } from '@/testing/mountScreen'
 import type { PayableOrder } from './payApi'
 
 const api = vi.hoisted(() => ({ getPayable: vi.fn(), getPoints: vi.fn(), createAlipay: vi.fn(), payWithPoints: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 const leave = vi.hoisted(() => vi.fn())
 vi.mock('./payApi', () => api)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 vi.mock('./checkout', async (importOriginal) => ({ ...(await importOriginal<typeof import('./checkout')>()), leaveFor: leave }))
 
 import { paths } from './paths'
@@ -27,7 +27,8 @@ afterEach(() => {
   LocalStore.remove('shipping_addresses')
 })
 
-const order = (fields: Partial<PayableOrder> = {}): PayableOrder => ({
+// The screen shows the amount exactly as the server sent it, a number included.
+const order = (fields: Partial<Record<keyof PayableOrder, unknown>> = {}) => ({
   order_no: 'P1',
   order_type: 'coupon',
   order_id: 7,
@@ -38,8 +39,8 @@ const order = (fields: Partial<PayableOrder> = {}): PayableOrder => ({
 })
 
 async function show(fields: Partial<PayableOrder> = {}, points = 500) {
-  api.getPayable.mockResolvedValue({ success: true, data: order(fields) })
-  api.getPoints.mockResolvedValue({ success: true, data: { points } })
+  api.getPayable.mockResolvedValue(order(fields))
+  api.getPoints.mockResolvedValue({ points })
   ;({ router, wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'Payment'), '/payment/P1'))
   return wrapper
 }
@@ -73,7 +74,7 @@ describe('Payment', () => {
 
   it('pays a membership with points without an address, and through Alipay with an empty one', async () => {
     await show({ order_type: 'member', points_allowed: true, amount: '0.07' }, 70)
-    api.payWithPoints.mockResolvedValue({ success: true })
+    api.payWithPoints.mockResolvedValue(null)
     await choosePoints()
     await pay()
     expect(api.payWithPoints).toHaveBeenCalledWith('P1', undefined)
@@ -82,7 +83,7 @@ describe('Payment', () => {
 
     await show({ order_type: 'member', points_allowed: false })
     expect(wrapper!.text()).not.toContain('积分支付')
-    api.createAlipay.mockResolvedValue({ success: true, data: { alipayUrl: 'https://openapi.alipay.com/gateway.do?x=1' } })
+    api.createAlipay.mockResolvedValue({ alipayUrl: 'https://openapi.alipay.com/gateway.do?x=1' })
     await pay()
     expect(api.createAlipay).toHaveBeenCalledWith({ order_type: 'member', order_id: 7, amount: 0.5, description: '优惠券：满减券', shipping_address: '' })
     expect(leave).toHaveBeenCalledWith('https://openapi.alipay.com/gateway.do?x=1')
@@ -114,7 +115,7 @@ describe('Payment', () => {
     ])
     await show({ order_type: 'product' })
     expect(wrapper!.text()).toContain('收货地址')
-    api.payWithPoints.mockResolvedValue({ success: true })
+    api.payWithPoints.mockResolvedValue(null)
     await choosePoints()
     await pay()
     expect(api.payWithPoints).toHaveBeenCalledWith('P1', '李四 139   浦东')

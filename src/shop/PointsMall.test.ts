@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import { ApiError } from '@/core/http/types'
 import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ getPoints: vi.fn(), getPointsGoods: vi.fn(), getExchangeOrders: vi.fn(), redeemGoods: vi.fn() }))
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 vi.mock('./payApi', () => api)
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { paths } from './paths'
 
@@ -23,9 +23,9 @@ afterEach(() => {
 const chair = { id: 3, name: '露营椅', description: '折叠', cover_image: '', points: 300, stock: 2 }
 
 async function show() {
-  api.getPoints.mockResolvedValue({ success: true, data: { points: 300 } })
-  api.getPointsGoods.mockResolvedValue({ success: true, data: [chair] })
-  api.getExchangeOrders.mockResolvedValue({ success: true, data: [] })
+  api.getPoints.mockResolvedValue({ points: 300 })
+  api.getPointsGoods.mockResolvedValue([chair])
+  api.getExchangeOrders.mockResolvedValue([])
   ;({ wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'PointsMall'), '/points-mall'))
 }
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
@@ -51,10 +51,10 @@ describe('PointsMall', () => {
     expect(notify.toast.error).toHaveBeenCalledWith('商品已兑完')
     expect(document.body.textContent).toContain('剩余积分：0')
 
-    api.redeemGoods.mockResolvedValueOnce({ success: true })
-    api.getPoints.mockResolvedValue({ success: true, data: { points: 0 } })
-    api.getPointsGoods.mockResolvedValue({ success: true, data: [{ ...chair, stock: 1 }] })
-    api.getExchangeOrders.mockResolvedValue({ success: true, data: [{ id: 1, product_name: '露营椅', points: 300, status: 1 }] })
+    api.redeemGoods.mockResolvedValueOnce(null)
+    api.getPoints.mockResolvedValue({ points: 0 })
+    api.getPointsGoods.mockResolvedValue([{ ...chair, stock: 1 }])
+    api.getExchangeOrders.mockResolvedValue([{ id: 1, product_name: '露营椅', points: 300, status: 1 }])
     button('确认兑换').click()
     await flushPromises()
     expect(api.redeemGoods).toHaveBeenLastCalledWith(3)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { deferred } from '@/testing/deferred'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountScreen } from '@/testing/mountScreen'
 
@@ -12,11 +13,6 @@ import { paths } from './paths'
 let wrapper: VueWrapper | undefined
 const tent = { id: 1, name: '双人帐篷', brand: '山野', price: '599.00', stock: 0, cover_image: '' }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => (resolve = res))
-  return { promise, resolve }
-}
 
 async function show() {
   wrapper = (await mountScreen(paths.shell.filter((r) => r.name === 'Shop'), '/shop')).wrapper
@@ -28,8 +24,8 @@ const button = (text: string) => wrapper!.findAll('button').find((b) => b.text()
 beforeEach(() => {
   localStorage.clear()
   vi.clearAllMocks()
-  api.getProducts.mockResolvedValue({ success: true, data: [tent] })
-  api.searchProducts.mockResolvedValue({ success: true, data: [] })
+  api.getProducts.mockResolvedValue([tent])
+  api.searchProducts.mockResolvedValue([])
   types.getTypeList.mockResolvedValue([{ type_value: 1, type_name: '露营装备' }, { type_value: 2, type_name: '户外服饰' }])
 })
 afterEach(() => wrapper?.unmount())
@@ -75,13 +71,13 @@ describe('Shop', { timeout: 15_000 }, () => {
 
   it('keeps the suggestions of the newest keyword when an older reply comes late', async () => {
     const slow = deferred<unknown>()
-    api.searchProducts.mockReturnValueOnce(slow.promise).mockResolvedValueOnce({ success: true, data: [{ id: 2, name: '帐篷灯' }] })
+    api.searchProducts.mockReturnValueOnce(slow.promise).mockResolvedValueOnce([{ id: 2, name: '帐篷灯' }])
     const w = await show()
     await box().trigger('focus')
     await box().setValue('帐')
     await box().setValue('帐篷')
     await flushPromises()
-    slow.resolve({ success: true, data: [{ id: 3, name: '帐篷地钉' }] })
+    slow.resolve([{ id: 3, name: '帐篷地钉' }])
     await flushPromises()
     expect(w.findAll('.suggestion').map((s) => s.text())).toEqual(['帐篷灯'])
     expect(w.find('mark').text()).toBe('帐篷')

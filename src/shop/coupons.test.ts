@@ -30,7 +30,7 @@ describe('coupon rules', () => {
     [9, '未知', 'unknown'],
   ])('state %j reads %j', (status, label, style) => expect(couponState(status)).toEqual({ label, style }))
 
-  const coupon = (over: Partial<MarketCoupon>): MarketCoupon => ({ id: 1, stock: 10, purchase_type: 1, purchase_cost: 0, ...over })
+  const coupon = (over: Partial<MarketCoupon>) => ({ id: 1, stock: 10, purchase_type: 1, purchase_cost: 0, ...over })
   it.each([
     ['free', coupon({}), 0, '立即领取', false, 'claim'],
     ['free, none left', coupon({ stock: 0 }), 0, '已领完', true, 'claim'],

@@ -1,3 +1,4 @@
+import type { MarketCoupon } from '#common/contract/shop'
 import { parseYuan } from '#common/money'
 
 export interface CouponFace {
@@ -5,34 +6,9 @@ export interface CouponFace {
   discount_value?: unknown
 }
 
-export interface MarketCoupon extends CouponFace {
-  id: number
-  name?: string
-  type?: unknown
-  condition?: string
-  valid_from?: string
-  valid_until?: string
-  claimed?: boolean
-  purchase_type?: unknown
-  purchase_cost?: unknown
-  stock?: unknown
-}
-
-export interface MyCoupon extends CouponFace {
-  id: number
-  condition?: string
-  valid_until?: string
-  status?: unknown
-}
-
-export interface CouponDetailRecord extends CouponFace {
-  name?: string
-  condition?: string
-  valid_from?: string
-  valid_until?: string
-  scope?: string
-  status?: unknown
-}
+export type { MarketCoupon }
+/** A coupon the member holds, in the list and on its own page. */
+export type { HeldCoupon as MyCoupon, HeldCoupon as CouponDetailRecord } from '#common/contract/shop'
 
 const KINDS: Record<number, string> = { 1: '满减券', 2: '折扣券', 3: '包邮券' }
 
@@ -77,7 +53,7 @@ const num = (value: unknown) => {
 }
 
 /** The one button of a market card. */
-export function marketButton(coupon: MarketCoupon, balance: number): { text: string; disabled: boolean; action: MarketAction } {
+export function marketButton(coupon: Partial<MarketCoupon>, balance: number): { text: string; disabled: boolean; action: MarketAction } {
   if (coupon.claimed) return { text: '已领取', disabled: true, action: 'none' }
   const soldOut = num(coupon.stock) <= 0
   const type = Number(coupon.purchase_type)

@@ -1,10 +1,9 @@
-import type { ApiResponse } from '@/core/http/types'
+import type { Balance } from '#common/contract/shop'
 
-/** The member's points from `GET /points-mall/points`: `data.points`, else the top-level `points`; 0 when it fails. */
-export async function readBalance(fetch: () => Promise<ApiResponse<{ points?: number }> | undefined>): Promise<number> {
+/** The member's points from `GET /points-mall/points`; 0 when it fails. */
+export async function readBalance(fetch: () => Promise<Balance | null>): Promise<number> {
   try {
-    const answer = (await fetch()) as { data?: { points?: unknown }; points?: unknown } | undefined
-    const points = Number(answer?.data?.points ?? answer?.points)
+    const points = Number((await fetch())?.points)
     return Number.isFinite(points) ? points : 0
   } catch {
     return 0

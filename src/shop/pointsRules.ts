@@ -1,27 +1,8 @@
+import type { PointsRecord } from '#common/contract/payment'
+import type { ExchangeOrder, PointsGoods } from '#common/contract/shop'
 import { parseDate } from '@/core/format/dates'
 
-export interface PointsGoods {
-  id: number
-  name?: string
-  description?: string
-  cover_image?: string
-  points?: unknown
-  stock?: unknown
-}
-
-export interface ExchangeOrder {
-  id: number
-  product_name?: string
-  points?: unknown
-  status?: unknown
-}
-
-export interface PointsRecord {
-  id: number
-  description?: string
-  created_at?: string
-  points?: unknown
-}
+export type { ExchangeOrder, PointsGoods, PointsRecord }
 
 export const MALL_FILTERS = [
   { value: 'all', label: '全部', type: '' },
@@ -42,13 +23,13 @@ export function goodsExcerpt(description: unknown): string {
   return `${Array.from(description).slice(0, 60).join('')}...`
 }
 
-export function goodsButton(goods: PointsGoods, balance: number): { text: string; disabled: boolean } {
+export function goodsButton(goods: Partial<PointsGoods>, balance: number): { text: string; disabled: boolean } {
   if (num(goods.stock) <= 0) return { text: '已售罄', disabled: true }
   if (balance < num(goods.points)) return { text: '积分不足', disabled: true }
   return { text: '立即兑换', disabled: false }
 }
 
-export function stockLabel(goods: PointsGoods): { text: string; soldOut: boolean } {
+export function stockLabel(goods: Partial<PointsGoods>): { text: string; soldOut: boolean } {
   const stock = num(goods.stock)
   return stock > 0 ? { text: `库存${stock}`, soldOut: false } : { text: '已售罄', soldOut: true }
 }
@@ -81,4 +62,4 @@ export function pointsChange(points: unknown): { text: string; gain: boolean } {
   return { text: n >= 0 ? `+${n}` : String(n), gain: n >= 0 }
 }
 
-export const recordDescription = (record: PointsRecord) => record.description || '积分变动'
+export const recordDescription = (record: Partial<PointsRecord>) => record.description || '积分变动'

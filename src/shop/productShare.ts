@@ -12,7 +12,7 @@ export interface ProductShare {
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
-export function productShare(product: Product, id: string): ProductShare {
+export function productShare(product: Partial<Product>, id: string): ProductShare {
   const author = product.merchant_name || 'Rovanta商城'
   const text = [product.brand, present(product.price) ? `¥${product.price}` : '', author].filter(Boolean).join(' · ')
   return {

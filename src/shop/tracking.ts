@@ -1,21 +1,13 @@
-export interface CarrierTrack {
-  status?: string | null
-  time?: string | null
-  context?: string | null
-  location?: string | null
-}
+import type { CarrierTrack as SentTrack, LogisticsStep, Tracking } from '#common/contract/shop'
+import type { Reply } from '@/core/http/types'
 
-export interface LogisticsStep {
-  status: string
-  time: string
-  description: string
-}
+export type { LogisticsStep }
 
-export interface CarrierReply {
-  success?: boolean
-  message?: string
-  data?: { tracks?: CarrierTrack[] | null; stateText?: string | null } | null
-}
+/** A step of the carrier's track; a carrier may leave fields out. */
+export type CarrierTrack = Partial<SentTrack>
+
+/** What the carrier lookup answers (`api.reply.get`). */
+export type CarrierReply = Reply<Partial<Omit<Tracking, 'tracks'>> & { tracks?: CarrierTrack[] | null }>
 
 export const NO_TRACKS_TIP = '暂无物流轨迹，快递单号可能刚录入，请稍后刷新'
 export const TRACKING_FAILED_TIP = '物流信息加载失败，请稍后刷新重试'
@@ -27,7 +19,7 @@ export interface TrackingView {
 }
 
 /** What a carrier reply leaves on screen: its tracks, or the reason there are none. */
-export function readCarrierReply(reply: CarrierReply | null | undefined): TrackingView {
+export function readCarrierReply(reply: Partial<CarrierReply> | null | undefined): TrackingView {
   const tracks = reply?.data?.tracks
   if (reply?.success === true && Array.isArray(tracks) && tracks.length > 0) {
     return { tracks, stateText: reply.data?.stateText || '', tip: '' }

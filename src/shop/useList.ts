@@ -1,8 +1,7 @@
 import { ref, shallowRef } from 'vue'
-import type { ApiResponse } from '@/core/http/types'
 
-/** A list loaded whole: `data` is the list (missing: empty); a failed load keeps what was shown and sets `failed`. */
-export function useList<T>(fetch: () => Promise<ApiResponse<T[]> | undefined>) {
+/** A list loaded whole; a failed load keeps what was shown and sets `failed`. */
+export function useList<T>(fetch: () => Promise<T[]>) {
   const items = shallowRef<T[]>([])
   const loading = ref(true)
   const failed = ref(false)
@@ -10,8 +9,7 @@ export function useList<T>(fetch: () => Promise<ApiResponse<T[]> | undefined>) {
   async function load(): Promise<void> {
     failed.value = false
     try {
-      const answer = await fetch()
-      items.value = Array.isArray(answer?.data) ? answer.data : []
+      items.value = await fetch()
     } catch {
       failed.value = true
     } finally {

@@ -1,4 +1,7 @@
-import { Type, type Static } from 'typebox'
+import type { MemberSelf } from '#common/contract/members'
+
+// The member shapes answers carry are the contract's.
+export { MemberCard, MemberSelf, PublisherFields } from '#common/contract/members'
 
 /** A row of the members table. Never sent as it is: it holds the password hash. */
 export interface MemberRow {
@@ -26,25 +29,7 @@ export interface MemberRow {
  * The member's own record (the client's UserRecord), for answers to that member only: the
  * sign-in answers and the profile. Carries the phone and e-mail, never the password hash.
  */
-export const MemberSelf = Type.Object({
-  id: Type.Integer(),
-  username: Type.String(),
-  nickname: Type.String(),
-  avatar: Type.String(),
-  phone: Type.String(),
-  email: Type.String(),
-  gender: Type.Integer(),
-  birthday: Type.String(),
-  province: Type.String(),
-  city: Type.String(),
-  signature: Type.String(),
-  level: Type.Integer(),
-  points: Type.Integer(),
-  is_certified: Type.Boolean(),
-  role: Type.Integer(),
-})
-
-export type PublicMember = Static<typeof MemberSelf>
+export type PublicMember = MemberSelf
 
 export function publicMember(row: MemberRow): PublicMember {
   return {
@@ -73,17 +58,3 @@ export function publicMember(row: MemberRow): PublicMember {
  */
 export const shownName = (alias: string) =>
   `CASE WHEN ${alias}.nickname <> '' THEN ${alias}.nickname ELSE 'Rovanta用户' || substr('000' || ${alias}.id, -4) END`
-
-/** Another member as anyone may see them (participants, authors, followers). */
-export const MemberCard = Type.Object({
-  id: Type.Integer(),
-  nickname: Type.String(),
-  avatar: Type.String(),
-})
-
-/** The publisher fields of an item that lists its publisher (routes, activities, posts …). */
-export const PublisherFields = {
-  user_id: Type.Integer(),
-  publisher_nickname: Type.String(),
-  publisher_avatar: Type.String(),
-}

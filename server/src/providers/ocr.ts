@@ -1,25 +1,16 @@
 // Reading identity cards and business licences. A real service plugs in as another OcrProvider,
 // chosen by the OCR_PROVIDER setting; without one the server says plainly that it cannot read.
 
+import type { IdCardText, LicenseText } from '#common/contract/account'
+
 export interface OcrImage {
   /** Read from the bytes: image/jpeg, image/png, image/gif or image/webp. */
   media_type: string
   bytes: Buffer
 }
 
-/** The front side of a resident identity card; a field the service could not read is left out. */
-export interface IdCardText {
-  name?: string
-  id_card?: string
-  address?: string
-}
-
-export interface LicenseText {
-  company_name?: string
-  credit_code?: string
-  address?: string
-  business_scope?: string
-}
+// What a reading answers; a field the service could not read is left out.
+export type { IdCardText, LicenseText }
 
 export interface OcrProvider {
   readonly name: string

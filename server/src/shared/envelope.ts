@@ -1,4 +1,3 @@
-import { Type, type TSchema } from 'typebox'
 
 export type OkBody<T, Extra = Record<never, never>> = { success: true; data: T; message?: string } & Extra
 
@@ -13,17 +12,8 @@ export function ok<T = undefined, Extra extends Record<string, unknown> = Record
   return { success: true, data: data as T, ...extra } as OkBody<T, Extra>
 }
 
-/**
- * The response schema of a success answer: `data` and the top-level `extra` fields as declared.
- * Only declared fields are sent, so a column added to a table later never reaches an answer
- * unread; every answer that carries member data declares one.
- */
-export function OkReply<Data extends TSchema, Extra extends Record<string, TSchema> = Record<never, TSchema>>(
-  data: Data,
-  extra?: Extra,
-) {
-  return Type.Object({ success: Type.Literal(true), data, message: Type.Optional(Type.String()), ...(extra as Extra) })
-}
+// The response schema of a success answer lives with the answer shapes, in the contract.
+export { OkReply } from '#common/contract/envelope'
 
 /** A failure a handler throws: the status and the Chinese message reach the member unchanged. */
 export class HttpError extends Error {

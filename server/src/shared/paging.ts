@@ -1,17 +1,9 @@
-import { Type } from 'typebox'
+import { MAX_PAGE } from '#common/contract/envelope'
 
-// Deep pages cost a walk past every row before them, and far past any list (1e20) the offset
-// would overflow; nobody pages a thousand times.
-export const MAX_PAGE = 1000
+// The paging query keys and their limits are part of the contract.
+export { MAX_PAGE, PagingQuery } from '#common/contract/envelope'
 
 export const MAX_PAGE_SIZE = 50
-
-/** Query properties for paged lists; spread into a route's querystring schema. */
-export const PagingQuery = {
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE })),
-  // A larger size is taken and held to MAX_PAGE_SIZE by paging(), as clients have always sent it.
-  size: Type.Optional(Type.Integer({ minimum: 1 })),
-}
 
 export interface Paging {
   page: number

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { toast } from '@/testing/notify'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen } from '@/testing/mountScreen'
 
@@ -10,9 +11,8 @@ const get = vi.fn(
       pending.set(path, { resolve, reject })
     }),
 )
-vi.mock('@/core/http/ApiClient', () => ({ api: { get: (...a: [string]) => get(...a) } }))
-const toast = { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }
-vi.mock('@/core/ui/notify', () => ({ toast }))
+vi.mock('@/core/http/ApiClient', async () => ({ api: (await import('@/testing/wireApi')).wireApi({ get: (...a: [string]) => get(...a) }) }))
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 const { default: Home } = await import('./Home.vue')
 

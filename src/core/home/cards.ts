@@ -1,30 +1,14 @@
+import type { ActivityRecord } from '#common/contract/activities'
+import type { RouteRecord } from '#common/contract/routes'
 import { parseDate } from '@/core/format/dates'
 
-export interface Banner {
-  id: number
-  image?: string
-  title?: string
-  description?: string
-  link?: string | null
-}
+export type { Banner } from '#common/contract/site'
 
-export interface RouteCard {
-  id: number | string
-  title?: string
-  cover_image?: string
-  distance?: number | string | null
-  start_point?: string
-  end_point?: string
-}
+/** What a route card shows. */
+export type RouteCard = Pick<RouteRecord, 'id' | 'title' | 'cover_image' | 'distance' | 'start_point' | 'end_point'>
 
-export interface ActivityCard {
-  id: number | string
-  title?: string
-  cover_image?: string
-  start_time?: string
-  location?: string
-  cost?: number | string | null
-}
+/** What an activity card shows. */
+export type ActivityCard = Pick<ActivityRecord, 'id' | 'title' | 'cover_image' | 'start_time' | 'location' | 'cost'>
 
 /** An id a card may open: read as a number, finite and above 0. */
 export function openableId(id: unknown): boolean {
@@ -65,6 +49,3 @@ export function monthDay(value: unknown): { month: string; day: string } {
   const d = parseDate(value)
   return d ? { month: `${d.getMonth() + 1}月`, day: `${d.getDate()}日` } : { month: '', day: '' }
 }
-
-/** A list from an answer's `data`; anything else is an empty list. */
-export const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])

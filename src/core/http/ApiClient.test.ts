@@ -10,6 +10,13 @@ function fakeFetch(status: number, body: unknown) {
   )
 }
 
+/** The failure a call ends with. */
+const failureOf = (call: Promise<unknown>): Promise<ApiError> =>
+  call.then(
+    () => Promise.reject(new Error('the call succeeded')),
+    (e: ApiError) => e,
+  )
+
 describe('ApiClient', () => {
   beforeEach(() => {
     LocalStore.remove('token')
@@ -57,8 +64,8 @@ describe('ApiClient', () => {
       data: [{ id: 1, cover: '/uploads/c.jpg', tags: ['/uploads', 'x'], n: 3, ok: null }],
     }
     const client = createApiClient({ origin: 'https://o.cn', fetch: fakeFetch(200, body) })
-    const answer = await client.get('/list')
-    expect(answer.data).toEqual([{ id: 1, cover: 'https://o.cn/uploads/c.jpg', tags: ['https://o.cn/uploads', 'x'], n: 3, ok: null }])
+    const answer = await client.list('/list')
+    expect(answer).toEqual([{ id: 1, cover: 'https://o.cn/uploads/c.jpg', tags: ['https://o.cn/uploads', 'x'], n: 3, ok: null }])
   })
 
   it.each([
@@ -80,10 +87,10 @@ describe('ApiClient', () => {
     LocalStore.set('token', 't')
     LocalStore.set('user', '{"id":1}')
     const client = createApiClient({ origin: '', fetch: fakeFetch(401, { success: false, message: '账号或密码错误' }) })
-    const error = await client.post('/auth/login', {}).catch((e) => e)
+    const error = await failureOf(client.post('/auth/login', {}))
     expect(error).toBeInstanceOf(ApiError)
     expect(error.status).toBe(401)
-    expect(error.body.message).toBe('账号或密码错误')
+    expect(error.body?.message).toBe('账号或密码错误')
     expect(LocalStore.get('token')).toBeNull()
     expect(LocalStore.get('user')).toBeNull()
   })
@@ -101,7 +108,7 @@ describe('ApiClient', () => {
 
   it('a network failure is an ApiError without status or body', async () => {
     const client = createApiClient({ origin: '', fetch: vi.fn(async () => Promise.reject(new TypeError('offline'))) })
-    const error = await client.get('/x').catch((e) => e)
+    const error = await failureOf(client.get('/x'))
     expect(error).toBeInstanceOf(ApiError)
     expect(error.status).toBeUndefined()
     expect(error.body).toBeUndefined()
@@ -114,7 +121,7 @@ describe('ApiClient', () => {
         (_url: RequestInfo | URL, init?: RequestInit) =>
           new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
       )
-      const pending = createApiClient({ origin: '', fetch: hanging }).get('/x').catch((e) => e)
+      const pending = failureOf(createApiClient({ origin: '', fetch: hanging }).get('/x'))
       await vi.advanceTimersByTimeAsync(14999)
       expect(hanging.mock.calls[0][1]?.signal?.aborted).toBe(false)
       await vi.advanceTimersByTimeAsync(1)
@@ -133,7 +140,7 @@ describe('ApiClient', () => {
     LocalStore.set('token', 't')
     const cutOff = { ok: status < 300, status, text: () => Promise.reject(new DOMException('cut off', 'AbortError')) }
     const client = createApiClient({ origin: '', fetch: vi.fn(async () => cutOff as unknown as Response) })
-    const error = await client.get('/x').catch((e) => e)
+    const error = await failureOf(client.get('/x'))
     expect(error).toBeInstanceOf(ApiError)
     expect(error.status).toBe(expected)
     expect(LocalStore.get('token')).toBe(status === 401 ? null : 't')
@@ -141,7 +148,7 @@ describe('ApiClient', () => {
 
   it('returns a 2xx answer with success false as it came', async () => {
     const client = createApiClient({ origin: '', fetch: fakeFetch(200, { success: false, message: 'no' }) })
-    await expect(client.get('/x')).resolves.toEqual({ success: false, message: 'no' })
+    await expect(client.reply.get('/x')).resolves.toEqual({ success: false, data: null, message: 'no' })
   })
 
   it('sends the upload as one multipart part named "avatar"', async () => {

@@ -3,8 +3,9 @@ import { LocalStore } from '@/core/storage/LocalStore'
 import { startAfresh } from '@/core/router/startAfresh'
 import { confirm } from '@/core/ui/notify'
 import { queryString } from './enc'
+import { pageOf, payloadOf, replyOf } from './envelope'
 import { rewriteUploads } from './rewriteUploads'
-import { ApiError, type ApiResponse, type Query } from './types'
+import { ApiError, type ApiResponse, type Page, type Query, type Reply } from './types'
 
 export const TIMEOUT_MS = 15000
 
@@ -43,7 +44,8 @@ export function createApiClient(options: ClientOptions) {
   const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args))
   const onNotCertified = options.onNotCertified ?? promptCertification
 
-  async function request<T = unknown>(method: string, path: string, body?: unknown, query?: Query): Promise<ApiResponse<T>> {
+  /** The answer body as it came, its picture paths made absolute. */
+  async function request(method: string, path: string, body?: unknown, query?: Query): Promise<unknown> {
     const headers: Record<string, string> = { Accept: 'application/json' }
     // Read at every request so a sign-in or sign-out takes effect on the next call.
     const token = LocalStore.get('token')
@@ -77,7 +79,7 @@ export function createApiClient(options: ClientOptions) {
     } finally {
       clearTimeout(timer)
     }
-    if (res.ok) return rewriteUploads(parsed ?? {}, origin) as ApiResponse<T>
+    if (res.ok) return rewriteUploads(parsed ?? {}, origin)
 
     if (res.status === 401) {
       LocalStore.remove('token')
@@ -88,17 +90,33 @@ export function createApiClient(options: ClientOptions) {
     throw new ApiError(res.status, parsed)
   }
 
+  const payload = <T>(answer: Promise<unknown>) => answer.then((body) => payloadOf(body) as T | null)
+  const whole = <T>(answer: Promise<unknown>) => answer.then((body) => replyOf<T>(body))
+
   return {
-    get: <T = unknown>(path: string, query?: Query) => request<T>('GET', path, undefined, query),
-    post: <T = unknown>(path: string, body?: unknown) => request<T>('POST', path, body),
-    put: <T = unknown>(path: string, body: unknown) => request<T>('PUT', path, body),
-    delete: <T = unknown>(path: string) => request<T>('DELETE', path),
-    /** Multipart upload of one picture under the part name "avatar". */
-    upload: <T = { url: string }>(file: Blob, fileName?: string) => {
+    /** A record: the answer's payload, or null when it carries none. */
+    get: <T>(path: string, query?: Query) => payload<T>(request('GET', path, undefined, query)),
+    /** A list, empty when the answer holds none. */
+    list: <T>(path: string, query?: Query): Promise<T[]> =>
+      request('GET', path, undefined, query).then((body) => pageOf<T>(body).items),
+    /** One page of a list with the count of all its records. */
+    page: <T>(path: string, query?: Query): Promise<Page<T>> => request('GET', path, undefined, query).then((body) => pageOf<T>(body)),
+    post: <T>(path: string, body?: unknown) => payload<T>(request('POST', path, body)),
+    put: <T>(path: string, body?: unknown) => payload<T>(request('PUT', path, body)),
+    delete: <T>(path: string) => payload<T>(request('DELETE', path)),
+    /** The same calls answering the whole reply: its payload, `message`, `success` and top-level fields. */
+    reply: {
+      get: <T>(path: string, query?: Query): Promise<Reply<T>> => whole<T>(request('GET', path, undefined, query)),
+      post: <T>(path: string, body?: unknown): Promise<Reply<T>> => whole<T>(request('POST', path, body)),
+      put: <T>(path: string, body?: unknown): Promise<Reply<T>> => whole<T>(request('PUT', path, body)),
+      delete: <T>(path: string): Promise<Reply<T>> => whole<T>(request('DELETE', path)),
+    },
+    /** Multipart upload of one picture under the part name "avatar"; the whole reply. */
+    upload: <T = { url: string }>(file: Blob, fileName?: string): Promise<Reply<T>> => {
       const form = new FormData()
       if (fileName) form.append('avatar', file, fileName)
       else form.append('avatar', file)
-      return request<T>('POST', '/upload/avatar', form)
+      return whole<T>(request('POST', '/upload/avatar', form))
     },
   }
 }

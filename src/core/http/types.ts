@@ -8,6 +8,25 @@ export interface ApiResponse<T = unknown> {
   [extra: string]: unknown
 }
 
+/** One page of a list: its records and the count of all of them. */
+export interface Page<T> {
+  items: T[]
+  total: number
+}
+
+/**
+ * A whole answer, for the callers that read more than its payload: `data` is the payload read as
+ * `api.get` reads it, `message` the text for a success toast, and any top-level fields (a toggle's
+ * `liked` and `like_count`) stay where they came.
+ */
+export interface Reply<T = unknown> {
+  success: boolean
+  data: T | null
+  message?: string
+  code?: string
+  [extra: string]: unknown
+}
+
 /** A failed call: `status` is absent when no answer came (network failure, time-out). */
 export class ApiError extends Error {
   readonly status?: number

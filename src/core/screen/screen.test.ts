@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as notify from '@/testing/notify'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, effectScope, h, nextTick, ref, shallowRef } from 'vue'
@@ -6,23 +7,17 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { ApiError } from '@/core/http/types'
 import { useUserStore } from '@/core/user/UserStore'
 
-const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() } }))
 const meta = vi.hoisted(() => ({ undo: vi.fn(), applyShareMeta: vi.fn() }))
-vi.mock('@/core/ui/notify', () => notify)
+vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 vi.mock('@/core/platform/pageMeta', () => ({ applyShareMeta: meta.applyShareMeta }))
 
+const { deferred } = await import('@/testing/deferred')
 const { toastFailure } = await import('./failure')
 const { useLoad } = await import('./useLoad')
 const { usePagedList, pageCount } = await import('./usePagedList')
 const { useToggle } = await import('./useToggle')
 const { usePageMeta } = await import('./usePageMeta')
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 /** Runs a composable inside a scope that a test can end. */
 function inScope<R>(setup: () => R) {
@@ -72,15 +67,15 @@ describe('useLoad', () => {
 
   it('applies only the newest key’s answer, resets per load and reloads on demand', async () => {
     const id = ref('1')
-    const first = deferred<{ data?: string }>()
-    const fetch = vi.fn().mockReturnValueOnce(first.promise).mockResolvedValueOnce({ data: 'two' }).mockResolvedValueOnce({ data: 'two again' })
+    const first = deferred<string>()
+    const fetch = vi.fn().mockReturnValueOnce(first.promise).mockResolvedValueOnce('two').mockResolvedValueOnce('two again')
     const onReset = vi.fn()
     const { result: load } = inScope(() => useLoad({ key: () => id.value, fetch, texts, onReset }))
     expect(load.loading.value).toBe(true)
     const firstLoad = load.sameLoad()
     id.value = '2'
     await flushPromises()
-    first.resolve({ data: 'one' })
+    first.resolve('one')
     await flushPromises()
     expect(load.data.value).toBe('two')
     expect(load.loading.value).toBe(false)
@@ -93,7 +88,7 @@ describe('useLoad', () => {
 
   it.each([
     ['no key', '', () => undefined, '不存在'],
-    ['an answer without data', '5', () => Promise.resolve({ success: true }), '已删除'],
+    ['an answer without a record', '5', () => Promise.resolve(null), '已删除'],
     ['a failure with a message', '5', () => Promise.reject(new ApiError(404, { success: false, message: '路线不存在' })), '路线不存在'],
     ['a failure without one', '5', () => Promise.reject(new ApiError()), '加载失败'],
   ])('says so for %s', async (_case, key, answer, message) => {
@@ -105,17 +100,17 @@ describe('useLoad', () => {
   })
 
   it('applies nothing once its scope has ended', async () => {
-    const answer = deferred<{ success: boolean; data: string }>()
+    const answer = deferred<string>()
     const { result: load, stop } = inScope(() => useLoad({ key: () => '1', fetch: () => answer.promise, texts }))
     stop()
-    answer.resolve({ success: true, data: 'late' })
+    answer.resolve('late')
     await flushPromises()
     expect(load.data.value).toBeNull()
   })
 })
 
 describe('usePagedList', () => {
-  const page = (ids: number[], total: number) => ({ success: true, data: ids, total })
+  const page = (ids: number[], total: number) => ({ items: ids, total })
 
   it('replaces the list page by page, counts pages and keeps only the newest answer', async () => {
     const slow = deferred<unknown>()
@@ -153,8 +148,8 @@ describe('usePagedList', () => {
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2, 3])
   })
 
-  it('reads a missing list as empty and a missing total as none', async () => {
-    const { result: list } = inScope(() => usePagedList({ fetch: async () => ({ success: true }), size: 10 }))
+  it('counts no pages for an empty list', async () => {
+    const { result: list } = inScope(() => usePagedList({ fetch: async () => ({ items: [], total: 0 }), size: 10 }))
     await flushPromises()
     expect([list.items.value, list.total.value, list.pages.value]).toEqual([[], 0, 0])
     expect([pageCount(25, 10), pageCount(30, 10), pageCount(0, 10)]).toEqual([3, 3, 0])

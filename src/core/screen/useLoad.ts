@@ -1,11 +1,11 @@
 import { ref, shallowRef, watch } from 'vue'
-import { errorMessage, type ApiResponse } from '@/core/http/types'
+import { errorMessage } from '@/core/http/types'
 import { useLatest } from './useLatest'
 
 export interface LoadTexts {
   /** Shown when there is no key at all (an empty id). */
   missing: string
-  /** Shown when the answer carries no `data`. */
+  /** Shown when the answer carries no record. */
   empty: string
   /** Shown for a failed call without a server message. */
   failure: string
@@ -14,7 +14,7 @@ export interface LoadTexts {
 export interface LoadOptions<K, T> {
   /** What to load; every new value loads afresh. An empty value means there is nothing to load. */
   key: () => K | '' | null | undefined
-  fetch: (key: K) => Promise<ApiResponse<T> | undefined>
+  fetch: (key: K) => Promise<T | null | undefined>
   texts: LoadTexts
   /** Runs as each load starts: the screen drops what belonged to the record before. */
   onReset?: () => void
@@ -46,9 +46,9 @@ export function useLoad<K extends string | number, T>(options: LoadOptions<K, T>
     error.value = ''
     options.onReset?.()
     try {
-      const answer = await options.fetch(key)
+      const record = await options.fetch(key)
       if (!current()) return
-      if (answer?.data) data.value = answer.data
+      if (record) data.value = record
       else error.value = options.texts.empty
     } catch (e) {
       if (!current()) return

@@ -1,12 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
-import type { ApiResponse } from '@/core/http/types'
+import type { Page } from '@/core/http/types'
 import { useLatest } from './useLatest'
 
 export const pageCount = (total: number, size: number): number => (size > 0 ? Math.ceil(total / size) : 0)
 
 export interface PagedListOptions<T> {
-  /** One page (counted from 1); the answer's `data` is the page's list, its top-level `total` the count. */
-  fetch: (page: number, size: number) => Promise<ApiResponse<T[]> | undefined>
+  /** One page (counted from 1) with the count of all records (`api.page`). */
+  fetch: (page: number, size: number) => Promise<Page<T>>
   size: number
   /** "replace": each page replaces the list (a pager). "append": later pages are added below it. */
   mode?: 'replace' | 'append'
@@ -38,9 +38,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     try {
       const answer = await options.fetch(wanted, size)
       if (!isLatest()) return
-      const list = Array.isArray(answer?.data) ? answer.data : []
-      items.value = mode === 'append' && wanted > 1 ? [...items.value, ...list] : list
-      total.value = Number(answer?.total) || 0
+      items.value = mode === 'append' && wanted > 1 ? [...items.value, ...answer.items] : answer.items
+      total.value = answer.total
     } catch {
       if (!isLatest()) return
       failed.value = true

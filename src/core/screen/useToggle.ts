@@ -1,6 +1,6 @@
 import { ref, type ShallowRef } from 'vue'
 import { useRouter } from 'vue-router'
-import type { ApiResponse } from '@/core/http/types'
+import type { Reply } from '@/core/http/types'
 import { toast } from '@/core/ui/notify'
 import { useUserStore } from '@/core/user/UserStore'
 import { toastFailure } from './failure'
@@ -11,7 +11,8 @@ export interface ToggleState {
 }
 
 export interface ToggleAction {
-  send: () => Promise<ApiResponse<unknown>>
+  /** The whole reply (`api.reply.post`): the new state is in its top-level fields. */
+  send: () => Promise<Reply>
   /** The answer's top-level fields with the new state, e.g. "liked" and "like_count". */
   flag: string
   count: string

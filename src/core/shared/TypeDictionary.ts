@@ -1,10 +1,7 @@
+import type { TypeOption } from '#common/contract/site'
 import { api } from '@/core/http/ApiClient'
 
-export interface TypeEntry {
-  type_value: string | number
-  type_name: string
-  [field: string]: unknown
-}
+export type TypeEntry = TypeOption
 
 // Held for the app's life, never expired: the option lists change only with a server release.
 const cache = new Map<string, TypeEntry[]>()
@@ -14,10 +11,11 @@ export async function getTypeList(typeKey: string): Promise<TypeEntry[]> {
   const cached = cache.get(typeKey)
   if (cached) return cached
   try {
-    const answer = await api.get<TypeEntry[]>('/types/list', { type_key: typeKey })
-    if (Array.isArray(answer.data)) {
-      cache.set(typeKey, answer.data)
-      return answer.data
+    const list = await api.get<TypeEntry[]>('/types/list', { type_key: typeKey })
+    // An answer without a list is no list: asked for again next time.
+    if (Array.isArray(list)) {
+      cache.set(typeKey, list)
+      return list
     }
     return []
   } catch {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 const get = vi.fn()
-vi.mock('@/core/http/ApiClient', () => ({ api: { get: (...a: unknown[]) => get(...a) } }))
+vi.mock('@/core/http/ApiClient', async () => ({ api: (await import('@/testing/wireApi')).wireApi({ get: (...a: unknown[]) => get(...a) }) }))
 const { getAnnouncementList } = await import('./announcements')
 
 describe('getAnnouncementList', () => {
@@ -15,7 +15,7 @@ describe('getAnnouncementList', () => {
     expect(await shell).toBe(await home)
 
     get.mockResolvedValueOnce({ success: true, data: [] })
-    expect((await getAnnouncementList()).data).toEqual([])
+    expect(await getAnnouncementList()).toEqual([])
     expect(get).toHaveBeenCalledTimes(2)
   })
 
@@ -27,6 +27,6 @@ describe('getAnnouncementList', () => {
     await expect(a).rejects.toThrow('down')
     await expect(b).rejects.toThrow('down')
     get.mockResolvedValueOnce({ success: true, data: [] })
-    await expect(getAnnouncementList()).resolves.toMatchObject({ success: true })
+    await expect(getAnnouncementList()).resolves.toEqual([])
   })
 })

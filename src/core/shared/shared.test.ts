@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick, ref } from 'vue'
 
 const get = vi.fn()
-vi.mock('@/core/http/ApiClient', () => ({ api: { get: (...a: unknown[]) => get(...a) } }))
+vi.mock('@/core/http/ApiClient', async () => ({ api: (await import('@/testing/wireApi')).wireApi({ get: (...a: unknown[]) => get(...a) }) }))
 const { getTypeList, clearTypeCache } = await import('./TypeDictionary')
 const { imageFallback, vFallback } = await import('./imageFallback')
 const { feedbackUrl } = await import('./feedback')

@@ -1,7 +1,7 @@
-export interface AnnouncementItem {
-  title?: unknown
-  content?: unknown
-}
+import type { Announcement } from '#common/contract/messaging'
+
+/** What the ticker reads of an announcement; fields may be missing. */
+export type AnnouncementItem = Partial<Pick<Announcement, 'title' | 'content'>>
 
 const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 

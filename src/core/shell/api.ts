@@ -1,3 +1,4 @@
+import type { UnreadCount } from '#common/contract/messaging'
 import { api } from '@/core/http/ApiClient'
 
-export const getUnreadCount = () => api.get<{ total?: number }>('/messages/unread-count')
+export const getUnreadCount = () => api.get<UnreadCount>('/messages/unread-count')

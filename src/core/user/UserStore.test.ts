@@ -4,7 +4,7 @@ import { LocalStore } from '@/core/storage/LocalStore'
 
 const post = vi.fn()
 const get = vi.fn()
-vi.mock('@/core/http/ApiClient', () => ({ api: { post: (...a: unknown[]) => post(...a), get: (...a: unknown[]) => get(...a) } }))
+vi.mock('@/core/http/ApiClient', async () => ({ api: (await import('@/testing/wireApi')).wireApi({ post: (...a: unknown[]) => post(...a), get: (...a: unknown[]) => get(...a) }) }))
 
 const { useUserStore, loginEndpoint, maskPhone, toDateOnly } = await import('./UserStore')
 const { ApiError } = await import('@/core/http/types')

@@ -1,30 +1,16 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { api } from '@/core/http/ApiClient'
-import { ApiError, type ApiResponse } from '@/core/http/types'
+import type { SignedIn } from '#common/contract/account'
+import type { MemberSelf } from '#common/contract/members'
+import { ApiError } from '@/core/http/types'
 import { LocalStore } from '@/core/storage/LocalStore'
 import { toDateOnly } from '@/core/format/dates'
 
 export { toDateOnly }
 
-export interface UserRecord {
-  id: number
-  username?: string
-  nickname?: string
-  avatar?: string
-  phone?: string
-  email?: string
-  gender?: number
-  birthday?: string
-  province?: string
-  city?: string
-  signature?: string
-  level?: number
-  points?: number
-  is_certified?: boolean
-  role?: number
-  [field: string]: unknown
-}
+/** The member's own record as kept on the device; one stored by an older version may lack fields. */
+export type UserRecord = Partial<MemberSelf> & { id: number; [field: string]: unknown }
 
 /** First 3, "****", last 4 of an 11-character text; any other text unchanged. */
 export function maskPhone(text: string | null | undefined): string {
@@ -46,13 +32,13 @@ export function loginEndpoint(account: string): { path: string; field: 'email' |
   return { path: '/auth/login-by-username', field: 'username' }
 }
 
-type LoginAnswer = ApiResponse<{ token?: string; user?: UserRecord }>
+/** What a sign-in answers: the token and the member's record. */
+export type LoginAnswer = Partial<SignedIn> | null
 
-/** The token and record of a sign-in answer, inside `data` or at the top level. */
+/** The token and record of a sign-in answer; an empty token when there is none. */
 export function readLogin(answer: LoginAnswer): { token: string; user: UserRecord | null } {
-  const data = (answer?.data ?? {}) as { token?: unknown; user?: unknown }
-  const token = data.token ?? answer?.token
-  const user = data.user ?? answer?.user
+  const token: unknown = answer?.token
+  const user: unknown = answer?.user
   return {
     token: typeof token === 'string' ? token : '',
     user: user && typeof user === 'object' ? (user as UserRecord) : null,
@@ -85,26 +71,25 @@ export const useUserStore = defineStore('user', () => {
 
   async function login(account: string, password: string) {
     const { path, field } = loginEndpoint(account)
-    const answer = await api.post<{ token?: string; user?: UserRecord }>(path, { [field]: account, password })
+    const answer = await api.post<SignedIn>(path, { [field]: account, password })
     await applyLogin(answer)
     return answer
   }
 
   async function register(phone: string, password: string, code: string) {
-    const answer = await api.post<{ token?: string; user?: UserRecord }>('/auth/register', { phone, password, code })
+    const answer = await api.post<SignedIn>('/auth/register', { phone, password, code })
     await applyLogin(answer)
     return answer
   }
 
   async function getUserInfo() {
     try {
-      const answer = await api.get<UserRecord>('/user/info')
-      const record = (answer.data ?? answer) as UserRecord | undefined
+      const record = await api.get<UserRecord>('/user/info')
       if (record && typeof record === 'object') {
         user.value = normaliseBirthday({ ...record })
         LocalStore.set('user', JSON.stringify(user.value))
       }
-      return answer
+      return record
     } catch (error) {
       if (error instanceof ApiError && error.status === 401) logout()
       throw error
@@ -123,12 +108,12 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function updateProfile(fields: Partial<UserRecord>) {
-    const answer = await api.put<UserRecord>('/user/info', fields)
-    if (answer.data && typeof answer.data === 'object') {
-      user.value = answer.data
-      LocalStore.set('user', JSON.stringify(answer.data))
+    const record = await api.put<UserRecord>('/user/info', fields)
+    if (record && typeof record === 'object') {
+      user.value = record
+      LocalStore.set('user', JSON.stringify(record))
     }
-    return answer
+    return record
   }
 
   function logout() {

@@ -1,111 +1,24 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
-import {
-  activityFormError,
-  ADDRESS_MAX,
-  COST_MAX,
-  DESCRIPTION_MAX,
-  JOIN_NICKNAME_MAX,
-  JOIN_PHONE_MAX,
-  joinFormError,
-  LOCATION_MAX,
-  placesOf,
-  readLocalDateTime,
-  TITLE_MAX,
-} from '#common/activities'
+import { activityFormError, joinFormError, placesOf, readLocalDateTime } from '#common/activities'
 import { centsOf, formatCents, parseYuan, yuanNumber } from '#common/money'
 import { requireMember, requireRole, ROLE } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
 import { chinaTimeToIso } from '../../shared/chinaTime.ts'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import { PagingQuery, paging } from '../../shared/paging.ts'
-import { MemberCard, PublisherFields } from '../../plugins/members.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createActivitiesRepo, type ActivityRow, type Participant } from './repo.ts'
-
-const ListQuery = Type.Object({
-  status: Type.Optional(Type.Integer({ minimum: 0 })),
-  // The list screen sends "type=" for all types, so an empty value is allowed.
-  type: Type.Optional(Type.Union([Type.Literal(''), Type.String({ pattern: '^\\d{1,3}$' })])),
-  ...PagingQuery,
-})
-
-const Coordinate = Type.Union([Type.Number(), Type.Null()])
-
-const ActivityRecord = Type.Object({
-  id: Type.Integer(),
-  ...PublisherFields,
-  title: Type.String(),
-  activity_type: Type.Integer(),
-  description: Type.String(),
-  cover_image: Type.String(),
-  start_time: Type.String(),
-  end_time: Type.String(),
-  location: Type.String(),
-  address: Type.String(),
-  latitude: Coordinate,
-  longitude: Coordinate,
-  cost: Type.Number(),
-  max_participants: Type.Integer(),
-  tags: Type.String(),
-  like_count: Type.Integer(),
-  status: Type.Integer(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-  participant_count: Type.Integer(),
-  // A participant's phone is for the publisher alone: never in a list.
-  participants: Type.Array(MemberCard),
-})
-
-const ListReply = { 200: OkReply(Type.Array(ActivityRecord), { total: Type.Integer() }) }
-
-const ActivityDetail = Type.Object({
-  ...ActivityRecord.properties,
-  // The phone a participant gave is sent to the publisher only.
-  participants: Type.Array(Type.Object({ ...MemberCard.properties, phone: Type.Optional(Type.String()) })),
-  joined: Type.Boolean(),
-  liked: Type.Boolean(),
-})
+import { LikeReply } from '#common/contract/envelope'
+import { ActivityDetailReply, ActivityListQuery, ActivityListReply, ActivityTagsReply, JoinForm, NewActivity, PublishedReply } from '#common/contract/activities'
 
 // A malformed activity id reads as an activity that is not there.
 const NO_ACTIVITY = { badId: '活动不存在或已删除' }
 
 // Coordinates are checked by hand: the validator would turn a null into 0, a place in the sea.
-const CreateBody = Type.Object({
-  title: Type.String({ maxLength: TITLE_MAX }),
-  activity_type: Type.Union([Type.String({ maxLength: 2 }), Type.Integer({ minimum: 0, maximum: 99 })]),
-  description: Type.Optional(Type.String({ maxLength: DESCRIPTION_MAX })),
-  start_time: Type.String({ maxLength: 20 }),
-  end_time: Type.String({ maxLength: 20 }),
-  location: Type.String({ maxLength: LOCATION_MAX }),
-  address: Type.Optional(Type.String({ maxLength: ADDRESS_MAX })),
-  latitude: Type.Optional(Type.Unknown()),
-  longitude: Type.Optional(Type.Unknown()),
-  max_participants: Type.Union([Type.Number(), Type.String({ maxLength: 10 })]),
-  cost: Type.Optional(Type.Number({ minimum: 0, maximum: COST_MAX })),
-  tags: Type.Optional(Type.String({ maxLength: 500 })),
-})
-
-type CreateInput = Static<typeof CreateBody>
-
-const JoinBody = Type.Object({
-  nickname: Type.String({ maxLength: JOIN_NICKNAME_MAX }),
-  phone: Type.String({ maxLength: JOIN_PHONE_MAX }),
-})
-
-const CreateReply = {
-  201: OkReply(
-    Type.Object({
-      id: Type.Integer(),
-      requires_payment: Type.Boolean(),
-      order_no: Type.Optional(Type.String()),
-      amount: Type.Optional(Type.String()),
-    }),
-    { id: Type.Integer() },
-  ),
-}
+type CreateInput = Static<typeof NewActivity>
 
 /** The publishing deposit: one place's fee, at most ¥200. */
 export const DEPOSIT_CAP_CENTS = 20_000
@@ -198,7 +111,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     return row
   }
 
-  app.get('/activity', { schema: { querystring: ListQuery, response: ListReply } }, async (request) => {
+  app.get('/activity', { schema: { querystring: ActivityListQuery, response: ActivityListReply } }, async (request) => {
     const { status, type } = request.query
     const { offset, size } = paging(request.query, 20)
     const { rows, total } = repo.list({
@@ -217,7 +130,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
 
   app.get(
     '/activity/mine',
-    { schema: { querystring: Type.Object(PagingQuery), response: ListReply }, preHandler: requireMember },
+    { schema: { querystring: Type.Object(PagingQuery), response: ActivityListReply }, preHandler: requireMember },
     async (request) => {
       const { offset, size } = paging(request.query, 20)
       const { rows, total } = repo.listByUser(request.member!.id, offset, size)
@@ -229,12 +142,12 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     },
   )
 
-  app.get('/activity/tags', async () => ok(repo.tags()))
+  app.get('/activity/tags', { schema: { response: ActivityTagsReply } }, async () => ok(repo.tags()))
 
   app.post(
     '/activity',
     {
-      schema: { body: CreateBody, response: CreateReply },
+      schema: { body: NewActivity, response: PublishedReply },
       preHandler: requireRole(ROLE.admin, ROLE.publisher),
       config: perMember(config.limits.activityPublications, HOUR),
     },
@@ -272,11 +185,11 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
       })
       const data = publish()
       const message = data.requires_payment ? '请支付活动发布保证金，支付后活动即发布' : '活动发布成功'
-      return reply.status(201).send(ok(data, { id: data.id, message }))
+      return reply.status(201).send(ok(data, { message }))
     },
   )
 
-  app.get('/activity/:id', { schema: { params: IdParams, response: { 200: OkReply(ActivityDetail) } }, config: NO_ACTIVITY }, async (request) => {
+  app.get('/activity/:id', { schema: { params: IdParams, response: ActivityDetailReply }, config: NO_ACTIVITY }, async (request) => {
     const viewer = request.member?.id
     const row = visible(request.params.id, viewer)
     const isPublisher = viewer === row.user_id
@@ -290,7 +203,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
 
   app.post(
     '/activity/:id/join',
-    { schema: { params: IdParams, body: JoinBody }, preHandler: requireMember, config: { ...perMember(config.limits.activityJoins, HOUR), ...NO_ACTIVITY } },
+    { schema: { params: IdParams, body: JoinForm }, preHandler: requireMember, config: { ...perMember(config.limits.activityJoins, HOUR), ...NO_ACTIVITY } },
     async (request) => {
       const member = request.member!
       const row = openForJoining(request.params.id, member.id)
@@ -313,11 +226,10 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     return ok(null, { message: '已退出活动' })
   })
 
-  app.post('/activity/:id/like', { schema: { params: IdParams }, preHandler: requireMember, config: NO_ACTIVITY }, async (request) => {
+  app.post('/activity/:id/like', { schema: { params: IdParams, response: LikeReply }, preHandler: requireMember, config: NO_ACTIVITY }, async (request) => {
     const member = request.member!
     const row = visible(request.params.id, member.id)
     const { on, count } = repo.toggleLike(row.id, member.id)
-    const state = { liked: on, like_count: count }
-    return ok(state, { ...state, message: on ? '点赞成功' : '已取消点赞' })
+    return ok(null, { liked: on, like_count: count, message: on ? '点赞成功' : '已取消点赞' })
   })
 }

@@ -1,25 +1,34 @@
 import { randomInt } from 'node:crypto'
 import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
 import { requestToken, requireMember } from '../../plugins/auth.ts'
 import { hashPassword, needsRehash, verifyPassword } from '../../plugins/passwords.ts'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import { isUniqueViolation } from '../../shared/sqlite.ts'
-import { MemberSelf, publicMember, type MemberRow } from '../../plugins/members.ts'
+import { publicMember, type MemberRow } from '../../plugins/members.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createCodeService } from './codes.ts'
 import { accountKey, createLoginGuard, waitText } from './guard.ts'
 import { createAccountRepo, createRehash } from './repo.ts'
-import { Account, Code, Email, Password, Phone, Username, passwordProblem } from './schemas.ts'
+import {
+  EmailCodeLogin,
+  EmailCodeRequest,
+  EmailLogin,
+  EmailRegistration,
+  PhoneCodeLogin,
+  PhoneCodeRequest,
+  PhoneLogin,
+  PhoneRegistration,
+  SignedInReply as SignedIn,
+  UsernameLogin,
+} from '#common/contract/account'
+import { passwordRuleError } from '#common/account'
 
 const WRONG_LOGIN = '账号或密码错误'
 const NOT_REGISTERED = '该账号未注册'
 const TAKEN = { username: '用户名已被注册', phone: '手机号已被注册', email: '邮箱已被注册' } as const
 
 // What a member who has just signed in or registered gets: a new token and their own record.
-const SignedIn = { 200: OkReply(Type.Object({ token: Type.String(), user: MemberSelf })) }
-
 /** E-mail addresses are one account however they are typed (case, full-width letters, blanks). */
 const normalEmail = (email: string) => accountKey(email)
 
@@ -54,27 +63,27 @@ export const authModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   // Password sign-in, by the account's form.
   app.post(
     '/auth/login',
-    { schema: { body: Type.Object({ phone: Account, password: Password }), response: SignedIn } },
+    { schema: { body: PhoneLogin, response: SignedIn } },
     async (request) => passwordSignIn(request.body.phone, members.findByPhone(request.body.phone.trim()), request.body.password),
   )
   app.post(
     '/auth/login-by-username',
-    { schema: { body: Type.Object({ username: Account, password: Password }), response: SignedIn } },
+    { schema: { body: UsernameLogin, response: SignedIn } },
     async (request) =>
       passwordSignIn(request.body.username, members.findByUsername(request.body.username.trim()), request.body.password),
   )
   app.post(
     '/auth/login-email-by-password',
-    { schema: { body: Type.Object({ email: Account, password: Password }), response: SignedIn } },
+    { schema: { body: EmailLogin, response: SignedIn } },
     async (request) => passwordSignIn(request.body.email, members.findByEmail(normalEmail(request.body.email)), request.body.password),
   )
 
   // Codes, for code sign-in and for registration alike.
-  app.post('/auth/send-code', { schema: { body: Type.Object({ phone: Phone }) } }, async (request) => {
+  app.post('/auth/send-code', { schema: { body: PhoneCodeRequest } }, async (request) => {
     codes.send('sms', request.body.phone, request.ip)
     return ok(undefined, { message: '验证码已发送' })
   })
-  app.post('/auth/send-email-code', { schema: { body: Type.Object({ email: Email }) } }, async (request) => {
+  app.post('/auth/send-email-code', { schema: { body: EmailCodeRequest } }, async (request) => {
     codes.send('email', normalEmail(request.body.email), request.ip)
     return ok(undefined, { message: '验证码已发送到邮箱' })
   })
@@ -92,16 +101,16 @@ export const authModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
 
   app.post(
     '/auth/login-by-phone-code',
-    { schema: { body: Type.Object({ phone: Phone, code: Code }), response: SignedIn } },
+    { schema: { body: PhoneCodeLogin, response: SignedIn } },
     async (request) => codeSignIn('sms', request.body.phone, request.body.code, members.findByPhone(request.body.phone)),
   )
-  app.post('/auth/login-email', { schema: { body: Type.Object({ email: Email, code: Code }), response: SignedIn } }, async (request) => {
+  app.post('/auth/login-email', { schema: { body: EmailCodeLogin, response: SignedIn } }, async (request) => {
     const email = normalEmail(request.body.email)
     return codeSignIn('email', email, request.body.code, members.findByEmail(email))
   })
 
   async function register(fields: { username?: string; phone?: string; email?: string; password: string; code: string }) {
-    const problem = passwordProblem(fields.password)
+    const problem = passwordRuleError(fields.password) || null
     if (problem) throw fail(400, problem)
     const channel = fields.phone ? 'sms' : 'email'
     const address = fields.phone ?? fields.email!
@@ -141,7 +150,7 @@ export const authModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     '/auth/register',
     {
       schema: {
-        body: Type.Object({ username: Type.Optional(Username), phone: Phone, password: Password, code: Code }),
+        body: PhoneRegistration,
         response: SignedIn,
       },
     },
@@ -150,7 +159,7 @@ export const authModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   app.post(
     '/auth-email/register-email',
     {
-      schema: { body: Type.Object({ username: Username, email: Email, password: Password, code: Code }), response: SignedIn },
+      schema: { body: EmailRegistration, response: SignedIn },
     },
     async (request) => register({ ...request.body, email: normalEmail(request.body.email) }),
   )

@@ -3,71 +3,30 @@ import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { ROLE, requireMember, requireRole } from '../../plugins/auth.ts'
 import { OcrFailure, type OcrImage } from '../../providers/ocr.ts'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import { sendPrivatePicture } from '../../plugins/privatePictures.ts'
 import { IdParams } from '../../shared/ids.ts'
 import { paging, PagingQuery } from '../../shared/paging.ts'
 import { isUniqueViolation } from '../../shared/sqlite.ts'
 import { perMember } from '../../plugins/safety.ts'
 import type { ModuleOptions } from '../module.ts'
-import { CERT_LIMITS as LIMITS } from '#common/certification'
 import { readApplication } from './application.ts'
 import { readDataUrl } from './pictures.ts'
 import { createCertificationRepo, type PictureKind } from './repo.ts'
+import { PagedReply } from '#common/contract/envelope'
+import {
+  Application,
+  CertificationStatusReply,
+  IdCardPicture,
+  LicensePicture,
+  PendingApplication,
+  PICTURE_BODY_LIMIT,
+  Review,
+} from '#common/contract/account'
 
-// Pictures travel inside these bodies as data URLs; two phone photos fit.
-export const PICTURE_BODY_LIMIT = 12 * 1024 * 1024
+export { PICTURE_BODY_LIMIT } from '#common/contract/account'
 const TOO_LARGE = '照片太大，请换用较小的照片（合计不超过 12MB）'
 const OCR_FAILED = '识别失败，请手动填写'
-// The body limit meets an oversized picture first; the handler then judges each picture's size.
-const Picture = (title: string) => Type.String({ maxLength: PICTURE_BODY_LIMIT, title })
-const Address = (title: string) => Type.String({ maxLength: LIMITS.pictureAddress, title })
-
-const Application = Type.Object({
-  cert_type: Type.Union([Type.Literal(1), Type.Literal(2)], { title: '认证类型' }),
-  merchant_type: Type.Optional(Type.Union([Type.Literal(4), Type.Literal(5), Type.Literal(6)], { title: '商家类型' })),
-  real_name: Type.String({ maxLength: LIMITS.companyName }),
-  id_card: Type.String({ maxLength: LIMITS.idNumber + 2 }),
-  contact_phone: Type.String({ maxLength: LIMITS.phone }),
-  license_no: Type.Optional(Type.String({ maxLength: LIMITS.licenseNo, title: '许可证编号' })),
-  address: Type.Optional(Type.String({ maxLength: LIMITS.address })),
-  business_scope: Type.Optional(Type.String({ maxLength: LIMITS.businessScope, title: '经营范围' })),
-  shop_name: Type.Optional(Type.String({ maxLength: 100, title: '店铺名称' })),
-  mall_category: Type.Optional(Type.String({ maxLength: 100, title: '商城类目' })),
-  license_image: Type.Optional(Picture('营业执照')),
-  // Data URLs on the personal application, upload addresses on the merchant one.
-  id_card_front: Type.Optional(Picture('身份证正面照片')),
-  id_card_back: Type.Optional(Picture('身份证背面照片')),
-  auxiliary_document: Type.Optional(Address('辅助材料')),
-  industry_license: Type.Optional(Address('行业许可证')),
-  store_photo: Type.Optional(Address('门店照片')),
-})
-
-const StatusRecord = Type.Object({
-  id: Type.Integer(),
-  cert_type: Type.Integer(),
-  merchant_type: Type.Union([Type.Integer(), Type.Null()]),
-  cert_status: Type.Integer(),
-  rejected_reason: Type.String(),
-  created_at: Type.String(),
-  reviewed_at: Type.Union([Type.String(), Type.Null()]),
-})
-
-const PendingRecord = Type.Object({
-  id: Type.Integer(),
-  cert_type: Type.Integer(),
-  merchant_type: Type.Union([Type.Integer(), Type.Null()]),
-  member: Type.Object({ id: Type.Integer(), username: Type.String(), nickname: Type.String() }),
-  real_name: Type.String(),
-  id_card: Type.String(),
-  license_no: Type.String(),
-  contact_phone: Type.String(),
-  address: Type.String(),
-  business_scope: Type.String(),
-  pictures: Type.Array(Type.String()),
-  created_at: Type.String(),
-})
-
 const PICTURE_KINDS: PictureKind[] = [
   'id_card_front',
   'id_card_back',
@@ -92,7 +51,7 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
     '/certification/status',
     {
       preHandler: requireMember,
-      schema: { response: { 200: OkReply(Type.Object({ certifications: Type.Array(StatusRecord) })) } },
+      schema: { response: CertificationStatusReply },
     },
     async (request) => ok({ certifications: certifications.statusOf(request.member!.id) }),
   )
@@ -122,11 +81,7 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
     },
   )
 
-  const OcrBody = Type.Object({
-    image: Picture('图片'),
-    idCardSide: Type.Optional(Type.Union([Type.Literal('front'), Type.Literal('back')], { title: '身份证面' })),
-  })
-
+  
   function ocrImage(image: string): OcrImage {
     const reading = readDataUrl(image, config.uploadMaxBytes)
     if (reading === 'too-large') throw fail(400, '图片不能超过 5MB')
@@ -151,7 +106,7 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
 
   app.post(
     '/ocr/idcard',
-    { ...pictureRoute, preHandler: requireMember, config: perMember(20), schema: { body: OcrBody } },
+    { ...pictureRoute, preHandler: requireMember, config: perMember(20), schema: { body: IdCardPicture } },
     async (request, reply) => {
       const image = ocrImage(request.body.image)
       return recognise(() => ocr!.idCard(image, request.body.idCardSide ?? 'front'), reply)
@@ -160,7 +115,7 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
 
   app.post(
     '/ocr/business-license',
-    { ...pictureRoute, preHandler: requireMember, config: perMember(20), schema: { body: Type.Object({ image: Picture('图片') }) } },
+    { ...pictureRoute, preHandler: requireMember, config: perMember(20), schema: { body: LicensePicture } },
     async (request, reply) => {
       const image = ocrImage(request.body.image)
       return recognise(() => ocr!.businessLicense(image), reply)
@@ -173,7 +128,7 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
       preHandler: staff,
       schema: {
         querystring: Type.Object(PagingQuery),
-        response: { 200: OkReply(Type.Array(PendingRecord), { total: Type.Integer() }) },
+        response: { 200: PagedReply(PendingApplication) },
       },
     },
     async (request) => {
@@ -211,7 +166,7 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
       preHandler: staff,
       schema: {
         params: IdParams,
-        body: Type.Object({ approve: Type.Boolean(), reason: Type.Optional(Type.String({ maxLength: LIMITS.rejectedReason })) }),
+        body: Review,
       },
     },
     async (request) => {

@@ -8,17 +8,17 @@ import { perMember } from '../../plugins/safety.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createCommunityRepo, pictureList, type CommentRow, type PostRow } from './repo.ts'
 import {
-  CommentBody,
   CommentsReply,
   CreatedCommentReply,
   CreatedPostReply,
   FeedQuery,
   FeedReply,
-  LikeReply,
-  PostBody,
+  NewComment,
+  NewPost,
   PostReply,
   TopicsReply,
-} from './schemas.ts'
+} from '#common/contract/community'
+import { LikeReply } from '#common/contract/envelope'
 
 // A malformed post id reads as a post that is not there.
 const NO_POST = { badId: '动态不存在或已删除' }
@@ -60,13 +60,13 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
 
   app.post(
     '/community/posts',
-    { schema: { body: PostBody, response: CreatedPostReply }, preHandler: requireMember, config: perMember(WRITE_LIMITS.posts) },
+    { schema: { body: NewPost, response: CreatedPostReply }, preHandler: requireMember, config: perMember(WRITE_LIMITS.posts) },
     async (request, reply) => {
       const { content, topic_id: topicId = null } = request.body
       if (!content.trim()) throw fail(400, '请输入动态内容')
       if (topicId !== null && !repo.topicExists(topicId)) throw fail(400, '话题不存在')
       const id = repo.create(request.member!.id, { content, topic_id: topicId })
-      return reply.status(201).send(ok({ id }, { id, message: '发布成功' }))
+      return reply.status(201).send(ok({ id }, { message: '发布成功' }))
     },
   )
 
@@ -82,8 +82,7 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     async (request) => {
       const id = existing(request.params.id)
       const { on, count } = repo.toggleLike(id, request.member!.id)
-      const state = { liked: on, like_count: count }
-      return ok(state, { ...state, message: on ? '点赞成功' : '已取消点赞' })
+      return ok(null, { liked: on, like_count: count, message: on ? '点赞成功' : '已取消点赞' })
     },
   )
 
@@ -95,7 +94,7 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
   app.post(
     '/community/posts/:id/comments',
     {
-      schema: { params: IdParams, body: CommentBody, response: CreatedCommentReply },
+      schema: { params: IdParams, body: NewComment, response: CreatedCommentReply },
       preHandler: requireMember,
       config: { ...perMember(WRITE_LIMITS.comments), ...NO_POST },
     },

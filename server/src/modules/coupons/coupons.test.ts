@@ -84,7 +84,8 @@ describe('coupon market', () => {
     const first = await post('/api/coupon/buy-money', member, id)
     expect(first.statusCode).toBe(201)
     const orderNo = first.json().data.order_no
-    expect(first.json().order_no).toBe(orderNo)
+    // Sent once, inside data.
+    expect(first.json()).not.toHaveProperty('order_no')
     // Asking again before paying gives the same order, not a second one.
     expect((await post('/api/coupon/buy-money', member, id)).json().data.order_no).toBe(orderNo)
     expect(stockOf(id)).toBe(4)

@@ -1,42 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
 import { formatCents, yuanNumber } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
 import { chinaToday } from '../../shared/chinaTime.ts'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import type { PayableRow } from '../payments/payables.ts'
 import { createCouponsRepo, type CouponRow, type HeldCouponRow, type MarketRow } from './repo.ts'
-
-const CouponBody = Type.Object({ coupon_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) })
-
-const Face = {
-  id: Type.Integer(),
-  discount_type: Type.Integer(),
-  discount_value: Type.Number(),
-  condition: Type.String(),
-  valid_until: Type.String(),
-}
-const MarketItem = Type.Object({
-  ...Face,
-  name: Type.String(),
-  type: Type.Integer(),
-  valid_from: Type.String(),
-  claimed: Type.Boolean(),
-  purchase_type: Type.Integer(),
-  purchase_cost: Type.Union([Type.Integer(), Type.String()]),
-  stock: Type.Integer(),
-})
-const HeldItem = Type.Object({
-  ...Face,
-  coupon_id: Type.Integer(),
-  name: Type.String(),
-  valid_from: Type.String(),
-  scope: Type.String(),
-  status: Type.Integer(),
-})
+import { BalanceReply, CouponChoice, CouponOrderReply, HeldCouponReply, HeldCouponsReply, MarketReply } from '#common/contract/shop'
 
 /** Points are a whole number; money goes out as two-decimal text so no float reaches the screen. */
 const purchaseCost = (c: CouponRow) => (c.purchase_type === 2 ? c.price_points : c.purchase_type === 3 ? formatCents(c.price_cents) : 0)
@@ -97,13 +69,13 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return coupon
   }
 
-  app.get('/coupon/list', { schema: { response: { 200: OkReply(Type.Array(MarketItem)) } } }, async (request) => {
+  app.get('/coupon/list', { schema: { response: MarketReply } }, async (request) => {
     // Coupons held by orders left unpaid too long are back on sale.
     payables.sweep()
     return ok(repo.market(request.member?.id ?? 0).map(marketItem))
   })
 
-  app.post('/coupon/claim', { schema: { body: CouponBody }, preHandler: requireMember, config: limit }, async (request) => {
+  app.post('/coupon/claim', { schema: { body: CouponChoice }, preHandler: requireMember, config: limit }, async (request) => {
     const memberId = request.member!.id
     db.transaction(() => {
       obtainable(memberId, request.body.coupon_id, 1)
@@ -113,7 +85,7 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return ok(null, { message: '领取成功' })
   })
 
-  app.post('/coupon/buy-points', { schema: { body: CouponBody }, preHandler: requireMember, config: limit }, async (request) => {
+  app.post('/coupon/buy-points', { schema: { body: CouponChoice, response: BalanceReply }, preHandler: requireMember, config: limit }, async (request) => {
     const memberId = request.member!.id
     const points = db.transaction(() => {
       const coupon = obtainable(memberId, request.body.coupon_id, 2)
@@ -125,7 +97,7 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return ok({ points }, { message: '购买成功' })
   })
 
-  app.post('/coupon/buy-money', { schema: { body: CouponBody }, preHandler: requireMember, config: limit }, async (request, reply) => {
+  app.post('/coupon/buy-money', { schema: { body: CouponChoice, response: CouponOrderReply }, preHandler: requireMember, config: limit }, async (request, reply) => {
     const memberId = request.member!.id
     payables.sweep()
     const orderNo = db.transaction(() => {
@@ -144,14 +116,14 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
         description: `优惠券：${coupon.name}`,
       }).order_no
     })()
-    return reply.status(201).send(ok({ order_no: orderNo }, { order_no: orderNo, message: '下单成功' }))
+    return reply.status(201).send(ok({ order_no: orderNo }, { message: '下单成功' }))
   })
 
-  app.get('/coupon/my', { schema: { response: { 200: OkReply(Type.Array(HeldItem)) } }, preHandler: requireMember }, async (request) =>
+  app.get('/coupon/my', { schema: { response: HeldCouponsReply }, preHandler: requireMember }, async (request) =>
     ok(repo.mine(request.member!.id).map(heldItem)),
   )
 
-  app.get('/coupon/:id', { schema: { params: IdParams, response: { 200: OkReply(HeldItem) } }, preHandler: requireMember, config: { badId: '优惠券不存在' } }, async (request) => {
+  app.get('/coupon/:id', { schema: { params: IdParams, response: HeldCouponReply }, preHandler: requireMember, config: { badId: '优惠券不存在' } }, async (request) => {
     const coupon = repo.mineOne(request.member!.id, Number(request.params.id))
     if (!coupon) throw fail(404, '优惠券不存在')
     return ok(heldItem(coupon))

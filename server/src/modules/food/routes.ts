@@ -1,43 +1,31 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { viewerOf } from '../../db/views.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
-import { placeAnswer, PlaceSummary } from '../../shared/places.ts'
+import { placeAnswer } from '../../shared/places.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createFoodRepo } from './repo.ts'
+import { EateryReply, PlaceListReply, ReservedReply, TableReservation } from '#common/contract/services'
 
-export const MAX_DINERS = 10
+export { MAX_DINERS } from '#common/contract/services'
 /** Reservations a member may make in a day. */
 export const DAILY_RESERVATIONS = 10
-
-const Eatery = Type.Object({
-  ...PlaceSummary.properties,
-  phone: Type.String(),
-  view_count: Type.Integer(),
-  description: Type.String(),
-})
-
-const OrderBody = Type.Object({
-  food_id: Type.Integer({ minimum: 1 }),
-  quantity: Type.Integer({ minimum: 1, maximum: MAX_DINERS }),
-})
 
 export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews }) => {
   const repo = createFoodRepo(db)
   previews.register('food', (id) => repo.preview(id))
 
-  app.get('/food/list', { schema: { response: { 200: OkReply(Type.Array(PlaceSummary)) } } }, async () => ok(repo.list().map(placeAnswer)))
+  app.get('/food/list', { schema: { response: PlaceListReply } }, async () => ok(repo.list().map(placeAnswer)))
 
-  app.get('/food/:id', { schema: { params: IdParams, response: { 200: OkReply(Eatery) } } }, async (request) => {
+  app.get('/food/:id', { schema: { params: IdParams, response: EateryReply } }, async (request) => {
     const row = repo.detail(Number(request.params.id), viewerOf(request))
     if (!row) throw fail(404, '美食不存在')
     return ok(placeAnswer(row))
   })
 
-  app.post('/food/order', { preHandler: requireMember, schema: { body: OrderBody }, config: perMember(config.limits.foodReservations, HOUR) }, async (request) => {
+  app.post('/food/order', { preHandler: requireMember, schema: { body: TableReservation, response: ReservedReply }, config: perMember(config.limits.foodReservations, HOUR) }, async (request) => {
     const memberId = request.member!.id
     const { food_id, quantity } = request.body
     if (!repo.exists(food_id)) throw fail(404, '美食不存在')

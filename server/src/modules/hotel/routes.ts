@@ -1,75 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import { addDays, bookingProblem, GUEST_LIMITS, isDateText, nightsBetween } from '#common/hotelBooking'
+import { addDays, bookingProblem, isDateText, nightsBetween } from '#common/hotelBooking'
 import { readIdNumber } from '#common/idcard'
 import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
 import { viewerOf } from '../../db/views.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
 import { chinaToday } from '../../shared/chinaTime.ts'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
-import { centsOrNull as cents, placeAnswer, PlaceSummary } from '../../shared/places.ts'
+import { centsOrNull as cents, placeAnswer } from '../../shared/places.ts'
 import { amountText } from '../payments/payables.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createHotelRepo, type Nights, type RoomRow } from './repo.ts'
+import { BookedReply, BookingRequest, HotelDetailQuery, HotelReply, PlaceListReply } from '#common/contract/services'
 
 /** Unpaid bookings a member may hold at once: each one keeps a room from everybody else. */
 export const MAX_UNPAID_BOOKINGS = 5
-
-const Money = Type.Union([Type.String(), Type.Null()])
-
-const Room = Type.Object({
-  id: Type.Integer(),
-  room_type: Type.String(),
-  description: Type.String(),
-  bed_type: Type.String(),
-  room_size: Type.Union([Type.Number(), Type.Null()]),
-  max_guests: Type.Union([Type.Integer(), Type.Null()]),
-  facilities: Type.Array(Type.String()),
-  price: Type.String(),
-  original_price: Money,
-  status: Type.Integer(),
-  stock: Type.Integer(),
-  images: Type.Array(Type.String()),
-})
-
-const Review = Type.Object({
-  id: Type.Integer(),
-  nickname: Type.String(),
-  rating: Type.Number(),
-  created_at: Type.String(),
-  content: Type.String(),
-})
-
-const HotelDetail = Type.Object({
-  ...PlaceSummary.properties,
-  phone: Type.String(),
-  star_level: Type.Union([Type.Integer(), Type.Null()]),
-  check_in_time: Type.String(),
-  check_out_time: Type.String(),
-  view_count: Type.Integer(),
-  description: Type.String(),
-  images: Type.Array(Type.String()),
-  facilities: Type.Array(Type.Object({ id: Type.Integer(), facility_name: Type.String() })),
-  rooms: Type.Array(Room),
-  reviews: Type.Array(Review),
-})
-
-const BookBody = Type.Object({
-  hotel_id: Type.Integer({ minimum: 1 }),
-  room_id: Type.Integer({ minimum: 1 }),
-  check_in: Type.String({ maxLength: 10 }),
-  check_out: Type.String({ maxLength: 10 }),
-  guests: Type.Integer({ minimum: 1, maximum: 20 }),
-  guest_name: Type.String({ maxLength: GUEST_LIMITS.name }),
-  guest_phone: Type.String({ maxLength: GUEST_LIMITS.phone }),
-  guest_id_card: Type.String({ maxLength: GUEST_LIMITS.idCard }),
-})
-
-const DAY = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })
-/** The stay the detail is looked at for; without one, tonight. */
-const DetailQuery = Type.Object({ check_in: Type.Optional(DAY), check_out: Type.Optional(DAY) })
 
 function room(row: RoomRow) {
   const { price_cents, original_price_cents, facilities, image, hotel_id: _, ...rest } = row
@@ -104,9 +50,9 @@ export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app,
     expired: (row) => repo.release(row.order_id),
   })
 
-  app.get('/hotel/list', { schema: { response: { 200: OkReply(Type.Array(PlaceSummary)) } } }, async () => ok(repo.list().map(placeAnswer)))
+  app.get('/hotel/list', { schema: { response: PlaceListReply } }, async () => ok(repo.list().map(placeAnswer)))
 
-  app.get('/hotel/:id', { schema: { params: IdParams, querystring: DetailQuery, response: { 200: OkReply(HotelDetail) } } }, async (request) => {
+  app.get('/hotel/:id', { schema: { params: IdParams, querystring: HotelDetailQuery, response: HotelReply } }, async (request) => {
     payables.sweep()
     const found = repo.detail(Number(request.params.id), nightsOf(request.query.check_in, request.query.check_out), viewerOf(request))
     if (!found) throw fail(404, '酒店不存在')
@@ -139,7 +85,7 @@ export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app,
     return payable
   })
 
-  app.post('/hotel/book', { preHandler: requireMember, schema: { body: BookBody }, config: perMember(config.limits.hotelBookings, HOUR) }, async (request) => {
+  app.post('/hotel/book', { preHandler: requireMember, schema: { body: BookingRequest, response: BookedReply }, config: perMember(config.limits.hotelBookings, HOUR) }, async (request) => {
     const body = request.body
     const memberId = request.member!.id
     payables.sweep()

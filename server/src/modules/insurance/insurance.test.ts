@@ -40,7 +40,7 @@ describe('insurance', () => {
     const res = await buy(certified)
     expect(res.statusCode).toBe(200)
     const orderNo = res.json().data.order_no
-    expect(res.json().order_no).toBe(orderNo)
+    expect(res.json()).not.toHaveProperty('order_no')
     expect(t.services.payables.find(orderNo)).toMatchObject({ order_type: 'insurance', amount_cents: 3000, member_id: certified.id })
     const [unpaid] = await policies(certified)
     expect(unpaid).toMatchObject({ insurance_name: '自驾游意外险', premium: '30.00', status: POLICY.unpaid, order_no: orderNo })

@@ -1,40 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
 import { addDays } from '#common/hotelBooking'
 import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createInsuranceRepo, POLICY, type PolicyRow, type ProductRow } from './repo.ts'
+import { InsuranceProductsReply, PoliciesReply, PolicyBoughtReply, PolicyPurchase } from '#common/contract/services'
 
 /** Unpaid policies a member may hold at once. */
 export const MAX_UNPAID_POLICIES = 5
-
-const Product = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  description: Type.String(),
-  cover_image: Type.String(),
-  price: Type.String(),
-  duration: Type.Integer(),
-  coverage: Type.String(),
-})
-
-const Policy = Type.Object({
-  id: Type.Integer(),
-  insurance_id: Type.Integer(),
-  insurance_name: Type.String(),
-  cover_image: Type.String(),
-  start_date: Type.String(),
-  end_date: Type.String(),
-  premium: Type.String(),
-  status: Type.Integer(),
-  order_no: Type.String(),
-})
-
-const BuyBody = Type.Object({ insurance_id: Type.Integer({ minimum: 1 }) })
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** The server's calendar day, "YYYY-MM-DD". */
@@ -71,11 +47,11 @@ export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     expired: (row) => void repo.cancel(row.order_id),
   })
 
-  app.get('/insurance/products', { schema: { response: { 200: OkReply(Type.Array(Product)) } } }, async () =>
+  app.get('/insurance/products', { schema: { response: InsuranceProductsReply } }, async () =>
     ok(repo.products().map(product)),
   )
 
-  app.get('/insurance/orders', { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Array(Policy)) } } }, async (request) => {
+  app.get('/insurance/orders', { preHandler: requireMember, schema: { response: PoliciesReply } }, async (request) => {
     payables.sweep()
     const today = localDay()
     return ok(repo.policies(request.member!.id).map((row) => policy(row, today)))
@@ -95,7 +71,7 @@ export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     return payable.order_no
   })
 
-  app.post('/insurance/orders', { preHandler: requireMember, schema: { body: BuyBody }, config: perMember(config.limits.insurance, HOUR) }, async (request) => {
+  app.post('/insurance/orders', { preHandler: requireMember, schema: { body: PolicyPurchase, response: PolicyBoughtReply }, config: perMember(config.limits.insurance, HOUR) }, async (request) => {
     const member = request.member!
     assertCertified(member)
     payables.sweep()
@@ -103,6 +79,6 @@ export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     if (!chosen) throw fail(404, '保险产品不存在')
     if (repo.unpaid(member.id) >= MAX_UNPAID_POLICIES) throw fail(429, '待支付的保单过多，请先完成支付')
     const orderNo = buy(member.id, chosen)
-    return ok({ order_no: orderNo }, { message: '投保成功，请完成支付', order_no: orderNo })
+    return ok({ order_no: orderNo }, { message: '投保成功，请完成支付' })
   })
 }

@@ -1,25 +1,12 @@
+import type { GeocodedPlace, ReversedPlace } from '#common/contract/map'
 import { GAZETTEER, type GazetteerPlace } from './gazetteer.ts'
 // The client's own conversions: one implementation of the datum rules for both sides.
 import { bd09ToGcj02, gcj02ToBd09, haversineKm as distanceKm } from '#common/datums'
 
 /** BD-09, as Baidu's geocoder answers. */
-export interface GeocodeResult {
-  lng: number
-  lat: number
-  /** What was matched: "place", "city" or "province" (offline) or Baidu's own level text. */
-  level: string
-  formatted_address: string
-}
+export type GeocodeResult = GeocodedPlace
 
-export interface ReverseResult {
-  address: string
-  formatted_address: string
-  province: string
-  city: string
-  district: string
-  street: string
-  street_number: string
-}
+export type ReverseResult = ReversedPlace
 
 export interface Geocoder {
   geocode(address: string, city: string): Promise<GeocodeResult | undefined>

@@ -35,7 +35,7 @@ describe('member centre', () => {
     const res = await buy(certified, silver.id)
     expect(res.statusCode).toBe(200)
     const orderNo = res.json().data.order_no
-    expect(res.json().order_no).toBe(orderNo)
+    expect(res.json()).not.toHaveProperty('order_no')
     expect(t.services.payables.find(orderNo)).toMatchObject({ order_type: 'member', member_id: certified.id, amount_cents: 990, description: '银卡会员 · 月卡' })
     // A second tap while the order waits for payment gives the same order.
     expect((await buy(certified, silver.id)).json().data.order_no).toBe(orderNo)

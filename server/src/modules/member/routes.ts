@@ -3,52 +3,15 @@ import { Type } from 'typebox'
 import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import { PagingQuery, paging } from '../../shared/paging.ts'
 import type { ModuleOptions } from '../module.ts'
 import { newOrderNo, type PayableRow } from '../payments/payables.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
 import { createMembershipRepo, ORDER_STATUS, type MemberOrderRow, type PlanRow } from './repo.ts'
 import { chinaDay } from '../../shared/chinaTime.ts'
-
-const PurchaseBody = Type.Object({ plan_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) })
-
-const Membership = Type.Object({
-  member_type: Type.Integer(),
-  status: Type.Integer(),
-  start_date: Type.String(),
-  end_date: Type.String(),
-  discount: Type.Number(),
-  points: Type.Integer(),
-})
-const Plan = Type.Object({
-  id: Type.Integer(),
-  member_type: Type.Integer(),
-  name: Type.String(),
-  price: Type.String(),
-  original_price: Type.String(),
-  days: Type.Integer(),
-  discount: Type.Number(),
-  points: Type.Integer(),
-})
-const Order = Type.Object({
-  id: Type.Integer(),
-  member_type: Type.Integer(),
-  order_no: Type.String(),
-  created_at: Type.String(),
-  original_price: Type.String(),
-  pay_amount: Type.String(),
-  status: Type.Integer(),
-})
-
-const PointsRecord = Type.Object({
-  id: Type.Integer(),
-  points: Type.Integer(),
-  balance: Type.Integer(),
-  description: Type.String(),
-  remark: Type.String(),
-  created_at: Type.String(),
-})
+import { PointsLogReply } from '#common/contract/payment'
+import { MemberOrdersReply, MembershipReply, PlanPurchase, PlansReply, PurchaseReply } from '#common/contract/profile'
 
 const planRecord = (p: PlanRow) => ({
   id: p.id,
@@ -98,7 +61,7 @@ export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     expired: release,
   })
 
-  app.get('/member/info', { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Union([Membership, Type.Null()])) } } }, async (request) => {
+  app.get('/member/info', { preHandler: requireMember, schema: { response: MembershipReply } }, async (request) => {
     const member = request.member!
     const row = repo.membership(member.id)
     if (!row) return ok(null)
@@ -112,11 +75,11 @@ export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     })
   })
 
-  app.get('/member/plans', { schema: { response: { 200: OkReply(Type.Array(Plan)) } } }, async () => ok(repo.plans().map(planRecord)))
+  app.get('/member/plans', { schema: { response: PlansReply } }, async () => ok(repo.plans().map(planRecord)))
 
   app.get(
     '/member/orders',
-    { preHandler: requireMember, schema: { querystring: Type.Object(PagingQuery), response: { 200: OkReply(Type.Array(Order), { total: Type.Integer() }) } } },
+    { preHandler: requireMember, schema: { querystring: Type.Object(PagingQuery), response: MemberOrdersReply } },
     async (request) => {
       const { offset, size } = paging(request.query, 20)
       payables.sweep()
@@ -127,7 +90,7 @@ export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
 
   app.get(
     '/member/points-log',
-    { schema: { querystring: Type.Object(PagingQuery), response: { 200: OkReply(Type.Array(PointsRecord), { total: Type.Integer() }) } }, preHandler: requireMember },
+    { schema: { querystring: Type.Object(PagingQuery), response: PointsLogReply }, preHandler: requireMember },
     async (request) => {
       const { offset, size } = paging(request.query, 20)
       const { rows, total } = points.history(request.member!.id, offset, size)
@@ -140,7 +103,7 @@ export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     {
       preHandler: requireMember,
       config: perMember(config.limits.memberships, HOUR),
-      schema: { body: PurchaseBody, response: { 200: OkReply(Type.Object({ order_no: Type.String() }), { order_no: Type.String() }) } },
+      schema: { body: PlanPurchase, response: PurchaseReply },
     },
     async (request) => {
       const member = request.member!
@@ -158,7 +121,7 @@ export const memberModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
         payables.create({ memberId: member.id, type: 'member', orderId, orderNo, amountCents: plan.price_cents, description: plan.name })
         return orderNo
       })()
-      return ok({ order_no: orderNo }, { order_no: orderNo, message: '订单创建成功' })
+      return ok({ order_no: orderNo }, { message: '订单创建成功' })
     },
   )
 }

@@ -1,36 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
-import { MESSAGE_MAX } from '#common/messaging'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import { Id, IdParams } from '../../shared/ids.ts'
 import { memberSocket } from '../../plugins/socket.ts'
 import type { ModuleOptions } from '../module.ts'
 import { MINUTE, perMember } from '../../plugins/safety.ts'
 import { createChatRepo } from './chatRepo.ts'
 import { createFriendRepo } from './friendsRepo.ts'
-import { MemberId } from './friendsSchemas.ts'
+import { ChatHistoryReply, ConversationsReply, NewChatMessage, SentChatReply } from '#common/contract/messaging'
 
-
-const ChatMessage = Type.Object({
-  id: Type.Integer(),
-  from_id: Type.Integer(),
-  to_id: Type.Integer(),
-  content: Type.String(),
-  created_at: Type.String(),
-})
-
-const Conversation = Type.Object({
-  id: Type.Integer(),
-  friend_id: Type.Integer(),
-  nickname: Type.String(),
-  avatar: Type.String(),
-  last_message: Type.String(),
-  last_message_time: Type.String(),
-  unread_count: Type.Integer(),
-})
-
-export const MessageText = Type.String({ minLength: 1, maxLength: MESSAGE_MAX })
 
 /** Sent as typed, but never nothing but blanks. */
 export function checkContent(content: string) {
@@ -48,13 +27,13 @@ export const chatRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
 
   app.get(
     '/chat/list',
-    { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Array(Conversation)) } } },
+    { preHandler: requireMember, schema: { response: ConversationsReply } },
     async (request) => ok(chat.conversations(request.member!.id)),
   )
 
   app.get(
     '/chat/chat/:id',
-    { preHandler: requireMember, schema: { params: IdParams, response: { 200: OkReply(Type.Array(ChatMessage)) } } },
+    { preHandler: requireMember, schema: { params: IdParams, response: ChatHistoryReply } },
     async (request) => {
       const me = request.member!.id
       const peer = friendOf(me, Number(request.params.id))
@@ -68,7 +47,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     '/chat/send',
     {
       preHandler: requireMember,
-      schema: { body: Type.Object({ to_id: MemberId, content: MessageText }), response: { 200: OkReply(ChatMessage) } },
+      schema: { body: NewChatMessage, response: SentChatReply },
       config: perMember(60, MINUTE),
     },
     async (request) => {

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
@@ -7,14 +6,13 @@ import { isUniqueViolation } from '../../shared/sqlite.ts'
 import type { ModuleOptions } from '../module.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
 import { createFriendRepo } from './friendsRepo.ts'
+import { DoneReply } from '#common/contract/envelope'
 import {
-  CreatedReply, DoneReply, FriendListReply, MemberId, ReceivedReply, SentReply,
-} from './friendsSchemas.ts'
+  CreatedRequestReply, FriendListReply, NewFriendRequest, ReceivedReply, RequestAnswer, SentReply,
+} from '#common/contract/messaging'
 
 export const maskPhone = (phone: string | null) =>
   !phone ? '' : phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone.replace(/.(?=.{4})/g, '*')
-
-const RespondBody = Type.Object({ action: Type.Union([Type.Literal('accept'), Type.Literal('reject')]) })
 
 export const friendsRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, chatHub: hub }) => {
   const friends = createFriendRepo(db)
@@ -50,7 +48,7 @@ export const friendsRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     '/friend-requests/request',
     {
       preHandler: requireMember,
-      schema: { body: Type.Object({ user_id: MemberId }), response: CreatedReply },
+      schema: { body: NewFriendRequest, response: CreatedRequestReply },
       config: perMember(30, HOUR),
     },
     async (request) => {
@@ -84,7 +82,7 @@ export const friendsRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
 
   app.post(
     '/friend-requests/requests/:id/respond',
-    { preHandler: requireMember, schema: { params: IdParams, body: RespondBody, response: DoneReply } },
+    { preHandler: requireMember, schema: { params: IdParams, body: RequestAnswer, response: DoneReply } },
     async (request) => {
       const found = friends.request(Number(request.params.id))
       if (!found || found.to_id !== request.member!.id) throw fail(404, '申请不存在')

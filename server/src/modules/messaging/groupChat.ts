@@ -1,35 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
-import { checkContent, MessageText } from './chat.ts'
+import { checkContent } from './chat.ts'
 import type { ModuleOptions } from '../module.ts'
 import { MINUTE, perMember } from '../../plugins/safety.ts'
 import { createGroupChatRepo } from './groupChatRepo.ts'
-
-const Group = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  member_count: Type.Integer(),
-  last_message: Type.String(),
-  last_message_time: Type.String(),
-  unread_count: Type.Integer(),
-})
-
-const GroupMessage = Type.Object({
-  id: Type.Integer(),
-  group_id: Type.Integer(),
-  user_id: Type.Integer(),
-  sender_name: Type.String(),
-  content: Type.String(),
-  created_at: Type.String(),
-})
-
-const SendBody = Type.Object({
-  group_id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
-  content: MessageText,
-})
+import { GroupMessagesReply, GroupsReply, NewGroupMessage, SentGroupReply } from '#common/contract/messaging'
 
 export const groupChatRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
   const groups = createGroupChatRepo(db)
@@ -41,13 +18,13 @@ export const groupChatRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (
 
   app.get(
     '/group-chat/list',
-    { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Array(Group)) } } },
+    { preHandler: requireMember, schema: { response: GroupsReply } },
     async (request) => ok(groups.listFor(request.member!.id)),
   )
 
   app.get(
     '/group-chat/messages/:id',
-    { preHandler: requireMember, schema: { params: IdParams, response: { 200: OkReply(Type.Array(GroupMessage)) } } },
+    { preHandler: requireMember, schema: { params: IdParams, response: GroupMessagesReply } },
     async (request) => {
       const me = request.member!.id
       return ok(groups.open(memberOf(Number(request.params.id), me), me))
@@ -58,7 +35,7 @@ export const groupChatRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     '/group-chat/messages',
     {
       preHandler: requireMember,
-      schema: { body: SendBody, response: { 200: OkReply(Type.Omit(GroupMessage, ['sender_name'])) } },
+      schema: { body: NewGroupMessage, response: SentGroupReply },
       config: perMember(60, MINUTE),
     },
     async (request) => {

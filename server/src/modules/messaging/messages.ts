@@ -1,21 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import { createChatRepo } from './chatRepo.ts'
 import { createGroupChatRepo } from './groupChatRepo.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createSystemMessageRepo } from './messagesRepo.ts'
-
-const SystemMessage = Type.Object({
-  id: Type.Integer(),
-  type: Type.String(),
-  title: Type.String(),
-  content: Type.String(),
-  created_at: Type.String(),
-  read: Type.Boolean(),
-})
+import { SystemMessagesReply, UnreadCountReply } from '#common/contract/messaging'
 
 export const messagesRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
   const messages = createSystemMessageRepo(db)
@@ -23,14 +14,14 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (a
   const groups = createGroupChatRepo(db)
 
   // Everything the message centre marks unread: system messages, private and group chats.
-  app.get('/messages/unread-count', { preHandler: requireMember }, async (request) => {
+  app.get('/messages/unread-count', { preHandler: requireMember, schema: { response: UnreadCountReply } }, async (request) => {
     const me = request.member!.id
     return ok({ total: messages.unreadCount(me) + chat.unreadCount(me) + groups.unreadCount(me) })
   })
 
   app.get(
     '/messages/system',
-    { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Array(SystemMessage)) } } },
+    { preHandler: requireMember, schema: { response: SystemMessagesReply } },
     async (request) => ok(messages.list(request.member!.id)),
   )
 

@@ -1,79 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
-import { KEYWORD_MAX } from '#common/messaging'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import { MINUTE, perMember } from '../../plugins/safety.ts'
 import { createSocialRepo } from './socialRepo.ts'
+import { FollowReply } from '#common/contract/envelope'
+import { MemberSearchQuery, ProfileReply, SearchReply } from '#common/contract/messaging'
 
-
-const SearchResult = Type.Object({
-  id: Type.Integer(),
-  nickname: Type.String(),
-  avatar: Type.String(),
-  pendingRequestId: Type.Optional(Type.Integer()),
-})
-
-const Profile = Type.Object({
-  id: Type.Integer(),
-  // The user name signs the member in: on their own page only. Others see the nickname, or a
-  // neutral name when there is none.
-  username: Type.Optional(Type.String()),
-  nickname: Type.String(),
-  avatar: Type.String(),
-  // Only on the member's own page, where they count towards the profile's completeness.
-  gender: Type.Optional(Type.Integer()),
-  birthday: Type.Optional(Type.String()),
-  province: Type.String(),
-  city: Type.String(),
-  signature: Type.String(),
-  level: Type.Integer(),
-  is_certified: Type.Boolean(),
-  is_following: Type.Boolean(),
-  follower_count: Type.Integer(),
-  following_count: Type.Integer(),
-  like_count: Type.Integer(),
-  post_count: Type.Integer(),
-  route_count: Type.Integer(),
-  activity_count: Type.Integer(),
-  posts: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      content: Type.String(),
-      topic_name: Type.String(),
-      created_at: Type.String(),
-      like_count: Type.Integer(),
-      images: Type.String(),
-    }),
-  ),
-  routes: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      title: Type.String(),
-      description: Type.String(),
-      start_point: Type.String(),
-      end_point: Type.String(),
-      distance: Type.Number(),
-      like_count: Type.Integer(),
-      cover_image: Type.String(),
-    }),
-  ),
-  activities: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      title: Type.String(),
-      description: Type.String(),
-      location: Type.String(),
-      start_time: Type.String(),
-      participant_count: Type.Integer(),
-      cover_image: Type.String(),
-    }),
-  ),
-})
-
-const FollowReply = OkReply(Type.Null(), { following: Type.Boolean(), follower_count: Type.Integer() })
 
 export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
   const social = createSocialRepo(db)
@@ -83,8 +17,8 @@ export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     {
       preHandler: requireMember,
       schema: {
-        querystring: Type.Object({ keyword: Type.Optional(Type.String({ maxLength: KEYWORD_MAX })) }),
-        response: { 200: OkReply(Type.Array(SearchResult)) },
+        querystring: MemberSearchQuery,
+        response: SearchReply,
       },
       config: perMember(120, MINUTE),
     },
@@ -96,7 +30,7 @@ export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
 
   app.get(
     '/user/profile/:id',
-    { schema: { params: IdParams, response: { 200: OkReply(Profile) } } },
+    { schema: { params: IdParams, response: ProfileReply } },
     async (request) => {
       const id = Number(request.params.id)
       const row = social.member(id)
@@ -121,7 +55,7 @@ export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     '/user/:id/follow',
     {
       preHandler: requireMember,
-      schema: { params: IdParams, response: { 200: FollowReply } },
+      schema: { params: IdParams, response: FollowReply },
       config: perMember(60, MINUTE),
     },
     async (request) => {

@@ -288,7 +288,7 @@ describe('points balance and history', () => {
     t.services.points.change(member.id, -120, '积分兑换', '车载手机支架')
     t.services.points.change(other.id, 1, '签到')
 
-    expect((await get('/api/points-mall/points', member)).json()).toMatchObject({ data: { points: 380 }, points: 380 })
+    expect((await get('/api/points-mall/points', member)).json()).toEqual({ success: true, data: { points: 380 } })
     const log = (await get('/api/member/points-log?page=1&size=1', member)).json()
     expect(log.total).toBe(2)
     expect(log.data).toEqual([{ id: expect.any(Number), points: -120, balance: 380, description: '积分兑换', remark: '车载手机支架', created_at: expect.any(String) }])

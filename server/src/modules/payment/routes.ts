@@ -3,43 +3,26 @@ import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { formatCents } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, HttpError, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, HttpError, ok } from '../../shared/envelope.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
 import type { ModuleOptions } from '../module.ts'
 import { amountText, EXPIRED_MESSAGE, pointsFor, type PayableRow } from '../payments/payables.ts'
 import { refundTrade, verifyNotification, wapPayUrl, type AlipaySettings } from './alipay.ts'
 import { cashierGonePage, cashierPage } from './cashier.ts'
 import { createCheckoutsRepo, createLatePaymentsRepo, type LatePaymentRow } from './repo.ts'
+import {
+  AlipayRequest,
+  CancelledPayableReply,
+  PaidWithPointsReply,
+  PayableCancel,
+  PayableQuery,
+  PayableReply,
+  PaymentAddressReply,
+  PointsPayment,
+} from '#common/contract/payment'
 
-const ORDER_NO = { maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }
-const ResultQuery = Type.Object({ order_no: Type.String(ORDER_NO) })
-const ADDRESS = Type.Optional(Type.String({ maxLength: 300 }))
-const CreateBody = Type.Object({
-  order_type: Type.String({ maxLength: 32 }),
-  order_id: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
-  // The amount and description are the screen's copy; the stored payable is what is charged.
-  amount: Type.Optional(Type.Union([Type.Number({ minimum: 0, maximum: 100000000 }), Type.String({ maxLength: 20 })])),
-  description: Type.Optional(Type.String({ maxLength: 500 })),
-  shipping_address: ADDRESS,
-})
-const PointsBody = Type.Object({ order_no: Type.String(ORDER_NO), shipping_address: ADDRESS })
-const CancelBody = Type.Object({ order_no: Type.String(ORDER_NO) })
 const TokenParams = Type.Object({ token: Type.String({ maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }) })
 const DecisionBody = Type.Object({ decision: Type.Optional(Type.String({ maxLength: 10 })) })
-
-const Payable = Type.Object({
-  order_no: Type.String(),
-  order_type: Type.String(),
-  order_id: Type.Integer(),
-  amount: Type.String(),
-  description: Type.String(),
-  /** "unpaid", "paid", "cancelled" or "expired". */
-  status: Type.String(),
-  points_allowed: Type.Boolean(),
-  points_needed: Type.Integer(),
-  /** A payment that came after the order closed: "pending" until it is back, then "refunded"; else "". */
-  refund: Type.String(),
-})
 
 const CHECKOUT_TTL_MS = 30 * 60 * 1000
 /** How often unpaid payables past their time are expired, and refunds still owed tried again. */
@@ -143,11 +126,11 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
 
-  app.get('/payment/result', { schema: { querystring: ResultQuery, response: { 200: OkReply(Payable) } }, preHandler: requireMember }, async (request) =>
+  app.get('/payment/result', { schema: { querystring: PayableQuery, response: PayableReply }, preHandler: requireMember }, async (request) =>
     ok(payableRecord(payables.own(request.query.order_no, request.member!.id))),
   )
 
-  app.post('/payment/create', { schema: { body: CreateBody }, preHandler: requireMember, config: checkoutLimit }, async (request, reply) => {
+  app.post('/payment/create', { schema: { body: AlipayRequest, response: PaymentAddressReply }, preHandler: requireMember, config: checkoutLimit }, async (request) => {
     const member = request.member!
     const row = payables.forTarget(request.body.order_type, request.body.order_id)
     if (!row || row.member_id !== member.id) throw fail(404, '订单不存在')
@@ -172,16 +155,16 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       alipayUrl = `${origin(request)}/api/payment/sandbox/${token}`
     } else {
       // Not an error of the server's own: say plainly that paying online is not possible here.
-      return reply.status(503).send({ success: false, message: '在线支付暂未开通，请稍后再试' })
+      throw fail(503, '在线支付暂未开通，请稍后再试')
     }
-    return ok({ alipayUrl }, { alipayUrl })
+    return ok({ alipayUrl })
   })
 
   /**
    * Any kind of unpaid order, cancelled by its member; its area gives back what it held. A
    * provider checkout may still be open: a payment made there after this is refunded.
    */
-  app.post('/payment/cancel', { schema: { body: CancelBody }, preHandler: requireMember }, async (request) => {
+  app.post('/payment/cancel', { schema: { body: PayableCancel, response: CancelledPayableReply }, preHandler: requireMember }, async (request) => {
     const row = payables.own(request.body.order_no, request.member!.id)
     if (row.status === 'paid') throw fail(409, '订单已支付，无法取消')
     if (row.status !== 'unpaid' || !payables.cancel(row.order_no)) {
@@ -285,7 +268,7 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     })
   }
 
-  app.post('/payment-points/pay-points', { schema: { body: PointsBody }, preHandler: requireMember, config: checkoutLimit }, async (request) => {
+  app.post('/payment-points/pay-points', { schema: { body: PointsPayment, response: PaidWithPointsReply }, preHandler: requireMember, config: checkoutLimit }, async (request) => {
     const member = request.member!
     const row = payables.own(request.body.order_no, member.id)
     unpaid(row)

@@ -1,50 +1,30 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
 import { chinaToday } from '../../shared/chinaTime.ts'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createPointsMallRepo } from './repo.ts'
-
-const GoodsQuery = Type.Object({ type: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('coupon'), Type.Literal('product')])) })
-const RedeemBody = Type.Object({ product_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) })
-
-const Goods = Type.Object({
-  id: Type.Integer(),
-  type: Type.String(),
-  name: Type.String(),
-  description: Type.String(),
-  cover_image: Type.String(),
-  points: Type.Integer(),
-  stock: Type.Integer(),
-})
-const Exchange = Type.Object({
-  id: Type.Integer(),
-  product_name: Type.String(),
-  points: Type.Integer(),
-  status: Type.Integer(),
-  created_at: Type.String(),
-})
+import { BalanceReply, ExchangeOrdersReply, PointsGoodsQuery, PointsGoodsReply, Redemption } from '#common/contract/shop'
 
 export const pointsMallModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
   const { db, config, points: ledger, coupons } = opts
   const repo = createPointsMallRepo(db)
 
-  app.get('/points-mall/points', { schema: { response: { 200: OkReply(Type.Object({ points: Type.Integer() }), { points: Type.Integer() }) } }, preHandler: requireMember }, async (request) => {
+  app.get('/points-mall/points', { schema: { response: BalanceReply }, preHandler: requireMember }, async (request) => {
     const points = ledger.balance(request.member!.id)
-    return ok({ points }, { points })
+    return ok({ points })
   })
 
-  app.get('/points-mall/products', { schema: { querystring: GoodsQuery, response: { 200: OkReply(Type.Array(Goods)) } } }, async (request) =>
+  app.get('/points-mall/products', { schema: { querystring: PointsGoodsQuery, response: PointsGoodsReply } }, async (request) =>
     ok(repo.goods(request.query.type ?? '')),
   )
 
-  app.get('/points-mall/orders', { schema: { response: { 200: OkReply(Type.Array(Exchange)) } }, preHandler: requireMember }, async (request) =>
+  app.get('/points-mall/orders', { schema: { response: ExchangeOrdersReply }, preHandler: requireMember }, async (request) =>
     ok(repo.orders(request.member!.id)),
   )
 
-  app.post('/points-mall/redeem', { schema: { body: RedeemBody }, preHandler: requireMember, config: perMember(config.limits.coupons, HOUR) }, async (request) => {
+  app.post('/points-mall/redeem', { schema: { body: Redemption, response: BalanceReply }, preHandler: requireMember, config: perMember(config.limits.coupons, HOUR) }, async (request) => {
     const memberId = request.member!.id
     const points = db.transaction(() => {
       const goods = repo.find(request.body.product_id)

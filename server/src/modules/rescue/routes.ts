@@ -1,40 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type, type Static } from 'typebox'
-import { isUsableLocation, LIMITS } from '#common/rescue'
+import type { Static } from 'typebox'
+import { isUsableLocation } from '#common/rescue'
 import { ROLE, requireMember } from '../../plugins/auth.ts'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createRescueRepo, type RescueRow } from './repo.ts'
+import { RescueListReply, RescueRequest, RescueSentReply } from '#common/contract/services'
 
 // Coordinates are checked by hand: the validator would turn a null into 0, a place in the sea.
-const RescueBody = Type.Object({
-  rescue_type: Type.Integer({ minimum: 1, maximum: 99 }),
-  location: Type.String({ maxLength: LIMITS.location }),
-  latitude: Type.Optional(Type.Unknown()),
-  longitude: Type.Optional(Type.Unknown()),
-  contact_phone: Type.String({ maxLength: LIMITS.contactPhone }),
-  description: Type.String({ maxLength: LIMITS.description }),
-  // Sent by a client that may send the same request again (it keeps requests made without signal).
-  client_request_id: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{8,64}$' })),
-  made_at: Type.Optional(Type.String({ maxLength: 40 })),
-})
-
-const Coordinate = Type.Union([Type.Number(), Type.Null()])
-
-const RescueRecord = Type.Object({
-  id: Type.Integer(),
-  status: Type.Integer(),
-  rescue_type: Type.Integer(),
-  location: Type.String(),
-  latitude: Coordinate,
-  longitude: Coordinate,
-  description: Type.String(),
-  contact_phone: Type.String(),
-  owner_nickname: Type.Optional(Type.String()),
-  created_at: Type.String(),
-})
-
 
 /** Requests a member may send in a day; a real breakdown needs a few, a script needs many. */
 export const DAILY_RESCUE_LIMIT = 10
@@ -45,7 +19,7 @@ const CALLBACK_PHONE = /^(?=.*\d)[0-9+\-\s]{3,20}$/
 type Position = { latitude: number | null; longitude: number | null }
 
 /** The request's position: both numbers in range, or both null. */
-function position(body: Static<typeof RescueBody>): Position | { error: string } {
+function position(body: Static<typeof RescueRequest>): Position | { error: string } {
   const { latitude: lat = null, longitude: lng = null } = body
   if (lat === null && lng === null) return { latitude: null, longitude: null }
   if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
@@ -81,12 +55,12 @@ export const rescueModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
   const repo = createRescueRepo(db)
   const isStaff = (role: number) => role === ROLE.admin
 
-  app.get('/rescue/my', { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Array(RescueRecord)) } } }, async (request) => {
+  app.get('/rescue/my', { preHandler: requireMember, schema: { response: RescueListReply } }, async (request) => {
     const member = request.member!
     return ok(repo.visibleTo(member.id, isStaff(member.role)).map(record))
   })
 
-  app.post('/rescue', { preHandler: requireMember, schema: { body: RescueBody } }, async (request) => {
+  app.post('/rescue', { preHandler: requireMember, schema: { body: RescueRequest, response: RescueSentReply } }, async (request) => {
     const body = request.body
     const memberId = request.member!.id
     const clientId = body.client_request_id ?? null

@@ -209,8 +209,9 @@ describe('POST /route', () => {
   it('stores the route with its points in order and answers its id', async () => {
     const res = await t.app.inject({ method: 'POST', url: '/api/route', headers: alice.headers, payload: validBody() })
     expect(res.statusCode).toBe(201)
-    const { data, id } = res.json()
-    expect(data.id).toBe(id)
+    const { data, ...rest } = res.json()
+    const { id } = data
+    expect(rest).toEqual({ success: true, message: '路线发布成功' })
     const repo = createRoutesRepo(t.db)
     expect(repo.find(id)).toMatchObject({ user_id: alice.id, title: '川西小环线', distance: 238.4, duration: 286, difficulty: 2, tags: '川西,高原' })
     expect(repo.points(id)).toMatchObject([

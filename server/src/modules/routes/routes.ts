@@ -7,40 +7,15 @@ import { IdParams } from '../../shared/ids.ts'
 import { PagingQuery, paging } from '../../shared/paging.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createRoutesRepo, type NewPoint } from './repo.ts'
-import { RouteDetailReply, RouteListReply, TagListReply } from './schemas.ts'
 import { createKeywordSearcher } from './searchPool.ts'
-
-const ListQuery = Type.Object({
-  ...PagingQuery,
-  keyword: Type.Optional(Type.String({ maxLength: 100 })),
-  // The list sends "difficulty=" for every difficulty.
-  difficulty: Type.Optional(Type.String({ pattern: '^[123]?$' })),
-})
+import { CollectReply, LikeReply } from '#common/contract/envelope'
+import { CreatedRouteReply, NewRoute, RouteDetailReply, RouteListQuery, RouteListReply, TagListReply } from '#common/contract/routes'
 
 // A malformed route id reads as a route that is not there.
 const NO_ROUTE = { badId: '路线不存在或已删除' }
 
 // Coordinates are checked by hand: the validator would turn a null into 0, a place in the sea.
-const PointBody = Type.Object({
-  latitude: Type.Unknown(),
-  longitude: Type.Unknown(),
-  address: Type.Optional(Type.String({ maxLength: 200 })),
-  note: Type.Optional(Type.String({ maxLength: 50 })),
-})
-
-const CreateBody = Type.Object({
-  title: Type.Optional(Type.String({ maxLength: 100 })),
-  description: Type.Optional(Type.String({ maxLength: 5000 })),
-  start_point: Type.Optional(Type.String({ maxLength: 200 })),
-  end_point: Type.Optional(Type.String({ maxLength: 200 })),
-  distance: Type.Optional(Type.Number({ minimum: 0, maximum: 100000 })),
-  duration: Type.Optional(Type.Integer({ minimum: 0, maximum: 1000000 })),
-  difficulty: Type.Optional(Type.Unknown()),
-  tags: Type.Optional(Type.String({ maxLength: 500 })),
-  points: Type.Optional(Type.Array(PointBody, { maxItems: 50 })),
-})
-
-type CreateInput = Static<typeof CreateBody>
+type CreateInput = Static<typeof NewRoute>
 
 const MAX_POINTS = 50
 
@@ -83,7 +58,7 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     return id
   }
 
-  app.get('/route', { schema: { querystring: ListQuery, response: RouteListReply } }, async (request) => {
+  app.get('/route', { schema: { querystring: RouteListQuery, response: RouteListReply } }, async (request) => {
     const { offset, size } = paging(request.query)
     const keyword = (request.query.keyword ?? '').trim()
     const difficulty = request.query.difficulty ? Number(request.query.difficulty) : null
@@ -107,7 +82,7 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
 
   app.get('/route/tags', { schema: { response: TagListReply } }, async () => ok(repo.tags()))
 
-  app.post('/route', { schema: { body: CreateBody }, preHandler: requireMember }, async (request, reply) => {
+  app.post('/route', { schema: { body: NewRoute, response: CreatedRouteReply }, preHandler: requireMember }, async (request, reply) => {
     const body = request.body
     const checked = checkRoute(body)
     if ('error' in checked) throw fail(400, checked.error)
@@ -122,7 +97,7 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
       tags: body.tags ?? '',
       points: checked.points,
     })
-    return reply.status(201).send(ok({ id }, { id, message: '路线发布成功' }))
+    return reply.status(201).send(ok({ id }, { message: '路线发布成功' }))
   })
 
   app.get('/route/:id', { schema: { params: IdParams, response: RouteDetailReply }, config: NO_ROUTE }, async (request) => {
@@ -140,17 +115,15 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     })
   })
 
-  app.post('/route/:id/like', { schema: { params: IdParams }, preHandler: requireMember, config: NO_ROUTE }, async (request) => {
+  app.post('/route/:id/like', { schema: { params: IdParams, response: LikeReply }, preHandler: requireMember, config: NO_ROUTE }, async (request) => {
     const id = existing(request.params.id)
     const { on, count } = repo.toggleLike(id, request.member!.id)
-    const state = { liked: on, like_count: count }
-    return ok(state, { ...state, message: on ? '点赞成功' : '已取消点赞' })
+    return ok(null, { liked: on, like_count: count, message: on ? '点赞成功' : '已取消点赞' })
   })
 
-  app.post('/route/:id/collect', { schema: { params: IdParams }, preHandler: requireMember, config: NO_ROUTE }, async (request) => {
+  app.post('/route/:id/collect', { schema: { params: IdParams, response: CollectReply }, preHandler: requireMember, config: NO_ROUTE }, async (request) => {
     const id = existing(request.params.id)
     const { on, count } = repo.toggleCollect(id, request.member!.id)
-    const state = { collected: on, collect_count: count }
-    return ok(state, { ...state, message: on ? '收藏成功' : '已取消收藏' })
+    return ok(null, { collected: on, collect_count: count, message: on ? '收藏成功' : '已取消收藏' })
   })
 }

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { formatCents } from '#common/money'
-import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
@@ -10,28 +9,23 @@ import type { ModuleOptions } from '../module.ts'
 import { simulatedCarrier, unconfiguredCarrier } from './carrier.ts'
 import { createShopOrders } from './orders.ts'
 import type { ProductRow } from './repo.ts'
-import { LogisticsReply, OrderListReply, OrderReply, PlacedReply, ProductListReply, ProductReply } from './schemas.ts'
+import {
+  CancelledReply,
+  CatalogueQuery,
+  LogisticsReply,
+  NewOrder,
+  OrderListReply,
+  OrderReply,
+  OrdersQuery,
+  PlacedReply,
+  ProductListReply,
+  ProductReply,
+  ProductSearchQuery,
+} from '#common/contract/shop'
 
-const Category = Type.String({ maxLength: 20 })
-const CatalogueQuery = Type.Object({ category: Type.Optional(Category) })
-const SearchQuery = Type.Object({ keyword: Type.Optional(Type.String({ maxLength: 50 })), category: Type.Optional(Category) })
-const OrdersQuery = Type.Object({ status: Type.Optional(Type.Integer({ minimum: 1, maximum: 6 })) })
-
-export const MAX_QUANTITY = 999
-export const ADDRESS_MAX = 300
+export { ADDRESS_MAX, MAX_QUANTITY } from '#common/contract/shop'
 
 // Quantities and products only: prices always come from the database.
-const OrderBody = Type.Object({
-  items: Type.Array(
-    Type.Object({
-      product_id: Type.Integer({ minimum: 1, maximum: 1e15 }),
-      quantity: Type.Integer({ minimum: 1, maximum: MAX_QUANTITY }),
-    }),
-    { minItems: 1, maxItems: 50 },
-  ),
-  shipping_address: Type.String({ maxLength: ADDRESS_MAX }),
-})
-
 export function productRecord(row: ProductRow) {
   return {
     id: row.id,
@@ -63,7 +57,7 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     ok(repo.products(request.query.category ?? '').map(productRecord)),
   )
 
-  app.get('/shop/products/search', { schema: { querystring: SearchQuery, response: ProductListReply } }, async (request) =>
+  app.get('/shop/products/search', { schema: { querystring: ProductSearchQuery, response: ProductListReply } }, async (request) =>
     ok(repo.search((request.query.keyword ?? '').trim(), request.query.category ?? '').map(productRecord)),
   )
 
@@ -75,7 +69,7 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
 
   app.post(
     '/shop/orders',
-    { schema: { body: OrderBody, response: PlacedReply }, preHandler: requireMember, config: perMember(config.limits.shopOrders, HOUR) },
+    { schema: { body: NewOrder, response: PlacedReply }, preHandler: requireMember, config: perMember(config.limits.shopOrders, HOUR) },
     async (request, reply) => {
       assertCertified(request.member)
       // Stock held by orders left unpaid too long is free again before this one takes any.
@@ -118,7 +112,7 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     },
   )
 
-  app.put('/shop/orders/:id/cancel', { schema: { params: IdParams }, preHandler: requireMember }, async (request) => {
+  app.put('/shop/orders/:id/cancel', { schema: { params: IdParams, response: CancelledReply }, preHandler: requireMember }, async (request) => {
     const { status, message } = orders.cancel(request.member!.id, Number(request.params.id))
     return ok({ status }, { message })
   })

@@ -1,18 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { requireMember } from '../../plugins/auth.ts'
+import { UploadedReply } from '#common/contract/account'
 import { fail, ok } from '../../shared/envelope.ts'
 import { sendPrivatePicture } from '../../plugins/privatePictures.ts'
 import type { ModuleOptions } from '../module.ts'
 
 export const uploadsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { uploads, identityPictures }) => {
-  app.post('/upload/avatar', { preHandler: requireMember }, async (request) => {
+  app.post('/upload/avatar', { preHandler: requireMember, schema: { response: UploadedReply } }, async (request) => {
     const url = await uploads.saveImage(request, 'avatar')
     return ok({ url }, { message: '上传成功' })
   })
 
   // Identity documents for a merchant application: kept privately, never under "/uploads".
-  app.post('/upload/identity', { preHandler: requireMember }, async (request) => {
+  app.post('/upload/identity', { preHandler: requireMember, schema: { response: UploadedReply } }, async (request) => {
     const url = await identityPictures.save(request, 'picture')
     return ok({ url }, { message: '上传成功' })
   })

@@ -1,30 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import { isContactPhone, LIMITS } from '#common/rescue'
+import { isContactPhone } from '#common/rescue'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createContactsRepo } from './contactsRepo.ts'
+import { ContactListReply, ContactReply, NewContact } from '#common/contract/services'
 
 export const MAX_CONTACTS = 20
-
-const ContactBody = Type.Object({
-  name: Type.String({ maxLength: LIMITS.contactName }),
-  phone: Type.String({ maxLength: LIMITS.contactPhone }),
-  relation: Type.Optional(Type.String({ maxLength: LIMITS.contactRelation })),
-})
-
-const Contact = Type.Object({ id: Type.Integer(), name: Type.String(), phone: Type.String(), relation: Type.String() })
 
 export const contactsRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
   const repo = createContactsRepo(db)
 
-  app.get('/user/contacts', { preHandler: requireMember, schema: { response: { 200: OkReply(Type.Array(Contact)) } } }, async (request) =>
+  app.get('/user/contacts', { preHandler: requireMember, schema: { response: ContactListReply } }, async (request) =>
     ok(repo.list(request.member!.id)),
   )
 
-  app.post('/user/contacts', { preHandler: requireMember, schema: { body: ContactBody, response: { 200: OkReply(Contact) } } }, async (request) => {
+  app.post('/user/contacts', { preHandler: requireMember, schema: { body: NewContact, response: ContactReply } }, async (request) => {
     const memberId = request.member!.id
     const name = request.body.name.trim()
     const phone = request.body.phone.trim()

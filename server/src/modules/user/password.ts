@@ -1,20 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
 import { hashPassword, requireMember, verifyPassword } from '../../plugins/auth.ts'
 import { fail, ok } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { perMember } from '../../plugins/safety.ts'
 import { createPasswordRepo } from './passwordRepo.ts'
+import { PasswordChange } from '#common/contract/account'
 
 const PASSWORD_MIN = 6
-const PASSWORD_MAX = 128
 const GUESSES = 5
 const GUESS_WINDOW_MS = 15 * 60_000
-
-const PasswordChange = Type.Object({
-  oldPassword: Type.String({ minLength: 1, maxLength: PASSWORD_MAX }),
-  newPassword: Type.String({ maxLength: PASSWORD_MAX }),
-})
 
 /** Wrong current passwords per member, so a stolen sign-in cannot be used to guess the password. */
 function createGuessLimit(now = () => Date.now()) {

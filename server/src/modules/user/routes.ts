@@ -2,35 +2,20 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { Type } from 'typebox'
-import { isBirthday, nicknameLengthError, SIGNATURE_MAX } from '#common/profile'
+import { isBirthday, nicknameLengthError } from '#common/profile'
 import { isListedRegion } from '#common/regions'
 import { requireMember } from '../../plugins/auth.ts'
-import { fail, ok, OkReply } from '../../shared/envelope.ts'
+import { fail, ok } from '../../shared/envelope.ts'
 import { chinaToday } from '../../shared/chinaTime.ts'
-import { MemberSelf, publicMember, type MemberRow } from '../../plugins/members.ts'
+import { publicMember, type MemberRow } from '../../plugins/members.ts'
 import type { ModuleOptions } from '../module.ts'
 import { perMember } from '../../plugins/safety.ts'
 import { contactsRoutes } from './contacts.ts'
 import { passwordRoutes } from './password.ts'
 import { createMemberRepo } from './repo.ts'
+import { FoundMembersReply, MemberSelfReply, NicknameQuery, ProfileUpdate } from '#common/contract/profile'
 
 // The e-mail address is not part of the profile: changing it needs proof of the new address.
-const ProfileBody = Type.Object({
-  // Room for blanks around the name; the trimmed name is held to 2–20 characters.
-  nickname: Type.Optional(Type.String({ maxLength: 40 })),
-  avatar: Type.Optional(Type.String({ maxLength: 500 })),
-  gender: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 })),
-  birthday: Type.Optional(Type.Union([Type.String({ maxLength: 10 }), Type.Null()])),
-  province: Type.Optional(Type.String({ maxLength: 30 })),
-  city: Type.Optional(Type.String({ maxLength: 30 })),
-  signature: Type.Optional(Type.String({ maxLength: SIGNATURE_MAX })),
-})
-const SearchQuery = Type.Object({ keyword: Type.String({ minLength: 1, maxLength: 40 }) })
-const Found = Type.Array(Type.Object({ id: Type.Integer(), nickname: Type.String() }))
-
-const ProfileReply = { response: { 200: OkReply(MemberSelf) } }
-
 
 export const OUTSIDE_AVATAR = '头像只能使用上传到本站的图片，请重新上传'
 
@@ -78,11 +63,11 @@ export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     return path
   }
 
-  app.get('/user/info', { preHandler: requireMember, schema: ProfileReply }, async (request) => ok(publicMember(request.member!)))
+  app.get('/user/info', { preHandler: requireMember, schema: { response: MemberSelfReply } }, async (request) => ok(publicMember(request.member!)))
 
   app.put(
     '/user/info',
-    { preHandler: requireMember, schema: { body: ProfileBody, ...ProfileReply }, config: perMember(60) },
+    { preHandler: requireMember, schema: { body: ProfileUpdate, response: MemberSelfReply }, config: perMember(60) },
     async (request) => {
       const current = request.member!
       const body = request.body
@@ -115,7 +100,7 @@ export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
 
   app.get(
     '/user-search/search',
-    { preHandler: requireMember, schema: { querystring: SearchQuery, response: { 200: OkReply(Found) } }, config: perMember(60) },
+    { preHandler: requireMember, schema: { querystring: NicknameQuery, response: FoundMembersReply }, config: perMember(60) },
     async (request) => ok(members.searchByNickname(request.query.keyword)),
   )
 }

@@ -1,12 +1,8 @@
-import { Type } from 'typebox'
-import { OkReply } from '../../shared/envelope.ts'
-
-export const POST_MAX_LENGTH = 2000
-export const COMMENT_MAX_LENGTH = 500
+import { Type, type Static } from 'typebox'
+import { COMMENT_MAX_LENGTH, POST_MAX_LENGTH } from '../community.ts'
+import { Created, Nullable, OkReply, PagedReply } from './envelope.ts'
 
 const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
-const Nullable = <T extends ReturnType<typeof Type.Integer> | ReturnType<typeof Type.String>>(schema: T) =>
-  Type.Union([schema, Type.Null()])
 
 export const FeedQuery = Type.Object({
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
@@ -15,17 +11,20 @@ export const FeedQuery = Type.Object({
   topic_id: Type.Optional(Type.String({ pattern: '^\\d{0,15}$' })),
 })
 
-export const PostBody = Type.Object({
+export const NewPost = Type.Object({
   content: Type.String({ maxLength: POST_MAX_LENGTH }),
   topic_id: Type.Optional(Type.Union([Id, Type.Null()])),
 })
+export type NewPost = Static<typeof NewPost>
 
-export const CommentBody = Type.Object({
+export const NewComment = Type.Object({
   content: Type.String({ maxLength: COMMENT_MAX_LENGTH }),
   reply_to_id: Type.Optional(Type.Union([Id, Type.Null()])),
 })
+export type NewComment = Static<typeof NewComment>
 
-const Topic = Type.Object({ id: Type.Integer(), name: Type.String(), post_count: Type.Integer() })
+export const Topic = Type.Object({ id: Type.Integer(), name: Type.String(), post_count: Type.Integer() })
+export type Topic = Static<typeof Topic>
 
 /** A post as the feed, the detail and the member pages read it: the author as a nickname and an avatar. */
 export const PostRecord = Type.Object({
@@ -43,6 +42,7 @@ export const PostRecord = Type.Object({
   liked: Type.Boolean(),
   created_at: Type.String(),
 })
+export type PostRecord = Static<typeof PostRecord>
 
 export const CommentRecord = Type.Object({
   id: Type.Integer(),
@@ -55,16 +55,11 @@ export const CommentRecord = Type.Object({
   reply_to_nickname: Nullable(Type.String()),
   created_at: Type.String(),
 })
+export type CommentRecord = Static<typeof CommentRecord>
 
 export const TopicsReply = { 200: OkReply(Type.Array(Topic)) }
-export const FeedReply = { 200: OkReply(Type.Array(PostRecord), { total: Type.Integer() }) }
+export const FeedReply = { 200: PagedReply(PostRecord) }
 export const PostReply = { 200: OkReply(PostRecord) }
-export const CreatedPostReply = { 201: OkReply(Type.Object({ id: Type.Integer() }), { id: Type.Integer() }) }
+export const CreatedPostReply = { 201: OkReply(Created) }
 export const CommentsReply = { 200: OkReply(Type.Array(CommentRecord)) }
 export const CreatedCommentReply = { 201: OkReply(CommentRecord) }
-export const LikeReply = {
-  200: OkReply(Type.Object({ liked: Type.Boolean(), like_count: Type.Integer() }), {
-    liked: Type.Boolean(),
-    like_count: Type.Integer(),
-  }),
-}

@@ -1,10 +1,12 @@
+// The pure GPX and KML code of common/, checked against an independent reader (a package, which
+// common/ itself may not import).
 import { gpx as gpxToGeoJson, kml as kmlToGeoJson } from '@tmcw/togeojson'
 import { DOMParser } from '@xmldom/xmldom'
 import { describe, expect, it } from 'vitest'
-import { gcj02ToWgs84, wgs84ToGcj02 } from './datums.ts'
-import { escapeXml, exportFileName } from './geoFile.ts'
-import { GPX_MESSAGES, readGpx, routeToGpx, thin, type XmlNode } from './gpx.ts'
-import { routeToKml } from './kml.ts'
+import { gcj02ToWgs84, wgs84ToGcj02 } from '#common/datums'
+import { escapeXml, exportFileName } from '#common/geoFile'
+import { GPX_MESSAGES, readGpx, routeToGpx, thin, type XmlNode } from '#common/gpx'
+import { routeToKml } from '#common/kml'
 
 // The reader's own result, as much of it as these tests read.
 interface Feature {
