@@ -73,6 +73,7 @@ describe('Rescue', { timeout: 20_000 }, () => {
     ])
     expect(text()).toContain('拨打 122（交通事故）')
     expect(text()).toContain('拨打 120（急救）')
+    expect(text()).toContain('拨打 400-8206-6888（客服热线）')
   })
 
   it('asks a guest to sign in and opens nothing', async () => {
