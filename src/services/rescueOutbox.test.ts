@@ -102,3 +102,16 @@ describe('the rescue outbox', () => {
     expect(outcomeOf(status, message)).toEqual(outcome)
   })
 })
+
+describe('a kept request on the records screen', () => {
+  it.each([
+    [{}, '待发送', ''],
+    [{ claimed_until: NOW + 1000 }, '发送中', ''],
+    [{ expires_at: NOW - 1 }, '未发送', '超过 24 小时未能发送，如仍需救援请重新发起或直接拨打 122、120'],
+    [{ refused: '救援请求过于频繁' }, '未发送', '救援请求过于频繁'],
+  ])('%j shows as "%s"', async (fields, label, note) => {
+    const { keptRow } = await import('./useKeptRescues')
+    const row = keptRow(entry('a-00000001', fields), 24, NOW)
+    expect([row.status.label, row.note]).toEqual([label, note])
+  })
+})
