@@ -20,6 +20,8 @@ export const PayableOrder = Type.Object({
   points_needed: Type.Integer(),
   /** A payment that came after the order closed: "pending" until it is back, then "refunded"; else "". */
   refund: Type.String(),
+  /** The screen that lists what was bought: the result screen's "查看订单". */
+  view_path: Type.String(),
 })
 export type PayableOrder = Static<typeof PayableOrder>
 

@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox'
 import { GUEST_LIMITS } from '../hotelBooking.ts'
 import { LIMITS } from '../rescue.ts'
+import { MAX_DINERS } from '../tableReservation.ts'
 import { Coordinate, Created, Nullable, OkReply, OrderNumber } from './envelope.ts'
 
 // Roadside rescue, emergency contacts, hotels, eateries and insurance.
@@ -128,13 +129,57 @@ export const EateryDetail = Type.Object({
 })
 export type EateryDetail = Static<typeof EateryDetail>
 
-export const MAX_DINERS = 10
+export { MAX_DINERS }
 
+/** A table for a day and a time; the rules of both are in tableReservation.ts. */
 export const TableReservation = Type.Object({
   food_id: Type.Integer({ minimum: 1 }),
   quantity: Type.Integer({ minimum: 1, maximum: MAX_DINERS }),
+  date: Type.String({ maxLength: 10, title: '用餐日期' }),
+  time: Type.String({ maxLength: 5, title: '用餐时间' }),
 })
 export type TableReservation = Static<typeof TableReservation>
+
+/** A member's reservation as "我的预订" lists it. */
+export const ReservationRecord = Type.Object({
+  id: Type.Integer(),
+  food_id: Type.Integer(),
+  food_name: Type.String(),
+  cover_image: Type.String(),
+  address: Type.String(),
+  phone: Type.String(),
+  quantity: Type.Integer(),
+  date: Type.String(),
+  time: Type.String(),
+  /** 1 waiting for the eatery, 2 confirmed, 3 declined, 4 cancelled, 5 honoured, 6 missed. */
+  status: Type.Integer(),
+  cancellable: Type.Boolean(),
+  created_at: Type.String(),
+})
+export type ReservationRecord = Static<typeof ReservationRecord>
+
+/** A member's hotel booking; the guest's identity number is never answered. */
+export const HotelBooking = Type.Object({
+  id: Type.Integer(),
+  order_no: Type.String(),
+  hotel_id: Type.Integer(),
+  hotel_name: Type.String(),
+  cover_image: Type.String(),
+  address: Type.String(),
+  phone: Type.String(),
+  room_type: Type.String(),
+  check_in: Type.String(),
+  check_out: Type.String(),
+  nights: Type.Integer(),
+  guests: Type.Integer(),
+  guest_name: Type.String(),
+  guest_phone: Type.String(),
+  amount: Type.String(),
+  /** "unpaid", "paid", "completed" (the stay is over) or "cancelled". */
+  status: Type.String(),
+  created_at: Type.String(),
+})
+export type HotelBooking = Static<typeof HotelBooking>
 
 export const InsuranceProduct = Type.Object({
   id: Type.Integer(),
@@ -157,6 +202,7 @@ export const Policy = Type.Object({
   premium: Type.String(),
   status: Type.Integer(),
   order_no: Type.String(),
+  created_at: Type.String(),
 })
 export type Policy = Static<typeof Policy>
 
@@ -174,3 +220,8 @@ export const ReservedReply = { 200: OkReply(Created) }
 export const InsuranceProductsReply = { 200: OkReply(Type.Array(InsuranceProduct)) }
 export const PoliciesReply = { 200: OkReply(Type.Array(Policy)) }
 export const PolicyBoughtReply = { 200: OkReply(OrderNumber) }
+export const PolicyReply = { 200: OkReply(Policy) }
+export const ReservationsReply = { 200: OkReply(Type.Array(ReservationRecord)) }
+export const ReservationReply = { 200: OkReply(ReservationRecord) }
+export const BookingsReply = { 200: OkReply(Type.Array(HotelBooking)) }
+export const BookingReply = { 200: OkReply(HotelBooking) }

@@ -43,6 +43,16 @@ export type OrderItem = Static<typeof OrderItem>
 export const LogisticsStep = Type.Object({ status: Type.String(), time: Type.String(), description: Type.String() })
 export type LogisticsStep = Static<typeof LogisticsStep>
 
+/** An order one payment covers, as the others of its checkout name it. */
+export const GroupedOrder = Type.Object({
+  id: Type.Integer(),
+  order_no: Type.String(),
+  merchant_name: Type.String(),
+  pay_amount: Type.String(),
+  status: Type.Integer(),
+})
+export type GroupedOrder = Static<typeof GroupedOrder>
+
 export const ShopOrder = Type.Object({
   id: Type.Integer(),
   order_no: Type.String(),
@@ -59,21 +69,53 @@ export const ShopOrder = Type.Object({
   signed_at: Time,
   items: Type.Array(OrderItem),
   logistics_steps: Type.Array(LogisticsStep),
+  /** What the checkout's coupon took off this order, and the coupon's name ("" for none). */
+  discount_amount: Type.String(),
+  coupon_name: Type.String(),
+  /** One payment covers this order and others: what it charges and the orders it covers. */
+  group_amount: Type.Optional(Type.String()),
+  group_orders: Type.Optional(Type.Array(GroupedOrder)),
 })
 export type ShopOrder = Static<typeof ShopOrder>
 
 // Quantities and products only: prices always come from the database.
+export const OrderLines = Type.Array(
+  Type.Object({
+    product_id: Type.Integer({ minimum: 1, maximum: 1e15 }),
+    quantity: Type.Integer({ minimum: 1, maximum: MAX_QUANTITY }),
+  }),
+  { minItems: 1, maxItems: 50 },
+)
 export const NewOrder = Type.Object({
-  items: Type.Array(
-    Type.Object({
-      product_id: Type.Integer({ minimum: 1, maximum: 1e15 }),
-      quantity: Type.Integer({ minimum: 1, maximum: MAX_QUANTITY }),
-    }),
-    { minItems: 1, maxItems: 50 },
-  ),
+  items: OrderLines,
   shipping_address: Type.String({ maxLength: ADDRESS_MAX }),
+  /** A coupon the member holds (its id on "我的优惠券"); none, or null, for no coupon. */
+  coupon_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 2147483647, title: '优惠券' }), Type.Null()])),
 })
 export type NewOrder = Static<typeof NewOrder>
+
+export const QuoteRequest = Type.Object({ items: OrderLines })
+
+/** One of the member's coupons as checkout offers it, with what the server says it takes off. */
+export const CouponOffer = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  discount_type: Type.Integer(),
+  discount_value: Type.Number(),
+  condition: Type.String(),
+  valid_until: Type.String(),
+  usable: Type.Boolean(),
+  discount: Type.String(),
+  reason: Type.String(),
+})
+export type CouponOffer = Static<typeof CouponOffer>
+
+export const CouponQuote = Type.Object({
+  total: Type.String(),
+  best_id: Nullable(Type.Integer()),
+  coupons: Type.Array(CouponOffer),
+})
+export type CouponQuote = Static<typeof CouponQuote>
 
 /** Orders placed at once, one a merchant, paid together under `pay_no`. */
 export const PlacedOrder = Type.Object({
@@ -83,6 +125,7 @@ export const PlacedOrder = Type.Object({
   pay_no: Type.String(),
   group_count: Type.Integer(),
   pay_amount: Type.String(),
+  discount_amount: Type.String(),
 })
 export type PlacedOrder = Static<typeof PlacedOrder>
 
@@ -161,6 +204,7 @@ export const ProductReply = { 200: OkReply(Product) }
 export const OrderListReply = { 200: OkReply(Type.Array(ShopOrder)) }
 export const OrderReply = { 200: OkReply(ShopOrder) }
 export const PlacedReply = { 201: OkReply(PlacedOrder) }
+export const QuoteReply = { 200: OkReply(CouponQuote) }
 /** A failed lookup says so with `success` false, beside empty tracks. */
 export const LogisticsReply = {
   200: Type.Object({ success: Type.Boolean(), message: Type.Optional(Type.String()), data: Tracking }),

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { ServerConfig } from './config.ts'
 import type { ModuleOptions } from './modules/module.ts'
 import { modules, siteModules } from './modules/index.ts'
-import { createCouponWallet } from './modules/coupons/repo.ts'
+import { createCouponWallet } from './modules/coupons/wallet.ts'
 import { createChatHub } from './modules/messaging/chatHub.ts'
 import { createPayables } from './modules/payments/payables.ts'
 import { createPointsLedger } from './modules/payments/points.ts'

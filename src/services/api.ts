@@ -4,6 +4,7 @@ import type {
   BookingRequest,
   EateryDetail,
   EmergencyContact,
+  HotelBooking,
   HotelDetail,
   InsuranceProduct,
   NewContact,
@@ -11,6 +12,8 @@ import type {
   Policy,
   RescueRecord,
   RescueRequest,
+  ReservationRecord,
+  TableReservation,
 } from '#common/contract/services'
 import { api } from '@/core/http/ApiClient'
 import { enc } from '@/core/http/enc'
@@ -33,9 +36,18 @@ export const bookHotel = (request: BookingRequest) => api.post<Booked>('/hotel/b
 
 export const getEateries = () => api.list<PlaceSummary>('/food/list')
 export const getEatery = (id: string) => api.get<EateryDetail>(`/food/${enc(id)}`)
-export const reserveTable = (foodId: number, quantity: number) => api.post<Created>('/food/order', { food_id: foodId, quantity })
+export const reserveTable = (reservation: TableReservation) => api.post<Created>('/food/order', reservation)
 
 // The insurance screen reads a list however deep it is wrapped (the HTTP client's lists do).
 export const getInsuranceProducts = () => api.list<InsuranceProduct>('/insurance/products')
 export const getPolicies = () => api.list<Policy>('/insurance/orders')
 export const buyInsurance = (insuranceId: number) => api.post<OrderNumber>('/insurance/orders', { insurance_id: insuranceId })
+
+export const getBookings = () => api.list<HotelBooking>('/hotel/bookings')
+export const getBooking = (id: string) => api.get<HotelBooking>(`/hotel/bookings/${enc(id)}`)
+export const cancelBooking = (id: string) => api.put(`/hotel/bookings/${enc(id)}/cancel`, undefined)
+export const getReservations = () => api.list<ReservationRecord>('/food/reservations')
+export const getReservation = (id: string) => api.get<ReservationRecord>(`/food/reservations/${enc(id)}`)
+export const cancelReservation = (id: string) => api.put(`/food/reservations/${enc(id)}/cancel`, undefined)
+export const getPolicy = (id: string) => api.get<Policy>(`/insurance/orders/${enc(id)}`)
+export const cancelPolicy = (id: string) => api.put(`/insurance/orders/${enc(id)}/cancel`, undefined)

@@ -10,5 +10,7 @@ export const paths: SubsystemPaths = {
     screen('/food', 'Food', () => import('./Food.vue')),
     screen('/food/:id', 'FoodDetail', () => import('./FoodDetail.vue')),
     screen('/insurance', 'Insurance', () => import('./Insurance.vue')),
+    screen('/bookings', 'Bookings', () => import('./Bookings.vue')),
+    screen('/bookings/:kind/:id', 'BookingDetail', () => import('./BookingDetail.vue')),
   ],
 }

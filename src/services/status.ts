@@ -45,6 +45,28 @@ export const policyStatus = table({
   3: { label: '保障中', tint: 'blue' },
   4: { label: '已过期', tint: 'red' },
   5: { label: '已理赔', tint: 'green' },
+  6: { label: '已取消', tint: 'grey' },
 })
+
+/** A table reservation; 5 and 6 are what a confirmed or an unconfirmed one reads as once its time has come. */
+export const reservationStatus = table({
+  1: { label: '待商家确认', tint: 'yellow' },
+  2: { label: '已确认', tint: 'green' },
+  3: { label: '商家已拒绝', tint: 'red' },
+  4: { label: '已取消', tint: 'grey' },
+  5: { label: '已完成', tint: 'blue' },
+  6: { label: '已过期', tint: 'grey' },
+})
+
+const BOOKING_STATES: Record<string, StatusLabel> = {
+  unpaid: { label: '待支付', tint: 'yellow' },
+  paid: { label: '已支付', tint: 'green' },
+  completed: { label: '已完成', tint: 'blue' },
+  cancelled: { label: '已取消', tint: 'grey' },
+}
+
+/** A hotel booking, by the state the server names. */
+export const bookingStatus = (status: unknown): StatusLabel =>
+  (typeof status === 'string' && Object.hasOwn(BOOKING_STATES, status) && BOOKING_STATES[status]) || UNKNOWN
 
 export const isUnpaidPolicy = (status: unknown) => Number(status) === 1

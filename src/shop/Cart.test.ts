@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/http/types'
 import { mountScreen } from '@/testing/mountScreen'
 
-const api = vi.hoisted(() => ({ createOrder: vi.fn() }))
+const api = vi.hoisted(() => ({ createOrder: vi.fn(), getProduct: vi.fn(), quoteOrder: vi.fn() }))
 vi.mock('./api', () => api)
 vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
@@ -28,6 +28,8 @@ beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('shipping_addresses', JSON.stringify(book))
   vi.clearAllMocks()
+  api.getProduct.mockRejectedValue(new ApiError(undefined))
+  api.quoteOrder.mockRejectedValue(new ApiError(undefined))
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -56,6 +58,7 @@ describe('Cart', { timeout: 15_000 }, () => {
         { product_id: 2, quantity: 1 },
       ],
       '乙 2 四川省 成都市 二号',
+      null,
     )
     expect(notify.toast.success).toHaveBeenCalledWith('已按商家拆分为 2 个订单，合并一笔支付')
     expect(localStorage.getItem('cart')).toBeNull()
@@ -77,6 +80,44 @@ describe('Cart', { timeout: 15_000 }, () => {
     else expect(notify.toast.error).not.toHaveBeenCalled()
     expect(JSON.parse(localStorage.getItem('cart')!)).toHaveLength(2)
     expect(button('确认结算').disabled).toBe(false)
+  })
+
+  it('offers the coupons the server judged for the cart, the best chosen, and sends the one chosen or none', async () => {
+    api.quoteOrder.mockResolvedValue({
+      total: '59.80',
+      best_id: 12,
+      coupons: [
+        { id: 12, name: '5元现金券', discount_type: 1, discount_value: 5, condition: '无门槛', usable: true, discount: '5.00', reason: '' },
+        { id: 13, name: '满200减20', discount_type: 1, discount_value: 20, condition: '满200元可用', usable: false, discount: '0.00', reason: '订单未满200元' },
+      ],
+    })
+    api.createOrder.mockResolvedValue({ id: 41, group_count: 1 })
+    await show(cart)
+    button('去结算').click()
+    await flushPromises()
+    expect(api.quoteOrder).toHaveBeenCalledWith([{ product_id: 1, quantity: 3 }, { product_id: 2, quantity: 1 }])
+    const text = document.body.textContent!
+    expect(text).toContain('-¥5.00')
+    expect(text).toContain('应付金额¥54.80')
+    expect(text).toContain('订单未满200元')
+    const radios = [...document.querySelectorAll<HTMLInputElement>('.coupon-choice input[type=radio]')]
+    expect(radios.map((r) => r.checked)).toEqual([true, false])
+    radios[1].click()
+    await flushPromises()
+    expect(document.body.textContent).toContain('应付金额¥59.80')
+    button('确认结算').click()
+    await flushPromises()
+    expect(api.createOrder).toHaveBeenCalledWith(expect.any(Array), '乙 2 四川省 成都市 二号', null)
+  })
+
+  it('bounds "+" by the stock the catalogue gives now, whatever the item was added with', async () => {
+    api.getProduct.mockImplementation(async (id: string) => ({ id: Number(id), stock: id === '1' ? 3 : 50 }))
+    await show(cart)
+    const plus = () => wrapper!.findAll('button[aria-label="增加"]')
+    await plus()[0].trigger('click')
+    expect(notify.toast.warning).toHaveBeenCalledWith('库存不足，仅剩 3 件')
+    await plus()[1].trigger('click')
+    expect(JSON.parse(localStorage.getItem('cart')!).map((i: { quantity: number }) => i.quantity)).toEqual([3, 2])
   })
 
   it('offers no order without an address, and shows a cart that does not parse as empty', async () => {

@@ -1,8 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as notify from '@/testing/notify'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import type { Router } from 'vue-router'
+import { createPinia, setActivePinia } from 'pinia'
 import { mountScreen } from '@/testing/mountScreen'
 import type { MarketCoupon } from './coupons'
 
@@ -14,6 +15,10 @@ import { paths } from './paths'
 
 // The first mount compiles the screen and its Vant parts; on a busy machine that alone can pass a test's time limit.
 beforeAll(() => import('./CouponMarket.vue'), 60_000)
+// The screens keep the balance they read in the member's record.
+beforeEach(() => {
+  setActivePinia(createPinia())
+})
 
 let wrapper: VueWrapper | undefined
 let router: Router

@@ -5,8 +5,10 @@ import { mountScreen } from '@/testing/mountScreen'
 import type { ShopOrder } from './api'
 
 const api = vi.hoisted(() => ({ getOrder: vi.fn(), getLogistics: vi.fn(), cancelOrder: vi.fn(), confirmOrder: vi.fn() }))
+const balance = vi.hoisted(() => ({ loadBalance: vi.fn() }))
 vi.mock('./api', () => api)
 vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
+vi.mock('./points', () => balance)
 
 import { paths } from './paths'
 
@@ -88,6 +90,8 @@ describe('OrderDetail', { timeout: 15_000 }, () => {
     expect(api.cancelOrder).toHaveBeenCalledWith('9')
     expect(notify.toast.success).toHaveBeenCalledWith(done)
     expect(api.getOrder).toHaveBeenCalledTimes(2)
+    // A refund may give points back; the record reads the balance again.
+    expect(balance.loadBalance).toHaveBeenCalledTimes(status === 2 ? 1 : 0)
   })
 
   it('shows every time row of a cancelled order, empty where missing', async () => {

@@ -1,11 +1,13 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as notify from '@/testing/notify'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { LocalStore } from '@/core/storage/LocalStore'
 import { ApiError } from '@/core/http/types'
+import { createPinia, setActivePinia } from 'pinia'
 import { mountScreen } from '@/testing/mountScreen'
+import { useUserStore } from '@/core/user/UserStore'
 import type { PayableOrder } from './payApi'
 
 const api = vi.hoisted(() => ({ getPayable: vi.fn(), getPoints: vi.fn(), createAlipay: vi.fn(), payWithPoints: vi.fn() }))
@@ -18,6 +20,10 @@ import { paths } from './paths'
 
 // The first mount compiles the screen and its Vant parts; on a busy machine that alone can pass a test's time limit.
 beforeAll(() => import('./Payment.vue'), 60_000)
+// The screens keep the balance they read in the member's record.
+beforeEach(() => {
+  setActivePinia(createPinia())
+})
 
 let wrapper: VueWrapper | undefined
 let router: Router
@@ -64,6 +70,17 @@ describe('Payment', () => {
     expect(button(/确认支付/).text()).toBe('确认支付 500 积分')
   })
 
+  it('offers no payment for an order already paid, and leads to what was bought', async () => {
+    const w = await show({ status: 'paid', view_path: '/coupons' })
+    expect(w.text()).toContain('订单已支付')
+    expect(w.text()).not.toContain('确认支付')
+    expect(w.text()).not.toContain('选择支付方式')
+    expect(api.getPoints).not.toHaveBeenCalled()
+    await button('查看订单').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/coupons')
+  })
+
   it('stops at "积分不足" without a request when one point is missing', async () => {
     await show({}, 499)
     await choosePoints()
@@ -73,13 +90,19 @@ describe('Payment', () => {
   })
 
   it('pays a membership with points without an address, and through Alipay with an empty one', async () => {
+    const store = useUserStore()
+    store.user = { id: 1, points: 70 }
     await show({ order_type: 'member', points_allowed: true, amount: '0.07' }, 70)
-    api.payWithPoints.mockResolvedValue(null)
+    api.payWithPoints.mockResolvedValue({ order_no: 'P1', points: 0 })
+    const replace = vi.spyOn(router, 'replace')
     await choosePoints()
     await pay()
     expect(api.payWithPoints).toHaveBeenCalledWith('P1', undefined)
     expect(notify.toast.success).toHaveBeenCalledWith('支付成功')
-    expect(router.currentRoute.value.path).toBe('/profile')
+    // The result takes the payment screen's place, and the record holds the balance the server answered.
+    expect(router.currentRoute.value.path).toBe('/payment/P1/result')
+    expect(replace).toHaveBeenCalledWith('/payment/P1/result')
+    expect(store.user.points).toBe(0)
 
     await show({ order_type: 'member', points_allowed: false })
     expect(wrapper!.text()).not.toContain('积分支付')

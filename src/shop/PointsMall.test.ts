@@ -1,8 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as notify from '@/testing/notify'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import { ApiError } from '@/core/http/types'
+import { createPinia, setActivePinia } from 'pinia'
 import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ getPoints: vi.fn(), getPointsGoods: vi.fn(), getExchangeOrders: vi.fn(), redeemGoods: vi.fn() }))
@@ -13,6 +14,10 @@ import { paths } from './paths'
 
 // The first mount compiles the screen and its Vant parts; on a busy machine that alone can pass a test's time limit.
 beforeAll(() => import('./PointsMall.vue'), 60_000)
+// The screens keep the balance they read in the member's record.
+beforeEach(() => {
+  setActivePinia(createPinia())
+})
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {

@@ -1,15 +1,16 @@
-import type { NewOrder, PlacedOrder, Product, ShopOrder, Tracking } from '#common/contract/shop'
+import type { CouponQuote, NewOrder, PlacedOrder, Product, ShopOrder, Tracking } from '#common/contract/shop'
 import { api } from '@/core/http/ApiClient'
 import { enc } from '@/core/http/enc'
 
-export type { OrderItem, PlacedOrder, Product, ShopOrder } from '#common/contract/shop'
+export type { CouponOffer, CouponQuote, GroupedOrder, OrderItem, PlacedOrder, Product, ShopOrder } from '#common/contract/shop'
 
 export const getProducts = (category: string) => api.list<Product>('/shop/products', { category })
 export const searchProducts = (keyword: string, category?: string) =>
   api.list<Product>('/shop/products/search', category === undefined ? { keyword } : { keyword, category })
 export const getProduct = (id: string) => api.get<Product>(`/shop/products/${enc(id)}`)
-export const createOrder = (items: NewOrder['items'], shippingAddress: string) =>
-  api.post<PlacedOrder>('/shop/orders', { items, shipping_address: shippingAddress })
+export const createOrder = (items: NewOrder['items'], shippingAddress: string, couponId: number | null = null) =>
+  api.post<PlacedOrder>('/shop/orders', { items, shipping_address: shippingAddress, coupon_id: couponId })
+export const quoteOrder = (items: NewOrder['items']) => api.post<CouponQuote>('/shop/orders/quote', { items })
 export const getOrders = () => api.list<ShopOrder>('/shop/orders')
 export const getOrder = (id: string) => api.get<ShopOrder>(`/shop/orders/${enc(id)}`)
 /** The carrier's answer says with `success` whether it found tracks, and why not in its `message`. */

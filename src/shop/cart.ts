@@ -64,19 +64,39 @@ export function onCartUpdated(listener: () => void): () => void {
   return () => globalThis.removeEventListener?.(CART_UPDATED, listener)
 }
 
-/** One more piece of the product, never above its stock; a new product joins at the end. */
-export function withProduct(items: readonly CartItem[], product: CartProduct): CartItem[] {
+/** The pieces a product may be bought in: its stock, or no bound when it carries none. */
+export const stockLimit = (product: { stock?: unknown }): number =>
+  typeof product.stock === 'number' && Number.isFinite(product.stock) ? Math.max(0, product.stock) : Infinity
+
+/** What the member is told when one more piece would pass the stock. */
+export const stockRefusal = (stock: number) => (stock > 0 ? `库存不足，仅剩 ${stock} 件` : '商品已售罄')
+
+/**
+ * One more piece of the product; a new product joins at the end. Null when one more would pass
+ * the stock, which the screen refuses rather than pretending to add.
+ */
+export function withProduct(items: readonly CartItem[], product: CartProduct): CartItem[] | null {
+  const stock = stockLimit(product)
   const at = items.findIndex((item) => item.id === product.id)
-  if (at < 0) return [...items, { ...product, quantity: 1 }]
-  const stock = typeof product.stock === 'number' ? product.stock : Infinity
-  return items.map((item, i) =>
-    i === at ? { ...item, quantity: Math.max(1, Math.min(item.quantity + 1, stock)) } : item,
-  )
+  const quantity = at < 0 ? 1 : items[at].quantity + 1
+  if (quantity > stock) return null
+  // The stored copy follows the product as the screen holds it now, stock included.
+  if (at < 0) return [...items, { ...product, quantity }]
+  return items.map((item, i) => (i === at ? { ...item, stock: product.stock, quantity } : item))
 }
 
-/** The quantity moved by the step, never below 1. */
-export const withQuantityStep = (items: readonly CartItem[], index: number, step: number): CartItem[] =>
-  items.map((item, i) => (i === index ? { ...item, quantity: Math.max(1, item.quantity + step) } : item))
+/** The quantity moved by the step, never below 1; null when it would pass the item's stock. */
+export function withQuantityStep(items: readonly CartItem[], index: number, step: number): CartItem[] | null {
+  const item = items[index]
+  if (!item) return null
+  const quantity = Math.max(1, item.quantity + step)
+  if (step > 0 && quantity > stockLimit(item)) return null
+  return items.map((it, i) => (i === index ? { ...it, quantity } : it))
+}
+
+/** The stock of each item as the catalogue gives it now; an item already above it keeps its count for the server to refuse. */
+export const withStock = (items: readonly CartItem[], stocks: ReadonlyMap<number, number>): CartItem[] =>
+  items.map((item) => (stocks.has(item.id) ? { ...item, stock: stocks.get(item.id) } : item))
 
 export const withoutItem = (items: readonly CartItem[], index: number): CartItem[] => items.filter((_, i) => i !== index)
 

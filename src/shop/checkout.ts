@@ -1,4 +1,4 @@
-import { pointsNeeded } from '#common/money'
+import { formatCents, parseYuan, pointsNeeded, toCents } from '#common/money'
 
 export type PayMethod = 'alipay' | 'points'
 
@@ -59,4 +59,36 @@ export function handOffUrl(value: unknown): string | null {
 /** Gives the whole window to the provider's page; the app is left. */
 export function leaveFor(url: string): void {
   window.location.replace(url)
+}
+
+/** Where the result screen of a payable is: what the provider and a points payment both land on. */
+export const resultPath = (orderNo: string) => `/payment/${encodeURIComponent(orderNo)}/result`
+
+/** "查看订单": the screen the server names for the payable's kind, else the member's hub. */
+export function viewPath(order: { view_path?: unknown } | null | undefined): string {
+  const path = order?.view_path
+  // Only a path of this app: never another origin, whatever the answer holds.
+  return typeof path === 'string' && path.startsWith('/') && !path.startsWith('//') ? path : '/profile'
+}
+
+export type PayableState = 'paid' | 'unpaid' | 'closed'
+
+/** A payable's state as the screens tell it: paid, still payable, or no longer payable (cancelled, expired). */
+export function payableState(status: unknown): PayableState {
+  if (status === 'paid') return 'paid'
+  return status === 'unpaid' || status === undefined || status === null ? 'unpaid' : 'closed'
+}
+
+/** What the result screen says of a payable's state. */
+export const RESULT_TEXTS: Record<PayableState, { title: string; note: string; icon: string }> = {
+  paid: { title: '支付成功', note: '订单已支付', icon: 'checked' },
+  unpaid: { title: '支付未完成', note: '订单尚未支付，可重新发起支付', icon: 'clock' },
+  closed: { title: '订单已关闭', note: '订单已取消或已超时，无法继续支付', icon: 'close' },
+}
+
+/** The checkout's sums: the total, what the chosen coupon takes off (empty for none) and what is left to pay. */
+export function checkoutSums(total: unknown, coupon: { discount?: unknown; usable?: boolean } | undefined): { total: string; off: string; pay: string } {
+  const totalCents = toCents(parseYuan(total) ?? 0)
+  const offCents = coupon?.usable ? Math.min(totalCents, toCents(parseYuan(coupon.discount) ?? 0)) : 0
+  return { total: formatCents(totalCents), off: offCents ? formatCents(offCents) : '', pay: formatCents(totalCents - offCents) }
 }

@@ -76,3 +76,51 @@ export function formatOrderTime(value: unknown): string {
   if (!d) return ''
   return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
+
+interface Grouped {
+  id: number
+  order_no: string
+  status: unknown
+  group_no?: string | null
+  pay_amount?: unknown
+  group_amount?: unknown
+  group_orders?: { id: number; order_no: string }[]
+}
+
+/** True when one payment covers this order and others. */
+export const inGroup = (order: Grouped): boolean => (order.group_orders?.length ?? 0) > 1
+
+/** The amount a card or the order screen shows: the whole payment's where it covers several orders. */
+export const paidAmount = (order: Grouped): string => String((inGroup(order) ? order.group_amount : order.pay_amount) ?? '')
+
+/** The other orders one payment covers, by number. */
+export const otherOrders = (order: Grouped): string[] =>
+  (order.group_orders ?? []).filter((o) => o.id !== order.id).map((o) => o.order_no)
+
+export interface OrderCard<T extends Grouped> {
+  key: string
+  orders: T[]
+  /** Shown once for the card: the payment's amount. */
+  amount: string
+}
+
+/**
+ * The list's cards: the unpaid orders of one checkout make one card with one amount and one
+ * "去支付", since they are paid together; every other order is a card of its own.
+ */
+export function orderCards<T extends Grouped>(orders: readonly T[]): OrderCard<T>[] {
+  const cards: OrderCard<T>[] = []
+  const byGroup = new Map<string, OrderCard<T>>()
+  for (const order of orders) {
+    const groupNo = Number(order.status) === 1 && inGroup(order) ? order.group_no : null
+    const joined = groupNo ? byGroup.get(groupNo) : undefined
+    if (joined) {
+      joined.orders.push(order)
+      continue
+    }
+    const card = { key: groupNo ? `group-${groupNo}` : `order-${order.id}`, orders: [order], amount: paidAmount(order) }
+    if (groupNo) byGroup.set(groupNo, card)
+    cards.push(card)
+  }
+  return cards
+}

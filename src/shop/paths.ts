@@ -6,6 +6,7 @@ export const paths: SubsystemPaths = {
     screen('/product/:id', 'ProductDetail', () => import('./ProductDetail.vue')),
     screen('/cart', 'Cart', () => import('./Cart.vue')),
     screen('/payment/:order_no', 'Payment', () => import('./Payment.vue')),
+    screen('/payment/:order_no/result', 'PaymentResult', () => import('./PaymentResult.vue')),
     screen('/orders', 'Orders', () => import('./Orders.vue')),
     screen('/order/:id', 'OrderDetail', () => import('./OrderDetail.vue')),
     screen('/shipping-address', 'ShippingAddress', () => import('./ShippingAddress.vue')),

@@ -1,11 +1,34 @@
-import type { Balance } from '#common/contract/shop'
+import { ref } from 'vue'
+import { useUserStore } from '@/core/user/UserStore'
+import { getPoints } from './payApi'
 
-/** The member's points from `GET /points-mall/points`; 0 when it fails. */
-export async function readBalance(fetch: () => Promise<Balance | null>): Promise<number> {
+/** `points` of an answer that carries the balance (`{ points }`); null when it carries none. */
+export function balanceOf(answer: unknown): number | null {
+  const points = (answer as { points?: unknown } | null | undefined)?.points
+  return typeof points === 'number' && Number.isSafeInteger(points) ? points : null
+}
+
+/** Takes a balance the server answered into the member's record, so every screen shows the same one. */
+export function keepBalance(answer: unknown): number | null {
+  const points = balanceOf(answer)
+  if (points !== null) useUserStore().setPoints(points)
+  return points
+}
+
+/** The balance as the server has it now, kept in the member's record; null when it could not be read. */
+export async function loadBalance(): Promise<number | null> {
   try {
-    const points = Number((await fetch())?.points)
-    return Number.isFinite(points) ? points : 0
+    return keepBalance(await getPoints())
   } catch {
-    return 0
+    return null
   }
+}
+
+/** A screen's copy of the balance: 0 until read, and after a failed read. */
+export function useBalance() {
+  const balance = ref(0)
+  const refresh = async () => {
+    balance.value = (await loadBalance()) ?? 0
+  }
+  return { balance, refresh }
 }

@@ -3,9 +3,9 @@ import { LocalStore } from '@/core/storage/LocalStore'
 import { addressText, type SavedAddress } from './addressBook'
 import { emptyAddress, isComplete, savedBook, withDefault } from './addressForm'
 import { cardExcerpt } from './catalogue'
-import { CART_UPDATED, cartCount, cartTotalText, onCartUpdated, readCart, withProduct, withQuantityStep, withoutItem, writeCart } from './cart'
+import { CART_UPDATED, cartCount, cartTotalText, onCartUpdated, readCart, stockRefusal, withProduct, withQuantityStep, withoutItem, withStock, writeCart } from './cart'
 import { highlightParts } from './highlight'
-import { filterOrders, orderState, payNumber, showsTimeRow } from './orderStates'
+import { filterOrders, orderCards, orderState, otherOrders, payNumber, showsTimeRow } from './orderStates'
 import { readHistory, withTerm } from './searchHistory'
 import { NO_TRACKS_TIP, readCarrierReply, trackingSteps } from './tracking'
 
@@ -46,18 +46,25 @@ describe('keyword highlight', () => {
 describe('cart', () => {
   const tent = { id: 7, name: '帐篷', price: '599.00', stock: 3 }
 
-  it('adds a new product with quantity 1 and raises an existing one up to its stock', () => {
-    let cart = withProduct([], tent)
+  it('adds a new product with quantity 1, raises it up to its stock and refuses the piece past it', () => {
+    let cart = withProduct([], tent)!
     expect(cart).toEqual([{ ...tent, quantity: 1 }])
-    for (let i = 0; i < 3; i++) cart = withProduct(cart, tent)
+    cart = withProduct(withProduct(cart, tent)!, tent)!
     expect(cart[0].quantity).toBe(3)
-    expect(withProduct(cart, { id: 8, stock: 5 })).toHaveLength(2)
+    expect(withProduct(cart, tent)).toBeNull()
+    expect(withProduct([], { id: 9, stock: 0 })).toBeNull()
+    expect(withProduct(cart, { id: 8 })).toHaveLength(2)
+    expect(stockRefusal(3)).toBe('库存不足，仅剩 3 件')
   })
 
-  it('keeps a quantity of at least 1 and removes a row without asking', () => {
+  it('steps a quantity between 1 and the stock the item carries, and removes a row without asking', () => {
     const cart = [{ ...tent, quantity: 1 }, { id: 8, quantity: 2 }]
-    expect(withQuantityStep(cart, 0, -1)[0].quantity).toBe(1)
-    expect(withQuantityStep(cart, 1, 1)[1].quantity).toBe(3)
+    expect(withQuantityStep(cart, 0, -1)![0].quantity).toBe(1)
+    expect(withQuantityStep(cart, 1, 1)![1].quantity).toBe(3)
+    const full = withStock(cart, new Map([[7, 1]]))
+    expect(withQuantityStep(full, 0, 1)).toBeNull()
+    // An item already above a stock that fell may still come down.
+    expect(withQuantityStep(withStock(cart, new Map([[8, 1]])), 1, -1)![1].quantity).toBe(1)
     expect(withoutItem(cart, 0)).toEqual([{ id: 8, quantity: 2 }])
     expect(cartCount(cart)).toBe(3)
   })
@@ -170,5 +177,29 @@ describe('address book editing', () => {
   it('cuts a card description at 60 characters', () => {
     expect(cardExcerpt('字'.repeat(70))).toBe(`${'字'.repeat(60)}...`)
     expect(cardExcerpt(null)).toBe('...')
+  })
+})
+
+describe('order cards', () => {
+  const covers = [
+    { id: 1, order_no: 'SO1' },
+    { id: 2, order_no: 'SO2' },
+  ]
+  const grouped = (id: number, status: number) => ({ id, order_no: `SO${id}`, status, group_no: 'G1', pay_amount: id === 1 ? '399.00' : '318.00', group_amount: '717.00', group_orders: covers })
+
+  it('makes one card with one amount of the unpaid orders one payment covers, and a card each of the rest', () => {
+    const alone = { id: 3, order_no: 'SO3', status: 1, pay_amount: '5.00' }
+    const cards = orderCards([grouped(1, 1), alone, grouped(2, 1)])
+    expect(cards.map((c) => [c.orders.map((o) => o.id), c.amount])).toEqual([
+      [[1, 2], '717.00'],
+      [[3], '5.00'],
+    ])
+    // Paid, the orders go their own ways; each still shows the payment that covered it and names the other.
+    const paid = orderCards([grouped(1, 2), grouped(2, 3)])
+    expect(paid.map((c) => [c.orders.length, c.amount])).toEqual([
+      [1, '717.00'],
+      [1, '717.00'],
+    ])
+    expect(otherOrders(grouped(2, 3))).toEqual(['SO1'])
   })
 })

@@ -29,7 +29,8 @@ function screenPaths(): string[] {
   return [...new Set(found)].filter((path) => !path.includes('pathMatch'))
 }
 
-type Sample = (request: APIRequestContext, member: Login) => Promise<string>
+/** The value of each parameter of a path, in order (one text for a path of one parameter). */
+type Sample = (request: APIRequestContext, member: Login) => Promise<string | string[]>
 
 /** The first id of a list call of the seeded server. */
 const firstId = (list: string): Sample => async (request) => {
@@ -39,7 +40,7 @@ const firstId = (list: string): Sample => async (request) => {
   expect(id, `${list} lists a seeded record`).toBeDefined()
   return String(id)
 }
-const fixed = (value: string): Sample => async () => value
+const fixed = (...values: string[]): Sample => async () => values
 
 // The address each path with parameters is visited at. Screens whose server calls are not built
 // yet take a fixed id; replace it with the seeded record's when the call lands.
@@ -54,6 +55,8 @@ const samples: Record<string, Sample> = {
   '/food/:id': fixed('1'),
   '/product/:id': fixed('1'),
   '/payment/:order_no': fixed('PO0000000001'),
+  '/payment/:order_no/result': fixed('PO0000000001'),
+  '/bookings/:kind/:id': fixed('food', '1'),
   '/order/:id': fixed('1'),
   '/coupon/:id': fixed('1'),
   '/about/page/:slug': fixed('agreement'),
@@ -69,8 +72,8 @@ test('every path with parameters has a sample', () => {
 async function address(path: string, request: APIRequestContext, member: Login): Promise<string> {
   const sample = samples[path]
   if (!sample) return path
-  const value = await sample(request, member)
-  return path.replace(/:[a-z_]+/, encodeURIComponent(value))
+  const values = [await sample(request, member)].flat()
+  return values.reduce((at, value) => at.replace(/:[a-z_]+/, encodeURIComponent(value)), path)
 }
 
 for (const signedIn of [false, true]) {

@@ -37,8 +37,8 @@ test('a cart over two merchants is paid with points at once: both orders paid, t
   await expect(page.getByRole('button', { name: '确认支付 3900 积分' })).toBeVisible()
   await expectAccessible(page, { include: 'main' })
   await page.getByRole('button', { name: '确认支付 3900 积分' }).click()
-  await expect(page.getByText('支付成功')).toBeVisible()
-  await expect(page).toHaveURL(/\/profile$/)
+  await expect(page).toHaveURL(new RegExp(`/payment/${pay_no}/result$`))
+  await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible()
 
   const after = (await (await request.get('/api/points-mall/points', { headers: auth })).json()).data.points as number
   expect(before - after).toBe(3900)

@@ -41,8 +41,8 @@ test.describe('payment, coupons and points', () => {
     await expect(page.getByText(`1000积分抵1元 · 需 990 积分，可用 ${before} 积分`)).toBeVisible()
     await expectAccessible(page, { include: '.payment' })
     await page.getByRole('button', { name: '确认支付 990 积分' }).click()
-    await expect(page.getByText('支付成功')).toBeVisible()
-    await page.waitForURL('**/profile')
+    await page.waitForURL(`**/payment/${orderNo}/result`)
+    await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible()
 
     await page.goto('/points-mall')
     await expect(page.getByLabel('我的积分')).toContainText(String(before - 990))
@@ -58,10 +58,10 @@ test.describe('payment, coupons and points', () => {
     await expect(page.locator('.held-coupon', { hasText: '满99元可用' })).toContainText('9.0折')
     await expectAccessible(page, { include: '.my-coupons' })
 
+    // The payment screen of a paid order says so and offers no payment.
     await page.goto(`/payment/${orderNo}`)
-    await page.getByRole('button', { name: '确认支付 ¥0.99' }).click()
-    await expect(page.getByText('订单已支付，请勿重复支付')).toBeVisible()
-    await expect(page).toHaveURL(new RegExp(`/payment/${orderNo}$`))
+    await expect(page.getByText('订单已支付', { exact: true })).toBeVisible()
+    await expect(page.getByRole('button', { name: /确认支付/ })).toHaveCount(0)
   })
 
   test.describe('through the sandbox cashier', () => {
@@ -73,11 +73,17 @@ test.describe('payment, coupons and points', () => {
       await expect(page.getByText('¥1.99')).toBeVisible()
       await expectAccessible(page)
       await page.getByRole('button', { name: '取消' }).click()
+      await page.waitForURL(new RegExp(`/payment/${orderNo}/result$`))
+      await expect(page.getByRole('heading', { name: '支付未完成' })).toBeVisible()
+      await page.getByRole('button', { name: '重新支付' }).click()
       await page.waitForURL(new RegExp(`/payment/${orderNo}$`))
 
       await page.getByRole('button', { name: '确认支付 ¥1.99' }).click()
       await page.waitForURL(/\/api\/payment\/sandbox\//)
       await page.getByRole('button', { name: '确认支付' }).click()
+      await page.waitForURL(`**/payment/${orderNo}/result`)
+      await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible()
+      await page.getByRole('button', { name: '查看订单' }).click()
       await page.waitForURL('**/coupons')
       await expect(page.locator('.held-coupon', { hasText: '满500元可用' })).toContainText('¥60')
 

@@ -85,14 +85,21 @@ test('the cart takes a product up to its stock and totals it to the cent', async
   await expect(page.getByText('库存：2件')).toBeVisible()
   await screenAccessible(page)
   const add = page.getByRole('button', { name: '加入购物车' })
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 2; i++) {
     await add.click()
     await expect(page.getByText('已加入购物车').last()).toBeVisible()
   }
+  // A third piece would pass the stock: refused, and the cart entry still counts two.
+  await add.click()
+  await expect(page.getByText('库存不足，仅剩 2 件')).toBeVisible()
+  await expect(page.getByRole('link', { name: '购物车，2 件商品' })).toBeVisible()
   await page.getByRole('button', { name: '立即购买' }).click()
   await expect(page).toHaveURL(/\/cart$/)
   await expect(page.locator('.stepper__value')).toHaveText('2')
   await expect(page.getByText('合计：¥598.00')).toBeVisible()
+  await page.getByRole('button', { name: '增加' }).click()
+  await expect(page.getByText('库存不足，仅剩 2 件').last()).toBeVisible()
+  await expect(page.locator('.stepper__value')).toHaveText('2')
   await screenAccessible(page)
 
   await page.getByRole('button', { name: '减少' }).click()

@@ -6,7 +6,7 @@ import type { IdentityPictures } from '../plugins/privatePictures.ts'
 import type { Uploads } from '../plugins/uploads.ts'
 import type { Messenger } from '../providers/messenger.ts'
 import type { OcrProvider } from '../providers/ocr.ts'
-import type { CouponWallet } from './coupons/repo.ts'
+import type { CouponWallet } from './coupons/wallet.ts'
 import type { ChatHub } from './messaging/chatHub.ts'
 import type { Payables } from './payments/payables.ts'
 import type { PointsLedger } from './payments/points.ts'
@@ -36,7 +36,7 @@ export interface ModuleOptions {
   chatHub: ChatHub
   /** Reads identity cards and business licences; null when OCR_PROVIDER names none. */
   ocr: OcrProvider | null
-  /** Coupons handed to members by areas other than the coupon market (the points mall). */
+  /** Members' coupons for other areas: the points mall hands them out, the shop uses them at checkout. */
   coupons: CouponWallet
 }
 

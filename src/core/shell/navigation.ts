@@ -37,7 +37,4 @@ export const MENUS: Record<MenuName, MenuEntry[]> = {
   ],
 }
 
-/** The shop screens, where the floating cart's spot sits. */
-export const isShopPath = (path: string) => path.startsWith('/shop') || path.startsWith('/product/') || path === '/points-mall'
-
 export const placeIcon = (name: PlaceName, active: boolean) => `/img/nav-${name}${active ? '-active' : ''}.png`

@@ -116,6 +116,16 @@ export const useUserStore = defineStore('user', () => {
     return record
   }
 
+  /**
+   * The balance the server just answered (after a payment, an exchange, a purchase or a refund),
+   * so every screen that follows the record shows it without waiting for the next refresh.
+   */
+  function setPoints(points: number) {
+    if (!user.value || !Number.isSafeInteger(points) || user.value.points === points) return
+    user.value = { ...user.value, points }
+    LocalStore.set('user', JSON.stringify(user.value))
+  }
+
   function logout() {
     user.value = null
     token.value = ''
@@ -145,6 +155,7 @@ export const useUserStore = defineStore('user', () => {
     getUserInfo,
     restoreFromCache,
     updateProfile,
+    setPoints,
     logout,
     signOut,
   }

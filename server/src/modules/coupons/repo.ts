@@ -20,6 +20,12 @@ export interface CouponRow {
   stock: number
   active: number
   sort: number
+  /** The spend an order needs on the lines the coupon applies to. */
+  min_spend_cents: number
+  /** The most a rate takes off; null for no bound. */
+  max_off_cents: number | null
+  /** Product categories the coupon applies to, joined by ","; empty for every product. */
+  categories: string
 }
 
 export interface MarketRow extends CouponRow {
@@ -45,15 +51,27 @@ export interface CouponOrderRow {
 
 export type CouponSource = 'claim' | 'points' | 'money' | 'exchange'
 
-export type NewCoupon = Omit<CouponRow, 'id' | 'active' | 'sort' | 'scope' | 'condition' | 'discount_cents' | 'discount_rate'> &
-  Partial<Pick<CouponRow, 'active' | 'sort' | 'scope' | 'condition' | 'discount_cents' | 'discount_rate'>>
+type Defaulted = 'active' | 'sort' | 'scope' | 'condition' | 'discount_cents' | 'discount_rate' | 'min_spend_cents' | 'max_off_cents' | 'categories'
+export type NewCoupon = Omit<CouponRow, 'id' | Defaulted> & Partial<Pick<CouponRow, Defaulted>>
+
+/** A coupon a member holds, with what it asks of an order. */
+export interface WalletCouponRow extends CouponRow {
+  held_id: number
+  held_status: number
+  held_by: string | null
+}
 
 const MARKET_SOURCES = "('claim', 'points', 'money')"
 
+// A coupon an unpaid checkout holds reads as used until the checkout is cancelled or expires.
 const HELD = `
   SELECT mc.id, mc.coupon_id, c.name, c.discount_type, c.discount_cents, c.discount_rate, c.condition, c.scope, c.valid_from,
-         c.valid_until, CASE WHEN mc.status = 1 AND c.valid_until < @today THEN 3 ELSE mc.status END AS status
+         c.valid_until,
+         CASE WHEN mc.status = 1 AND mc.held_by IS NOT NULL THEN 2
+              WHEN mc.status = 1 AND c.valid_until < @today THEN 3 ELSE mc.status END AS status
   FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id`
+
+const WALLET = 'SELECT c.*, mc.id AS held_id, mc.status AS held_status, mc.held_by FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id' 
 
 export function createCouponsRepo(db: Database) {
   const market = db.prepare<[{ member: number; today: string }], MarketRow>(`
@@ -92,9 +110,14 @@ export function createCouponsRepo(db: Database) {
   const markCancelled = db.prepare<[number]>('UPDATE coupon_orders SET status = 2 WHERE id = ? AND status = 0')
   const insertCoupon = db.prepare(`
     INSERT INTO coupons (name, type, discount_type, discount_cents, discount_rate, condition, scope, valid_from, valid_until,
-                         purchase_type, price_points, price_cents, stock, active, sort)
+                         purchase_type, price_points, price_cents, stock, active, sort, min_spend_cents, max_off_cents, categories)
     VALUES (@name, @type, @discount_type, @discount_cents, @discount_rate, @condition, @scope, @valid_from, @valid_until,
-            @purchase_type, @price_points, @price_cents, @stock, @active, @sort)`)
+            @purchase_type, @price_points, @price_cents, @stock, @active, @sort, @min_spend_cents, @max_off_cents, @categories)`)
+  const walletAll = db.prepare<[number], WalletCouponRow>(`${WALLET} WHERE mc.member_id = ? AND mc.status = 1 AND mc.held_by IS NULL ORDER BY mc.id`)
+  const walletOne = db.prepare<[number, number], WalletCouponRow>(`${WALLET} WHERE mc.id = ? AND mc.member_id = ?`)
+  const holdStmt = db.prepare<[string, number]>('UPDATE member_coupons SET held_by = ? WHERE id = ? AND status = 1 AND held_by IS NULL')
+  const useStmt = db.prepare<[string, string]>('UPDATE member_coupons SET status = 2, used_at = ? WHERE held_by = ? AND status = 1')
+  const releaseStmt = db.prepare<[string]>('UPDATE member_coupons SET held_by = NULL WHERE held_by = ? AND status = 1')
 
   return {
     market: (memberId: number, today = chinaToday()) => market.all({ member: memberId, today }),
@@ -116,16 +139,30 @@ export function createCouponsRepo(db: Database) {
     markPaid: (id: number, memberCouponId: number) => markPaid.run(memberCouponId, new Date().toISOString(), id).changes === 1,
     markCancelled: (id: number) => markCancelled.run(id).changes === 1,
     insert: (coupon: NewCoupon) =>
-      Number(insertCoupon.run({ active: 1, sort: 0, scope: '', condition: '', discount_cents: 0, discount_rate: '', ...coupon }).lastInsertRowid),
+      Number(
+        insertCoupon.run({
+          active: 1,
+          sort: 0,
+          scope: '',
+          condition: '',
+          discount_cents: 0,
+          discount_rate: '',
+          min_spend_cents: 0,
+          max_off_cents: null,
+          categories: '',
+          ...coupon,
+        }).lastInsertRowid,
+      ),
+    /** The member's coupons that an order could still use: usable and held by no checkout. */
+    usable: (memberId: number) => walletAll.all(memberId),
+    /** One coupon the member holds, whatever its state; undefined for another member's. */
+    held: (memberId: number, heldId: number) => walletOne.get(heldId, memberId),
+    /** Puts a usable coupon on a checkout; false when another checkout has it or it was used. */
+    hold: (heldId: number, payNo: string) => holdStmt.run(payNo, heldId).changes === 1,
+    use: (payNo: string) => void useStmt.run(new Date().toISOString(), payNo),
+    release: (payNo: string) => void releaseStmt.run(payNo),
   }
 }
 
 export type CouponsRepo = ReturnType<typeof createCouponsRepo>
 
-/** What other areas may do with coupons (the points mall exchanges points for one): find one, hand it to a member. */
-export type CouponWallet = Pick<CouponsRepo, 'find' | 'grant'>
-
-export function createCouponWallet(db: Database): CouponWallet {
-  const { find, grant } = createCouponsRepo(db)
-  return { find, grant }
-}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
+import { chinaDay } from '../../shared/chinaTime.ts'
 import { DAILY_RESERVATIONS } from './routes.ts'
 import { createViewCounter } from '../../db/views.ts'
 
@@ -7,8 +8,11 @@ let t: TestApp
 let diner: TestMember
 let eateryId: number
 
+const tomorrow = () => chinaDay(1)
 const order = (body: object, who: TestMember | null = diner) =>
-  t.app.inject({ method: 'POST', url: '/api/food/order', headers: who?.headers, payload: body })
+  t.app.inject({ method: 'POST', url: '/api/food/order', headers: who?.headers, payload: { date: tomorrow(), time: '18:30', ...body } })
+const get = (url: string, who: TestMember = diner) => t.app.inject({ url: `/api${url}`, headers: who.headers })
+const cancel = (id: number, who: TestMember = diner) => t.app.inject({ method: 'PUT', url: `/api/food/reservations/${id}/cancel`, headers: who.headers })
 
 beforeEach(async () => {
   t = await createTestApp()
@@ -58,7 +62,12 @@ describe('food', () => {
     const res = await order({ food_id: eateryId, quantity })
     expect(res.statusCode).toBe(200)
     expect(res.json().message).toBe('预订成功，请等待商家确认')
-    expect(t.db.prepare('SELECT quantity, status FROM eatery_reservations').get()).toEqual({ quantity, status: 1 })
+    expect(t.db.prepare('SELECT quantity, status, reserve_date, reserve_time FROM eatery_reservations').get()).toEqual({
+      quantity,
+      status: 1,
+      reserve_date: tomorrow(),
+      reserve_time: '18:30',
+    })
   })
 
   it.each([
@@ -66,8 +75,37 @@ describe('food', () => {
     ['eleven diners', { food_id: 1, quantity: 11 }, 400],
     ['half a diner', { food_id: 1, quantity: 1.5 }, 400],
     ['a missing eatery', { food_id: 999, quantity: 2 }, 404],
-  ])('refuses %s', async (_, body, status) => {
-    expect((await order(body)).statusCode).toBe(status)
+    ['no day', { food_id: 1, quantity: 2, date: '' }, 400, '请选择用餐日期'],
+    ['a time between the half hours', { food_id: 1, quantity: 2, time: '18:10' }, 400, '请选择用餐时间'],
+    ['a day gone', { food_id: 1, quantity: 2, date: chinaDay(-1) }, 400, '用餐日期不能早于今天'],
+  ])('refuses %s', async (_, body, status, message?: string) => {
+    const res = await order(body)
+    expect(res.statusCode).toBe(status)
+    if (message) expect(res.json().message).toBe(message)
+  })
+
+  it('lists the member\'s reservations with their day, time and state, and cancels one while its time is to come', async () => {
+    const id = (await order({ food_id: eateryId, quantity: 4 })).json().data.id
+    const list = (await get('/food/reservations')).json().data
+    expect(list).toEqual([
+      expect.objectContaining({ id, food_name: '千岛湖鱼头馆', quantity: 4, date: tomorrow(), time: '18:30', status: 1, cancellable: true }),
+    ])
+    const stranger = t.addMember()
+    expect((await get(`/food/reservations/${id}`, stranger)).statusCode).toBe(404)
+    expect((await cancel(id, stranger)).statusCode).toBe(404)
+    expect((await cancel(id)).json().message).toBe('预订已取消')
+    expect((await get(`/food/reservations/${id}`)).json().data).toMatchObject({ status: 4, cancellable: false })
+    expect((await cancel(id)).statusCode).toBe(409)
+  })
+
+  it('reads a reservation whose time has come as honoured when confirmed, missed when not, and keeps it', async () => {
+    const waiting = (await order({ food_id: eateryId, quantity: 2 })).json().data.id
+    const confirmed = (await order({ food_id: eateryId, quantity: 2 })).json().data.id
+    t.db.prepare('UPDATE eatery_reservations SET reserve_date = ?').run(chinaDay(-1))
+    t.db.prepare('UPDATE eatery_reservations SET status = 2 WHERE id = ?').run(confirmed)
+    const states = (await get('/food/reservations')).json().data.map((r: { id: number; status: number; cancellable: boolean }) => [r.id, r.status, r.cancellable])
+    expect(states).toEqual(expect.arrayContaining([[waiting, 6, false], [confirmed, 5, false]]))
+    expect((await cancel(waiting)).statusCode).toBe(409)
   })
 
   it('needs a member and limits reservations a day', async () => {

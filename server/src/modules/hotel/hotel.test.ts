@@ -231,3 +231,36 @@ describe('demo data', () => {
     await demo.close()
   })
 })
+
+describe("the member's bookings", () => {
+  const list = (who: TestMember = guest) => t.app.inject({ url: '/api/hotel/bookings', headers: who.headers })
+  const cancel = (id: number, who: TestMember = guest) => t.app.inject({ method: 'PUT', url: `/api/hotel/bookings/${id}/cancel`, headers: who.headers })
+
+  it('lists them with their state and no identity number; an unpaid one is cancelled with its room given back', async () => {
+    const orderNo = (await book(booking())).json().data.order_no
+    const [first] = (await list()).json().data
+    expect(first).toMatchObject({ order_no: orderNo, hotel_name: '千岛湖湖畔酒店', room_type: '房型1', nights: 2, amount: '1176.00', status: 'unpaid' })
+    expect(JSON.stringify(first)).not.toContain(booking().guest_id_card)
+
+    const stranger = t.addMember()
+    expect((await list(stranger)).json().data).toEqual([])
+    expect((await t.app.inject({ url: `/api/hotel/bookings/${first.id}`, headers: stranger.headers })).statusCode).toBe(404)
+    expect((await cancel(first.id, stranger)).statusCode).toBe(404)
+
+    expect((await cancel(first.id)).json().message).toBe('预订已取消')
+    expect(stockOf(roomId)).toBe(2)
+    expect(t.services.payables.find(orderNo)?.status).toBe('cancelled')
+    expect((await t.app.inject({ url: `/api/hotel/bookings/${first.id}`, headers: guest.headers })).json().data.status).toBe('cancelled')
+    expect((await cancel(first.id)).statusCode).toBe(409)
+  })
+
+  it('keeps a paid booking, which reads as completed once the stay is over', async () => {
+    const orderNo = (await book(booking())).json().data.order_no
+    t.services.payables.settle(orderNo, guest.id, { method: 'alipay' })
+    const [paid] = (await list()).json().data
+    expect(paid.status).toBe('paid')
+    expect([(await cancel(paid.id)).statusCode, stockOf(roomId)]).toEqual([409, 1])
+    t.db.prepare('UPDATE hotel_bookings SET check_in = ?, check_out = ?').run(addDays(today, -3), addDays(today, -1))
+    expect((await list()).json().data[0].status).toBe('completed')
+  })
+})

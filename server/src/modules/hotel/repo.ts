@@ -58,6 +58,32 @@ export interface NewBooking {
   amountCents: number
 }
 
+export interface BookingRow {
+  id: number
+  order_no: string
+  hotel_id: number
+  hotel_name: string
+  cover_image: string
+  address: string
+  phone: string
+  room_type: string
+  check_in: string
+  check_out: string
+  nights: number
+  guests: number
+  guest_name: string
+  guest_phone: string
+  amount_cents: number
+  status: 'unpaid' | 'paid' | 'cancelled'
+  created_at: string
+}
+
+// The guest's identity number stays out: a member's list never answers it.
+const BOOKING_ROW = `
+  SELECT b.id, b.order_no, b.hotel_id, h.name AS hotel_name, h.cover_image, h.address, h.phone, r.room_type, b.check_in,
+         b.check_out, b.nights, b.guests, b.guest_name, b.guest_phone, b.amount_cents, b.status, b.created_at
+  FROM hotel_bookings b JOIN hotels h ON h.id = b.hotel_id JOIN hotel_rooms r ON r.id = b.room_id`
+
 const SUMMARY = `h.id, h.name, h.address, h.latitude, h.longitude, h.cover_image, h.tags, h.rating,
   (SELECT MIN(price_cents) FROM hotel_rooms r WHERE r.hotel_id = h.id) AS price_cents`
 
@@ -110,8 +136,14 @@ export function createHotelRepo(db: Database) {
     "SELECT COUNT(*) AS n FROM hotel_bookings WHERE member_id = ? AND status = 'unpaid'",
   )
 
+  const bookings = db.prepare<[number], BookingRow>(`${BOOKING_ROW} WHERE b.member_id = ? ORDER BY b.created_at DESC, b.id DESC LIMIT 100`)
+  const ownBooking = db.prepare<[number, number], BookingRow>(`${BOOKING_ROW} WHERE b.id = ? AND b.member_id = ?`)
+
   return {
     list: () => list.all(),
+    bookings: (memberId: number) => bookings.all(memberId),
+    /** The member's own booking; undefined for another member's. */
+    booking: (memberId: number, id: number) => ownBooking.get(id, memberId),
     /** The hotel with everything its page shows, its rooms as free on the nights given, counting the view once a day per viewer; undefined when there is none. */
     detail(id: number, nights: Nights, viewer: string) {
       if (!views(id, viewer)) return undefined

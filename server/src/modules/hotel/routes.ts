@@ -11,11 +11,17 @@ import { IdParams } from '../../shared/ids.ts'
 import { centsOrNull as cents, placeAnswer } from '../../shared/places.ts'
 import { amountText } from '../payments/payables.ts'
 import type { ModuleOptions } from '../module.ts'
-import { createHotelRepo, type Nights, type RoomRow } from './repo.ts'
-import { BookedReply, BookingRequest, HotelDetailQuery, HotelReply, PlaceListReply } from '#common/contract/services'
+import { createHotelRepo, type BookingRow, type Nights, type RoomRow } from './repo.ts'
+import { BookedReply, BookingReply, BookingRequest, BookingsReply, HotelDetailQuery, HotelReply, PlaceListReply } from '#common/contract/services'
 
 /** Unpaid bookings a member may hold at once: each one keeps a room from everybody else. */
 export const MAX_UNPAID_BOOKINGS = 5
+
+/** A booking as its member reads it: a paid stay whose last night has passed is completed. */
+export function bookingRecord(row: BookingRow, today = chinaToday()) {
+  const { amount_cents, status, ...rest } = row
+  return { ...rest, amount: formatCents(amount_cents), status: status === 'paid' && row.check_out <= today ? 'completed' : status }
+}
 
 function room(row: RoomRow) {
   const { price_cents, original_price_cents, facilities, image, hotel_id: _, ...rest } = row
@@ -42,13 +48,39 @@ export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app,
   previews.register('hotel', (id) => repo.preview(id))
   payables.register('hotel', {
     label: '酒店预订',
-    returnPath: '/profile',
+    returnPath: '/bookings',
     pointsAllowed: false,
     needsAddress: false,
     paid: (row) => void repo.markPaid(row.order_id),
     cancelled: (row) => repo.release(row.order_id),
     expired: (row) => repo.release(row.order_id),
   })
+
+  app.get('/hotel/bookings', { preHandler: requireMember, schema: { response: BookingsReply } }, async (request) =>
+    ok(repo.bookings(request.member!.id).map((row) => bookingRecord(row))),
+  )
+
+  app.get(
+    '/hotel/bookings/:id',
+    { preHandler: requireMember, schema: { params: IdParams, response: BookingReply }, config: { badId: '预订不存在' } },
+    async (request) => {
+      const row = repo.booking(request.member!.id, Number(request.params.id))
+      if (!row) throw fail(404, '预订不存在')
+      return ok(bookingRecord(row))
+    },
+  )
+
+  // Only an unpaid booking is called off here: its payable goes, and with it the room it held.
+  app.put(
+    '/hotel/bookings/:id/cancel',
+    { preHandler: requireMember, schema: { params: IdParams }, config: { badId: '预订不存在' } },
+    async (request) => {
+      const row = repo.booking(request.member!.id, Number(request.params.id))
+      if (!row) throw fail(404, '预订不存在')
+      if (row.status !== 'unpaid' || !payables.cancel(row.order_no)) throw fail(409, '已支付的预订请联系酒店取消')
+      return ok(null, { message: '预订已取消' })
+    },
+  )
 
   app.get('/hotel/list', { schema: { response: PlaceListReply } }, async () => ok(repo.list().map(placeAnswer)))
 

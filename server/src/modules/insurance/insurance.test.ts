@@ -57,6 +57,25 @@ describe('insurance', () => {
     expect(await policies(certified)).toEqual([])
   })
 
+  it('shows a member their own policy, and withdraws it while unpaid only', async () => {
+    const orderNo = (await buy(certified)).json().data.order_no
+    const [mine] = await policies(certified)
+    const one = (who: TestMember) => t.app.inject({ url: `/api/insurance/orders/${mine.id}`, headers: who.headers })
+    const cancel = (who: TestMember) => t.app.inject({ method: 'PUT', url: `/api/insurance/orders/${mine.id}/cancel`, headers: who.headers })
+    const stranger = t.addMember()
+    expect([(await one(stranger)).statusCode, (await cancel(stranger)).statusCode]).toEqual([404, 404])
+    expect((await one(certified)).json().data).toMatchObject({ order_no: orderNo, status: POLICY.unpaid, premium: '30.00' })
+    expect((await cancel(certified)).json().message).toBe('保单已取消')
+    expect(t.services.payables.find(orderNo)?.status).toBe('cancelled')
+    expect((await one(certified)).json().data.status).toBe(POLICY.cancelled)
+
+    const paidNo = (await buy(certified)).json().data.order_no
+    t.services.payables.settle(paidNo, certified.id, { method: 'alipay' })
+    const [paid] = await policies(certified)
+    const refused = await t.app.inject({ method: 'PUT', url: `/api/insurance/orders/${paid.id}/cancel`, headers: certified.headers })
+    expect([refused.statusCode, refused.json().message]).toEqual([409, '已支付的保单不能在线取消'])
+  })
+
   it.each([
     ['a withdrawn product', async () => buy(certified, productId + 1), 404],
     ['a missing product', async () => buy(certified, 999), 404],
@@ -76,7 +95,7 @@ describe('insurance', () => {
     [POLICY.claimed, '2026-06-01', POLICY.claimed],
     [POLICY.unpaid, '2026-06-01', POLICY.unpaid],
   ])('a policy at %i ending %s reads %i on 10 June', (status, end_date, shown) => {
-    const row = { id: 1, product_id: 1, insurance_name: '', cover_image: '', premium_cents: 0, duration: 1, start_date: '2026-06-01', end_date, status, order_no: '' } satisfies PolicyRow
+    const row = { id: 1, product_id: 1, insurance_name: '', cover_image: '', premium_cents: 0, duration: 1, start_date: '2026-06-01', end_date, status, order_no: '', created_at: '' } satisfies PolicyRow
     expect(policy(row, '2026-06-10').status).toBe(shown)
   })
 })

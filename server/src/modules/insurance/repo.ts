@@ -21,6 +21,7 @@ export interface PolicyRow {
   end_date: string
   status: number
   order_no: string
+  created_at: string
 }
 
 export const POLICY = { unpaid: 1, paid: 2, inForce: 3, expired: 4, claimed: 5, cancelled: 6 } as const
@@ -33,8 +34,11 @@ export function createInsuranceRepo(db: Database) {
     'SELECT id, name, description, cover_image, price_cents, duration, coverage FROM insurance_products WHERE id = ? AND active = 1',
   )
   const policies = db.prepare<[number], PolicyRow>(`
-    SELECT id, product_id, insurance_name, cover_image, premium_cents, duration, start_date, end_date, status, order_no
+    SELECT id, product_id, insurance_name, cover_image, premium_cents, duration, start_date, end_date, status, order_no, created_at
     FROM insurance_policies WHERE member_id = ? AND status <> ${POLICY.cancelled} ORDER BY created_at DESC, id DESC LIMIT 100`)
+  const policy = db.prepare<[number, number], PolicyRow>(`
+    SELECT id, product_id, insurance_name, cover_image, premium_cents, duration, start_date, end_date, status, order_no, created_at
+    FROM insurance_policies WHERE id = ? AND member_id = ?`)
   const insert = db.prepare(`
     INSERT INTO insurance_policies (member_id, product_id, insurance_name, cover_image, premium_cents, duration, start_date, end_date, created_at)
     VALUES (@member_id, @product_id, @insurance_name, @cover_image, @premium_cents, @duration, @start_date, @end_date, @now)`)
@@ -52,6 +56,8 @@ export function createInsuranceRepo(db: Database) {
     products: () => products.all(),
     product: (id: number) => product.get(id),
     policies: (memberId: number) => policies.all(memberId),
+    /** The member's own policy; undefined for another member's. */
+    policy: (memberId: number, id: number) => policy.get(id, memberId),
     unpaid: (memberId: number) => unpaidCount.get(memberId)?.n ?? 0,
     /** An unpaid policy whose cover would run from `startDate` to `endDate`. */
     create(memberId: number, p: ProductRow, startDate: string, endDate: string): number {

@@ -5,9 +5,10 @@ import { requireMember } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
 import { fail, ok } from '../../shared/envelope.ts'
+import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createInsuranceRepo, POLICY, type PolicyRow, type ProductRow } from './repo.ts'
-import { InsuranceProductsReply, PoliciesReply, PolicyBoughtReply, PolicyPurchase } from '#common/contract/services'
+import { InsuranceProductsReply, PoliciesReply, PolicyBoughtReply, PolicyPurchase, PolicyReply } from '#common/contract/services'
 
 /** Unpaid policies a member may hold at once. */
 export const MAX_UNPAID_POLICIES = 5
@@ -35,7 +36,7 @@ export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
   const repo = createInsuranceRepo(db)
   payables.register('insurance', {
     label: '保险购买',
-    returnPath: '/profile',
+    returnPath: '/bookings',
     pointsAllowed: false,
     needsAddress: false,
     // Cover begins the day the premium is paid.
@@ -56,6 +57,28 @@ export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     const today = localDay()
     return ok(repo.policies(request.member!.id).map((row) => policy(row, today)))
   })
+
+  app.get(
+    '/insurance/orders/:id',
+    { preHandler: requireMember, schema: { params: IdParams, response: PolicyReply }, config: { badId: '保单不存在' } },
+    async (request) => {
+      const row = repo.policy(request.member!.id, Number(request.params.id))
+      if (!row) throw fail(404, '保单不存在')
+      return ok(policy(row, localDay()))
+    },
+  )
+
+  // Cover that was paid for stays; an unpaid policy is withdrawn with its payable.
+  app.put(
+    '/insurance/orders/:id/cancel',
+    { preHandler: requireMember, schema: { params: IdParams }, config: { badId: '保单不存在' } },
+    async (request) => {
+      const row = repo.policy(request.member!.id, Number(request.params.id))
+      if (!row) throw fail(404, '保单不存在')
+      if (row.status !== POLICY.unpaid || !payables.cancel(row.order_no)) throw fail(409, '已支付的保单不能在线取消')
+      return ok(null, { message: '保单已取消' })
+    },
+  )
 
   const buy = db.transaction((memberId: number, chosen: ProductRow) => {
     const { start, end } = coverDays(localDay(), chosen.duration)

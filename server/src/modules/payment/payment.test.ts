@@ -32,6 +32,7 @@ describe('payable orders over HTTP', () => {
       status: 'unpaid',
       points_allowed: true,
       points_needed: 990,
+      view_path: '/coupons',
       refund: '',
     })
     // Whether points pay a kind is its selling area's word: the membership area takes none.
@@ -94,12 +95,14 @@ describe('payable orders over HTTP', () => {
 
     const confirm = await t.app.inject({ method: 'POST', url: url.pathname, payload: 'decision=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(confirm.statusCode).toBe(303)
-    expect(new URL(confirm.headers.location as string).href).toBe(`${t.config.publicOrigin}/orders`)
+    expect(new URL(confirm.headers.location as string).href).toBe(`${t.config.publicOrigin}/payment/${row.order_no}/result`)
     expect(t.services.payables.find(row.order_no)).toMatchObject({ status: 'paid', paid_method: 'alipay', shipping_address: body.shipping_address })
 
     const replay = await t.app.inject({ method: 'POST', url: url.pathname, payload: 'decision=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(replay.statusCode).toBe(410)
-    expect((await get(url.pathname)).statusCode).toBe(410)
+    // Back from the result screen to the cashier's address leads on to the result again.
+    const back = await get(url.pathname)
+    expect([back.statusCode, new URL(back.headers.location as string).pathname]).toEqual([303, `/payment/${row.order_no}/result`])
     const second = await post('/api/payment/create', member, body)
     expect([second.statusCode, second.json().message]).toEqual([409, '订单已支付，请勿重复支付'])
   })
@@ -115,7 +118,7 @@ describe('payable orders over HTTP', () => {
     const url = new URL((await post('/api/payment/create', member, body)).json().data.alipayUrl)
     const cancel = await t.app.inject({ method: 'POST', url: url.pathname, payload: 'decision=cancel', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(cancel.statusCode).toBe(303)
-    expect(new URL(cancel.headers.location as string).pathname).toBe(`/payment/${row.order_no}`)
+    expect(new URL(cancel.headers.location as string).pathname).toBe(`/payment/${row.order_no}/result`)
     expect(t.services.payables.find(row.order_no)?.status).toBe('unpaid')
     expect((await get(url.pathname)).statusCode).toBe(410)
     expect((await get('/api/payment/sandbox/not-a-real-token')).statusCode).toBe(410)
@@ -181,7 +184,7 @@ describe('Alipay', () => {
     const url = new URL(created.json().data.alipayUrl)
     expect(url.origin + url.pathname).toBe(gateway.url)
     const params = Object.fromEntries(url.searchParams)
-    expect(params).toMatchObject({ app_id: APP_ID, return_url: 'https://app.example.cn/coupons', notify_url: 'https://app.example.cn/api/payment/alipay/notify' })
+    expect(params).toMatchObject({ app_id: APP_ID, return_url: `https://app.example.cn/payment/${row.order_no}/result`, notify_url: 'https://app.example.cn/api/payment/alipay/notify' })
     const deadline = new Date(Date.parse(row.created_at) + 1800_000 + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
     expect(JSON.parse(params.biz_content)).toMatchObject({ out_trade_no: row.order_no, total_amount: '0.99', time_expire: deadline })
     expect(sign(params, appKey.private)).toBe(params.sign)

@@ -78,6 +78,8 @@ export function createCheckoutsRepo(db: Database) {
       const row = byToken.get(hash(token))
       return row && row.used_at === null && row.expires_at > Date.now() ? row : undefined
     },
+    /** The checkout of a token whatever its state. */
+    anyOf: (token: string) => byToken.get(hash(token)),
     latest: (orderNo: string) => latest.get(orderNo),
     /** Marks one checkout used; false when another decision came first. */
     use: (id: number) => use.run(Date.now(), id).changes === 1,

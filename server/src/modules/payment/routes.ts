@@ -24,6 +24,9 @@ import {
 const TokenParams = Type.Object({ token: Type.String({ maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }) })
 const DecisionBody = Type.Object({ decision: Type.Optional(Type.String({ maxLength: 10 })) })
 
+/** Where every payment ends, paid or not: the app's result screen of the payable. */
+const resultPath = (row: Pick<PayableRow, 'order_no'>) => `/payment/${encodeURIComponent(row.order_no)}/result`
+
 const CHECKOUT_TTL_MS = 30 * 60 * 1000
 /** How often unpaid payables past their time are expired, and refunds still owed tried again. */
 const SWEEP_MS = 60_000
@@ -48,7 +51,7 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
 
   // What the payment module knows of a kind is what its selling area registered; nothing more.
   const typeLabel = (row: PayableRow) => payables.kind(row.order_type)?.label ?? '未知'
-  /** Where a member lands once a payment went through. */
+  /** The screen that lists what was bought: the result screen's "查看订单". */
   const returnPath = (row: PayableRow) => payables.kind(row.order_type)?.returnPath ?? '/profile'
   const addressFor = (row: PayableRow, given: string | undefined) => {
     const address = (given ?? '').trim()
@@ -66,6 +69,7 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     points_allowed: payables.pointsAllowed(row),
     points_needed: pointsFor(row),
     refund: late.refundState(row.order_no),
+    view_path: returnPath(row),
   })
 
   /**
@@ -145,7 +149,7 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
         orderNo: row.order_no,
         amount: amountText(row),
         subject: row.description || payables.kind(row.order_type)?.label || 'Rovanta自驾订单',
-        returnUrl: `${base}${returnPath(row)}`,
+        returnUrl: `${base}${resultPath(row)}`,
         notifyUrl: `${base}/api/payment/alipay/notify`,
         // The provider closes its page when the order expires here, so few payments come late.
         expiresAt: payables.deadline(row),
@@ -187,7 +191,13 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     app.get('/payment/sandbox/:token', { schema: { params: TokenParams } }, async (request, reply) => {
       const checkout = checkouts.live(request.params.token)
       const row = checkout && payables.find(checkout.order_no)
-      if (!checkout || !row) return page(reply, 410, cashierGonePage('支付链接已失效', '/'))
+      if (!checkout || !row) {
+        // Back from the result lands here again: a checkout that was paid leads on to the result, not to a dead page.
+        const used = checkouts.anyOf(request.params.token)
+        const paid = used && payables.find(used.order_no)
+        if (paid?.status === 'paid') return reply.redirect(`${origin(request)}${resultPath(paid)}`, 303)
+        return page(reply, 410, cashierGonePage('支付链接已失效', '/'))
+      }
       if (row.status !== 'unpaid') {
         const message = row.status === 'paid' ? '订单已支付' : row.status === 'expired' ? EXPIRED_MESSAGE : '订单已取消'
         return page(reply, 409, cashierGonePage(message, '/'))
@@ -210,9 +220,10 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       const found = checkout && payables.find(checkout.order_no)
       if (!checkout || !found) return page(reply, 410, cashierGonePage('支付链接已失效', '/'))
       const back = `${origin(request)}/payment/${encodeURIComponent(found.order_no)}`
+      const result = `${origin(request)}${resultPath(found)}`
       if (request.body?.decision !== 'pay') {
         checkouts.use(checkout.id)
-        return reply.redirect(back, 303)
+        return reply.redirect(result, 303)
       }
       if (!checkouts.use(checkout.id)) return page(reply, 410, cashierGonePage('支付链接已失效', back))
       // Like the provider's page, the cashier takes the money whatever became of the order meanwhile.
@@ -230,7 +241,7 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
         if (error instanceof HttpError && error.statusCode < 500) return page(reply, error.statusCode, cashierGonePage(error.message, back))
         throw error
       }
-      return reply.redirect(`${origin(request)}${returnPath(row)}`, 303)
+      return reply.redirect(result, 303)
     })
   }
 

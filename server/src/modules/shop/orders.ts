@@ -3,7 +3,16 @@ import type { Db } from '../../plugins/db.ts'
 import { fail } from '../../shared/envelope.ts'
 import { newOrderNo, type PayableRow, type Payables, type Settlement } from '../payments/payables.ts'
 import type { PointsLedger } from '../payments/points.ts'
+import type { ModuleOptions } from '../module.ts'
 import { createShopRepo, type ItemRow, type OrderRow, type ProductRow, type StepRow } from './repo.ts'
+
+type CouponWallet = ModuleOptions['coupons']
+
+/** A line as a coupon judges it. */
+interface CouponLine {
+  category: string
+  cents: number
+}
 
 export interface OrderLine {
   product_id: number
@@ -17,10 +26,29 @@ export interface PlacedOrder {
   pay_no: string
   group_count: number
   pay_amount: string
+  discount_amount: string
 }
 
-/** The order as the member's screens read it. */
-export function orderRecord(order: OrderRow, items: ItemRow[], steps: StepRow[]) {
+/**
+ * The orders one payment covers, as an order names them: the group's amount and its orders, or
+ * nothing for an order paid on its own.
+ */
+export function groupFields(group: OrderRow[]) {
+  if (group.length < 2) return {}
+  return {
+    group_amount: formatCents(group.reduce((sum, o) => sum + o.pay_cents, 0)),
+    group_orders: group.map((o) => ({
+      id: o.id,
+      order_no: o.order_no,
+      merchant_name: o.merchant_name ?? '',
+      pay_amount: formatCents(o.pay_cents),
+      status: o.status,
+    })),
+  }
+}
+
+/** The order as the member's screens read it; `group` is every order of its group, itself included. */
+export function orderRecord(order: OrderRow, items: ItemRow[], steps: StepRow[], group: OrderRow[] = []) {
   return {
     id: order.id,
     order_no: order.order_no,
@@ -29,6 +57,8 @@ export function orderRecord(order: OrderRow, items: ItemRow[], steps: StepRow[])
     status: order.status,
     merchant_name: order.merchant_name ?? '',
     pay_amount: formatCents(order.pay_cents),
+    discount_amount: formatCents(order.discount_cents),
+    coupon_name: order.coupon_name,
     express_company: order.express_company,
     express_no: order.express_no,
     shipping_address: order.shipping_address,
@@ -46,6 +76,7 @@ export function orderRecord(order: OrderRow, items: ItemRow[], steps: StepRow[])
       subtotal: formatCents(i.price_cents * i.quantity),
     })),
     logistics_steps: steps.map((s) => ({ status: s.status, time: s.time, description: s.description })),
+    ...groupFields(group),
   }
 }
 
@@ -65,13 +96,21 @@ export function orderDescription(names: string[]): string {
  * Shop orders over the one table of payables: a cart becomes one order per merchant, all paid
  * together under one payable of type "product" whose order id is the group.
  */
-export function createShopOrders(db: Db, payables: Payables, points: PointsLedger) {
+export function createShopOrders(db: Db, payables: Payables, points: PointsLedger, coupons: CouponWallet) {
   const repo = createShopRepo(db)
 
+  /** The number a checkout of these orders is paid under: the lone order's own, else a group number. */
+  const payNoFor = (orders: { order_no: string }[]) => (orders.length === 1 ? orders[0].order_no : newOrderNo('G'))
+
   /** Opens a group for the orders and the payable they are paid through. */
-  function openGroup(memberId: number, orders: { order_no: string; pay_cents: number; names: string[] }[], at: string) {
-    const payNo = orders.length === 1 ? orders[0].order_no : newOrderNo('G')
-    const groupId = repo.createGroup(memberId, payNo, at)
+  function openGroup(
+    memberId: number,
+    orders: { order_no: string; pay_cents: number; names: string[] }[],
+    at: string,
+    payNo = payNoFor(orders),
+    coupon?: { heldId: number; name: string; cents: number },
+  ) {
+    const groupId = repo.createGroup(memberId, payNo, at, coupon)
     payables.create({
       memberId,
       type: 'product',
@@ -83,7 +122,8 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
     return { groupId, payNo }
   }
 
-  const place = db.transaction((memberId: number, lines: OrderLine[], shippingAddress: string): PlacedOrder => {
+  /** The cart's products by merchant, priced from the database; `take` also takes them from stock. */
+  function cartByMerchant(lines: OrderLine[], take: boolean) {
     // The same product twice in one request is one line.
     const wanted = new Map<number, number>()
     for (const line of lines) wanted.set(line.product_id, (wanted.get(line.product_id) ?? 0) + line.quantity)
@@ -92,23 +132,48 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
     for (const [productId, quantity] of wanted) {
       const product = repo.product(productId)
       if (!product) throw fail(404, '商品不存在或已下架')
-      if (!repo.reserve(productId, quantity)) {
+      if (take && !repo.reserve(productId, quantity)) {
         throw fail(409, product.stock > 0 ? `“${product.name}”库存不足，仅剩 ${product.stock} 件` : `“${product.name}”已售罄`)
       }
       const list = byMerchant.get(product.merchant_id) ?? []
       list.push({ product, quantity })
       byMerchant.set(product.merchant_id, list)
     }
+    return byMerchant
+  }
 
+  const couponLines = (list: { product: ProductRow; quantity: number }[]): CouponLine[] =>
+    list.map(({ product, quantity }) => ({ category: product.category, cents: product.price_cents * quantity }))
+
+  /** What each of the member's coupons would take off this cart, best first. */
+  function quote(memberId: number, lines: OrderLine[]) {
+    const all = [...cartByMerchant(lines, false).values()].flatMap(couponLines)
+    return { total: all.reduce((sum, l) => sum + l.cents, 0), offers: coupons.offers(memberId, all) }
+  }
+
+  const place = db.transaction((memberId: number, lines: OrderLine[], shippingAddress: string, couponId: number | null = null): PlacedOrder => {
+    const byMerchant = cartByMerchant(lines, true)
     const at = new Date().toISOString()
     const drafts = [...byMerchant].map(([merchantId, list]) => ({
       merchantId,
       list,
       order_no: newOrderNo('SO'),
       pay_cents: list.reduce((sum, { product, quantity }) => sum + product.price_cents * quantity, 0),
+      discount_cents: 0,
       names: list.map(({ product }) => product.name),
     }))
-    const { groupId, payNo } = openGroup(memberId, drafts, at)
+    const payNo = payNoFor(drafts)
+    // The coupon is checked against the prices here, whatever the screen showed, and held for this checkout.
+    let coupon: { heldId: number; name: string; cents: number } | undefined
+    if (couponId !== null) {
+      const held = coupons.hold(memberId, couponId, drafts.map((d) => couponLines(d.list)), payNo)
+      coupon = { heldId: couponId, name: held.name, cents: held.cents }
+      drafts.forEach((d, i) => {
+        d.discount_cents = held.shares[i]
+        d.pay_cents -= held.shares[i]
+      })
+    }
+    const { groupId } = openGroup(memberId, drafts, at, payNo, coupon)
     const ids = drafts.map((draft) => {
       const orderId = repo.createOrder({
         order_no: draft.order_no,
@@ -116,6 +181,7 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
         member_id: memberId,
         merchant_id: draft.merchantId,
         pay_cents: draft.pay_cents,
+        discount_cents: draft.discount_cents,
         shipping_address: shippingAddress,
         created_at: at,
       })
@@ -138,6 +204,7 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
       pay_no: payNo,
       group_count: drafts.length,
       pay_amount: formatCents(drafts.reduce((sum, d) => sum + d.pay_cents, 0)),
+      discount_amount: formatCents(coupon?.cents ?? 0),
     }
   })
 
@@ -148,15 +215,20 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
     return order
   }
 
-  const record = (order: OrderRow) => orderRecord(order, repo.items(order.id), repo.steps(order.id))
+  const record = (order: OrderRow) => orderRecord(order, repo.items(order.id), repo.steps(order.id), repo.groupOrders(order.group_id))
 
   function list(memberId: number, status: number | null) {
     const items = byOrder(repo.itemsOf(memberId))
     const steps = byOrder(repo.stepsOf(memberId))
-    return repo.ordersOf(memberId, status).map((o) => orderRecord(o, items.get(o.id) ?? [], steps.get(o.id) ?? []))
+    const all = repo.ordersOf(memberId, null)
+    const groups = new Map<number, OrderRow[]>()
+    for (const o of [...all].reverse()) groups.set(o.group_id, [...(groups.get(o.group_id) ?? []), o])
+    const shown = status === null ? all : all.filter((o) => o.status === status)
+    return shown.map((o) => orderRecord(o, items.get(o.id) ?? [], steps.get(o.id) ?? [], groups.get(o.group_id)))
   }
 
   function onPaid(payable: PayableRow, settlement: Settlement) {
+    coupons.use(payable.order_no)
     const at = payable.paid_at ?? new Date().toISOString()
     for (const order of repo.groupOrders(payable.order_id)) {
       if (repo.markPaid(order.id, at, settlement.method, settlement.shippingAddress?.trim() ?? '')) repo.countSold(order.id)
@@ -164,6 +236,7 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
   }
 
   function onCancelled(payable: PayableRow) {
+    coupons.release(payable.order_no)
     const at = new Date().toISOString()
     for (const order of repo.groupOrders(payable.order_id)) {
       if (repo.markCancelled(order.id, at)) repo.restock(order.id)
@@ -185,9 +258,11 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
     if (others.length > 0) {
       const at = new Date().toISOString()
       const names = (o: OrderRow) => repo.items(o.id).map((i) => i.product_name)
+      // The coupon was the whole checkout's: the orders left go on at their full price, and the coupon comes back.
+      for (const o of others) repo.dropDiscount(o.id)
       const { groupId } = openGroup(
         order.member_id,
-        others.map((o) => ({ order_no: o.order_no, pay_cents: o.pay_cents, names: names(o) })),
+        others.map((o) => ({ order_no: o.order_no, pay_cents: o.pay_cents + o.discount_cents, names: names(o) })),
         at,
       )
       for (const o of others) repo.moveToGroup(o.id, groupId)
@@ -212,6 +287,7 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
   return {
     repo,
     place,
+    quote,
     own,
     record,
     list,

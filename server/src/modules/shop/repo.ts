@@ -25,6 +25,9 @@ export interface OrderRow {
   merchant_name: string | null
   status: number
   pay_cents: number
+  /** This order's share of the checkout's coupon; pay_cents is after it. */
+  discount_cents: number
+  coupon_name: string
   pay_method: 'alipay' | 'points' | null
   shipping_address: string
   express_company: string
@@ -60,6 +63,7 @@ export interface NewOrder {
   member_id: number
   merchant_id: number
   pay_cents: number
+  discount_cents: number
   shipping_address: string
   created_at: string
 }
@@ -88,7 +92,7 @@ const SELECT_PRODUCT = `
   FROM shop_products p LEFT JOIN shop_merchants m ON m.id = p.merchant_id`
 
 const SELECT_ORDER = `
-  SELECT o.*, g.pay_no, m.name AS merchant_name
+  SELECT o.*, g.pay_no, g.coupon_name, m.name AS merchant_name
   FROM shop_orders o JOIN shop_order_groups g ON g.id = o.group_id LEFT JOIN shop_merchants m ON m.id = o.merchant_id`
 
 export function createShopRepo(db: Database) {
@@ -115,12 +119,15 @@ export function createShopRepo(db: Database) {
   const restockStmt = byItems('stock')
   const soldStmt = byItems('sales_count')
 
-  const insertGroup = db.prepare<[number, string, string]>(
-    'INSERT INTO shop_order_groups (member_id, pay_no, created_at) VALUES (?, ?, ?)',
+  const insertGroup = db.prepare<[number, string, string, number | null, string, number]>(
+    'INSERT INTO shop_order_groups (member_id, pay_no, created_at, member_coupon_id, coupon_name, discount_cents) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const insertOrder = db.prepare<[NewOrder]>(`
-    INSERT INTO shop_orders (order_no, group_id, member_id, merchant_id, pay_cents, shipping_address, created_at)
-    VALUES (@order_no, @group_id, @member_id, @merchant_id, @pay_cents, @shipping_address, @created_at)`)
+    INSERT INTO shop_orders (order_no, group_id, member_id, merchant_id, pay_cents, discount_cents, shipping_address, created_at)
+    VALUES (@order_no, @group_id, @member_id, @merchant_id, @pay_cents, @discount_cents, @shipping_address, @created_at)`)
+  const dropDiscountStmt = db.prepare<[number]>(
+    'UPDATE shop_orders SET pay_cents = pay_cents + discount_cents, discount_cents = 0 WHERE id = ? AND status = 1',
+  )
   const insertItem = db.prepare<[NewItem]>(`
     INSERT INTO shop_order_items (order_id, product_id, product_name, product_image, price_cents, quantity)
     VALUES (@order_id, @product_id, @product_name, @product_image, @price_cents, @quantity)`)
@@ -178,7 +185,10 @@ export function createShopRepo(db: Database) {
     restock: (orderId: number) => restockStmt.run({ order: orderId }),
     countSold: (orderId: number) => soldStmt.run({ order: orderId }),
 
-    createGroup: (memberId: number, payNo: string, at: string) => Number(insertGroup.run(memberId, payNo, at).lastInsertRowid),
+    createGroup: (memberId: number, payNo: string, at: string, coupon?: { heldId: number; name: string; cents: number }) =>
+      Number(insertGroup.run(memberId, payNo, at, coupon?.heldId ?? null, coupon?.name ?? '', coupon?.cents ?? 0).lastInsertRowid),
+    /** An unpaid order leaves its checkout's coupon: it costs its full price again. */
+    dropDiscount: (orderId: number) => dropDiscountStmt.run(orderId),
     group: (id: number) => groupStmt.get(id),
     groupOrders: (groupId: number) => groupOrdersStmt.all(groupId),
     moveToGroup: (orderId: number, groupId: number) => moveStmt.run(groupId, orderId),

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { formatCents } from '#common/money'
+import { formatCents, yuanNumber } from '#common/money'
 import { requireMember } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
@@ -21,6 +21,8 @@ import {
   ProductListReply,
   ProductReply,
   ProductSearchQuery,
+  QuoteReply,
+  QuoteRequest,
 } from '#common/contract/shop'
 
 export { ADDRESS_MAX, MAX_QUANTITY } from '#common/contract/shop'
@@ -43,8 +45,8 @@ export function productRecord(row: ProductRow) {
   }
 }
 
-export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables, points, previews }) => {
-  const orders = createShopOrders(db, payables, points)
+export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables, points, previews, coupons }) => {
+  const orders = createShopOrders(db, payables, points, coupons)
   const { repo } = orders
   payables.register('product', { label: '商品购买', returnPath: '/orders', pointsAllowed: true, needsAddress: true, ...orders.handlers })
   previews.register('product', (id) => {
@@ -76,11 +78,32 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
       payables.sweep()
       const address = request.body.shipping_address.trim()
       if (!address) throw fail(400, '请选择收货地址')
-      const placed = orders.place(request.member!.id, request.body.items, address)
+      const placed = orders.place(request.member!.id, request.body.items, address, request.body.coupon_id ?? null)
       const message = placed.group_count > 1 ? `已按商家拆分为 ${placed.group_count} 个订单，合并一笔支付` : '订单创建成功'
       return reply.status(201).send(ok(placed, { message }))
     },
   )
+
+  // What the member's coupons would take off this cart: the checkout offers the best one first.
+  app.post('/shop/orders/quote', { schema: { body: QuoteRequest, response: QuoteReply }, preHandler: requireMember }, async (request) => {
+    const { total, offers } = orders.quote(request.member!.id, request.body.items)
+    const best = offers.find((o) => o.cents > 0)
+    return ok({
+      total: formatCents(total),
+      best_id: best ? best.row.held_id : null,
+      coupons: offers.map(({ row, cents, reason }) => ({
+        id: row.held_id,
+        name: row.name,
+        discount_type: row.discount_type,
+        discount_value: row.discount_type === 2 ? Number(row.discount_rate) : yuanNumber(row.discount_cents),
+        condition: row.condition,
+        valid_until: row.valid_until,
+        usable: cents > 0,
+        discount: formatCents(cents),
+        reason,
+      })),
+    })
+  })
 
   app.get('/shop/orders', { schema: { querystring: OrdersQuery, response: OrderListReply }, preHandler: requireMember }, async (request) => {
     payables.sweep()

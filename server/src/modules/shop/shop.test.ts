@@ -120,8 +120,15 @@ describe('orders', () => {
         ['558.00', placed.group_no],
       ]),
     )
+    // Each order names the one payment that covers it, in the list and alone.
+    const covers = list.map((o: { group_amount: string; group_orders: { pay_amount: string }[] }) => [o.group_amount, o.group_orders.map((g) => g.pay_amount)])
+    expect(covers).toEqual([
+      ['1216.70', ['658.70', '558.00']],
+      ['1216.70', ['658.70', '558.00']],
+    ])
     const first = (await get(`/shop/orders/${placed.id}`, alice)).json().data
     expect(first.items[0]).toMatchObject({ product_name: '帐篷', price: '599.00', quantity: 1, subtotal: '599.00' })
+    expect(first).toMatchObject({ group_amount: '1216.70', group_orders: [{ id: placed.id, merchant_name: '山野', status: 1 }, { merchant_name: '营火' }] })
   })
 
   it('pays a lone order under its own number, and paying marks it paid and sold', async () => {
@@ -129,6 +136,7 @@ describe('orders', () => {
     expect(placed.group_count).toBe(1)
     expect(placed.group_no).toBeUndefined()
     expect(placed.pay_no).toBe(placed.order_no)
+    expect((await get(`/shop/orders/${placed.id}`, alice)).json().data.group_orders).toBeUndefined()
     t.services.payables.settle(placed.pay_no, alice.id, { method: 'points', shippingAddress: '阿丽 138 新地址' })
     const paid = (await get(`/shop/orders/${placed.id}`, alice)).json().data
     expect(paid).toMatchObject({ status: 2, shipping_address: '阿丽 138 新地址' })

@@ -84,6 +84,7 @@ export function seed(ctx: DemoContext) {
         member_id: member,
         merchant_id: merchantId,
         pay_cents: cents,
+        discount_cents: 0,
         shipping_address: ADDRESS,
         created_at: created,
       })

@@ -20,15 +20,15 @@ type CouponPlan = Omit<NewCoupon, 'valid_from' | 'valid_until' | 'price_points' 
 }
 
 const COUPONS: CouponPlan[] = [
-  { key: 'newcomer', name: '新人专享满减券', type: 1, discount_type: 1, discount_value: '20', condition: '满200元可用', scope: '商城全部商品', from: -10, until: 60, purchase_type: 1, stock: 500 },
-  { key: 'gear85', name: '露营装备85折券', type: 2, discount_type: 2, discount_value: '0.85', condition: '露营装备类商品可用，最高优惠100元', scope: '帐篷、睡袋、营地灯等露营装备', from: -5, until: 45, purchase_type: 2, price_points: 500, stock: 100 },
+  { key: 'newcomer', name: '新人专享满减券', type: 1, discount_type: 1, discount_value: '20', condition: '满200元可用', scope: '商城全部商品', from: -10, until: 60, purchase_type: 1, stock: 500, min_spend_cents: 20000 },
+  { key: 'gear85', name: '露营装备85折券', type: 2, discount_type: 2, discount_value: '0.85', condition: '露营装备类商品可用，最高优惠100元', scope: '帐篷、睡袋、营地灯等露营装备', from: -5, until: 45, purchase_type: 2, price_points: 500, stock: 100, max_off_cents: 10000, categories: '露营装备' },
   { key: 'freeship', name: '全场包邮券', type: 3, discount_type: 1, discount_value: '10', condition: '无门槛，抵扣运费', scope: '商城全部商品', from: -3, until: 30, purchase_type: 1, stock: 0 },
-  { key: 'drive60', name: '自驾装备满500减60', type: 1, discount_type: 1, discount_value: '60', condition: '满500元可用', scope: '车载用品、自驾装备', from: -1, until: 90, purchase_type: 3, price_cents: 199, stock: 50 },
+  { key: 'drive60', name: '自驾装备满500减60', type: 1, discount_type: 1, discount_value: '60', condition: '满500元可用', scope: '车载用品、自驾装备', from: -1, until: 90, purchase_type: 3, price_cents: 199, stock: 50, min_spend_cents: 50000, categories: '车载用品' },
   { key: 'cash5', name: '5元现金券', type: 4, discount_type: 1, discount_value: '5', condition: '无门槛', scope: '商城全部商品', from: -7, until: 30, purchase_type: 2, price_points: 300, stock: 200 },
-  { key: 'member90', name: '会员专享9折券', type: 2, discount_type: 2, discount_value: '0.9', condition: '满99元可用，最高优惠50元', scope: '商城全部商品', from: 0, until: 60, purchase_type: 3, price_cents: 99, stock: 80 },
-  { key: 'mall10', name: '积分兑换满100减10券', type: 1, discount_type: 1, discount_value: '10', condition: '满100元可用', scope: '商城全部商品', from: -30, until: 120, purchase_type: 1, stock: 0, hidden: true },
-  { key: 'summer', name: '夏季露营节满300减50', type: 1, discount_type: 1, discount_value: '50', condition: '满300元可用', scope: '露营装备', from: -120, until: -30, purchase_type: 1, stock: 0, hidden: true },
-  { key: 'spring', name: '春日出游88折券', type: 2, discount_type: 2, discount_value: '0.88', condition: '满150元可用', scope: '商城全部商品', from: -60, until: 20, purchase_type: 1, stock: 0, hidden: true },
+  { key: 'member90', name: '会员专享9折券', type: 2, discount_type: 2, discount_value: '0.9', condition: '满99元可用，最高优惠50元', scope: '商城全部商品', from: 0, until: 60, purchase_type: 3, price_cents: 99, stock: 80, min_spend_cents: 9900, max_off_cents: 5000 },
+  { key: 'mall10', name: '积分兑换满100减10券', type: 1, discount_type: 1, discount_value: '10', condition: '满100元可用', scope: '商城全部商品', from: -30, until: 120, purchase_type: 1, stock: 0, hidden: true, min_spend_cents: 10000 },
+  { key: 'summer', name: '夏季露营节满300减50', type: 1, discount_type: 1, discount_value: '50', condition: '满300元可用', scope: '露营装备', from: -120, until: -30, purchase_type: 1, stock: 0, hidden: true, min_spend_cents: 30000, categories: '露营装备' },
+  { key: 'spring', name: '春日出游88折券', type: 2, discount_type: 2, discount_value: '0.88', condition: '满150元可用', scope: '商城全部商品', from: -60, until: 20, purchase_type: 1, stock: 0, hidden: true, min_spend_cents: 15000 },
 ]
 
 /** Coupons rovanta_demo already holds: one usable, one used, one past its date. */
@@ -97,6 +97,9 @@ export function seed(ctx: DemoContext): void {
       stock: c.stock,
       active: c.hidden ? 0 : 1,
       sort,
+      min_spend_cents: c.min_spend_cents ?? 0,
+      max_off_cents: c.max_off_cents ?? null,
+      categories: c.categories ?? '',
     })
   })
   GOODS.forEach((g, sort) =>
