@@ -15,11 +15,13 @@ describe('activityFormError', () => {
   it.each([
     [{}, ''],
     [{ title: ' ' }, ''],
-    [{ title: '' }, '请填写必填项'],
-    [{ activity_type: '' }, '请填写必填项'],
-    [{ location: '' }, '请填写必填项'],
+    [{ title: '' }, '请填写活动标题'],
+    [{ activity_type: '' }, '请选择活动类型'],
+    [{ location: '' }, '请填写活动地点'],
     // An empty field is named before a wrong count.
-    [{ location: '', max_participants: 1 }, '请填写必填项'],
+    [{ location: '', max_participants: 1 }, '请填写活动地点'],
+    [{ title: '', location: '' }, '请填写活动标题'],
+    [{ end_time: '' }, '请选择结束时间'],
     [{ max_participants: 30 }, ''],
     [{ max_participants: 2 }, ''],
     [{ max_participants: 31 }, '活动人数须在 2-30 人之间'],

@@ -53,9 +53,27 @@ export interface ActivityFormFields {
 
 const filled = (value: unknown) => value !== undefined && value !== null && String(value) !== ''
 
-/** The editor's checks, in their order. Spaces count as filled: the server trims what it keeps. */
+// The required fields in the editor's order, each with what to ask for when it is empty.
+const REQUIRED: Array<[keyof ActivityFormFields, string]> = [
+  ['title', '请填写活动标题'],
+  ['activity_type', '请选择活动类型'],
+  ['start_time', '请选择开始时间'],
+  ['end_time', '请选择结束时间'],
+  ['location', '请填写活动地点'],
+]
+
+/** The first required field that is empty, or '' when all are filled. */
+export function missingActivityField(form: ActivityFormFields): keyof ActivityFormFields | '' {
+  return REQUIRED.find(([key]) => !filled(form[key]))?.[0] ?? ''
+}
+
+/**
+ * The editor's checks, in their order; an empty field is named. Spaces count as filled: the
+ * server trims what it keeps.
+ */
 export function activityFormError(form: ActivityFormFields): string {
-  if (![form.title, form.activity_type, form.start_time, form.end_time, form.location].every(filled)) return '请填写必填项'
+  const missing = missingActivityField(form)
+  if (missing) return REQUIRED.find(([key]) => key === missing)![1]
   const places = placesOf(form.max_participants)
   if (!Number.isInteger(places) || places < MIN_PLACES || places > MAX_PLACES) return '活动人数须在 2-30 人之间'
   if (!readLocalDateTime(form.start_time) || !readLocalDateTime(form.end_time)) return '请选择正确的开始/结束时间'

@@ -28,7 +28,6 @@ export const config = {
   productionDomain: read('VITE_PRODUCTION_DOMAIN', 'rovanta.cn'),
   baiduMapEndpoint: read('VITE_BAIDU_MAP_ENDPOINT', 'https://api.map.baidu.com'),
   amapUriEndpoint: read('VITE_AMAP_URI_ENDPOINT', 'https://uri.amap.com'),
-  nominatimEndpoint: read('VITE_NOMINATIM_ENDPOINT', 'https://nominatim.openstreetmap.org'),
   qqShareEndpoint: read('VITE_QQ_SHARE_ENDPOINT', 'https://connect.qq.com'),
   qzoneShareEndpoint: read('VITE_QZONE_SHARE_ENDPOINT', 'https://sns.qzone.qq.com'),
   weiboShareEndpoint: read('VITE_WEIBO_SHARE_ENDPOINT', 'https://service.weibo.com'),

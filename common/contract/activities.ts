@@ -63,6 +63,8 @@ export const NewActivity = Type.Object({
   max_participants: Type.Union([Type.Number(), Type.String({ maxLength: 10 })]),
   cost: Type.Optional(Type.Number({ minimum: 0, maximum: COST_MAX })),
   tags: Type.Optional(Type.String({ maxLength: 500 })),
+  // An address /upload/picture answered; empty or absent: no cover.
+  cover_image: Type.Optional(Type.String({ maxLength: 500, title: '封面' })),
 })
 export type NewActivity = Static<typeof NewActivity>
 

@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { COMMENT_MAX_LENGTH, POST_MAX_LENGTH } from '../community.ts'
+import { MAX_POST_PICTURES } from '../pictures.ts'
 import { Created, Nullable, OkReply, PagedReply } from './envelope.ts'
 
 const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
@@ -14,6 +15,8 @@ export const FeedQuery = Type.Object({
 export const NewPost = Type.Object({
   content: Type.String({ maxLength: POST_MAX_LENGTH }),
   topic_id: Type.Optional(Type.Union([Id, Type.Null()])),
+  // The addresses /upload/picture answered, in the order the member put them.
+  images: Type.Optional(Type.Array(Type.String({ maxLength: 500 }), { maxItems: MAX_POST_PICTURES, title: '图片' })),
 })
 export type NewPost = Static<typeof NewPost>
 

@@ -138,6 +138,7 @@ export const ProfileRoute = Type.Object({
   start_point: Type.String(),
   end_point: Type.String(),
   distance: Type.Number(),
+  distance_kind: Type.String(),
   like_count: Type.Integer(),
   cover_image: Type.String(),
 })

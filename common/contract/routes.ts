@@ -12,6 +12,8 @@ export const RouteRecord = Type.Object({
   start_point: Type.String(),
   end_point: Type.String(),
   distance: Type.Number(),
+  /** "road" along the roads, "line" the straight line between the ends (all the editor computes). */
+  distance_kind: Type.Union([Type.Literal('line'), Type.Literal('road')]),
   duration: Type.Integer(),
   difficulty: Type.Integer(),
   tags: Type.String(),
@@ -71,6 +73,10 @@ export const NewRoute = Type.Object({
   difficulty: Type.Optional(Type.Unknown()),
   tags: Type.Optional(Type.String({ maxLength: 500 })),
   points: Type.Optional(Type.Array(NewRoutePoint, { maxItems: 50 })),
+  // The editor computes the straight line; a distance along the roads says so.
+  distance_kind: Type.Optional(Type.String({ pattern: '^(line|road)$', title: '距离类型' })),
+  // An address /upload/picture answered; empty or absent: no cover.
+  cover_image: Type.Optional(Type.String({ maxLength: 500, title: '封面' })),
 })
 export type NewRoute = Static<typeof NewRoute>
 

@@ -78,7 +78,7 @@ describe('compressDir', () => {
 })
 
 describe('extractFonts', () => {
-  it('writes an inlined font out once, named by its content, and points the style at it', () => {
+  it('writes an inlined font out once, named by its content, points the style at it and drops outside fallbacks', () => {
     const font = Buffer.from('wOF2 pretend font bytes')
     const uri = `data:font/woff2;charset=utf-8;base64,${font.toString('base64')}`
     const css = `@font-face{src:url("${uri}") format("woff2"),url(//cdn/x.woff) format("woff")}.a{src:url(${uri})}`
@@ -86,7 +86,7 @@ describe('extractFonts', () => {
     expect(files).toHaveLength(1)
     expect(files[0].source.equals(font)).toBe(true)
     expect(files[0].fileName).toMatch(/^assets\/font-[0-9a-f]{10}\.woff2$/)
-    expect(out).toBe(`@font-face{src:url(/${files[0].fileName}) format("woff2"),url(//cdn/x.woff) format("woff")}.a{src:url(/${files[0].fileName})}`)
+    expect(out).toBe(`@font-face{src:url(/${files[0].fileName}) format("woff2")}.a{src:url(/${files[0].fileName})}`)
   })
 })
 

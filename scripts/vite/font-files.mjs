@@ -4,6 +4,10 @@
 import { createHash } from 'node:crypto'
 
 const INLINE_FONT = /url\((["']?)data:font\/(woff2?|ttf|otf);[^,]*?base64,([A-Za-z0-9+/=]+)\1\)/g
+// A fallback of a font-face that lives on someone else's server (Vant names a CDN copy of its icon
+// font). Browsers may ask for it even when the first source loads, and the app has no business
+// telling that server who its members are; the content policy would refuse it anyway.
+const OUTSIDE_FALLBACK = /,\s*url\((["']?)(?:https?:)?\/\/[^)]*\1\)(?:\s*format\([^)]*\))?/g
 
 /** The style sheet with its inlined fonts replaced by addresses, and the font files to write. */
 export function extractFonts(css, base = '/', dir = 'assets') {
@@ -15,7 +19,7 @@ export function extractFonts(css, base = '/', dir = 'assets') {
     if (!files.some((f) => f.fileName === fileName)) files.push({ fileName, source: bytes })
     return `url(${base}${fileName})`
   })
-  return { css: out, files }
+  return { css: files.length ? out.replace(OUTSIDE_FALLBACK, '') : out, files }
 }
 
 export function fontFiles() {

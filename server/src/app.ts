@@ -18,6 +18,7 @@ import { rateLimits, refuseDemoDatabase, securityHeaders } from './plugins/safet
 import { socketPlugin } from './plugins/socket.ts'
 import { staticPlugin } from './plugins/static.ts'
 import { uploadsPlugin } from './plugins/uploads.ts'
+import { createContentPictures, sweepDraftPictures } from './plugins/contentPictures.ts'
 import { createOutboxMessenger, createUnconfiguredMessenger } from './providers/messenger.ts'
 import { createOcrProvider } from './providers/ocr.ts'
 
@@ -79,12 +80,16 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await staticPlugin(app, config)
 
     const points = createPointsLedger(db)
+    const pictures = createContentPictures(db, uploads, config)
+    const stopSweeping = sweepDraftPictures(pictures, (error) => app.log.error({ err: error }, 'draft pictures not swept'))
+    app.addHook('onClose', async () => stopSweeping())
     const services: ModuleOptions = {
       db,
       config,
       messenger: config.devMode ? createOutboxMessenger(db) : createUnconfiguredMessenger(app.log),
       sessions,
       uploads,
+      pictures,
       identityPictures: createIdentityPictures(db, config),
       previews: createPreviewRegistry(),
       points,

@@ -62,14 +62,35 @@ describe('ActivityCreate', () => {
     expect(geo.geocode).toHaveBeenCalledTimes(2)
   })
 
-  it('says so in red when the place is not found, and keeps the earlier coordinates', async () => {
-    geo.geocode.mockResolvedValue(undefined)
-    await fill({ 'activity-location': '无名之地' })
+  it('drops the coordinates as soon as the place changes, and says so in red when the new one is not found', async () => {
+    await fill({ 'activity-location': '千岛湖' })
     await field('activity-location').trigger('blur')
     await flushPromises()
-    const hint = wrapper.find('#activity-place-hint')
-    expect(hint.text()).toBe('未能自动定位该地点，可点击右侧定位按钮获取坐标')
-    expect(hint.classes()).toContain('activity-create__hint--error')
+    geo.geocode.mockResolvedValue(undefined)
+    await fill({ 'activity-location': '无名之地' })
+    const hint = wrapper.find('#activity-location-hint')
+    expect(hint.text()).toBe('')
+    await field('activity-location').trigger('blur')
+    await flushPromises()
+    expect(hint.text()).toBe('未能自动定位该地点，可换个说法或在地图上选点')
+    expect(hint.classes()).toContain('place-field__hint--error')
+
+    await fill({ ...complete, 'activity-location': '无名之地' })
+    api.createActivity.mockResolvedValue({ success: true, data: { id: 12, requires_payment: false } })
+    await publish()
+    expect(api.createActivity.mock.calls[0][0]).toMatchObject({ location: '无名之地', latitude: null, longitude: null })
+  })
+
+  it('names the first empty field and points at it', async () => {
+    await fill({ ...complete, 'activity-title': '', 'activity-start': '' })
+    await publish()
+    expect(notify.toast.warning).toHaveBeenCalledWith('请填写活动标题')
+    expect(document.activeElement?.id).toBe('activity-title')
+    await fill({ 'activity-title': '湖边露营' })
+    await publish()
+    expect(notify.toast.warning).toHaveBeenLastCalledWith('请选择开始时间')
+    expect(document.activeElement?.id).toBe('activity-start')
+    expect(api.createActivity).not.toHaveBeenCalled()
   })
 
   it('shows the check that fails first and sends nothing', async () => {
@@ -103,6 +124,7 @@ describe('ActivityCreate', () => {
       max_participants: 10,
       cost: 0,
       tags: '钓鱼,露营',
+      cover_image: '',
     })
     expect(notify.toast.success).toHaveBeenCalledWith('活动发布成功')
     expect(router.currentRoute.value.path).toBe('/activity/12')

@@ -187,9 +187,12 @@ describe('ActivityDetail', () => {
     expect(text()).not.toContain('地点')
   })
 
-  it('replaces a failed cover by the title block', async () => {
+  it('replaces a failed cover by the activity placeholder with the title', async () => {
+    api.getActivity.mockResolvedValue(sample({ cover_image: '/uploads/gone.jpg' }))
     await show()
     await wrapper!.find('img[alt="活动封面"]').trigger('error')
-    expect(wrapper!.find('.cover--none').text()).toBe('星空露营')
+    const placeholder = wrapper!.find('.cover-picture--activity')
+    expect(placeholder.text()).toBe('星空露营')
+    expect(placeholder.attributes('aria-label')).toBe('活动封面')
   })
 })

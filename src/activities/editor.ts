@@ -5,7 +5,6 @@ export const round7 = (value: number): number => Math.round(value * 1e7) / 1e7
 export const coordsHint = (latitude: number, longitude: number): string =>
   `已定位坐标：${latitude.toFixed(6)}, ${longitude.toFixed(6)}（发布后地点可点击导航）`
 
-export const NOT_FOUND_HINT = '未能自动定位该地点，可点击右侧定位按钮获取坐标'
 export const LOCATE_FAILED_HINT = '定位失败，请检查浏览器定位权限'
 
 export interface PlaceFields {
@@ -37,3 +36,13 @@ export const TYPE_CHOICES = [
 ] as const
 
 export const DEFAULT_TAGS = ['露营', '徒步', '钓鱼', '骑行', '户外', '周末', '亲子', '摄影', '自驾', '新手友好'] as const
+
+/** Where the editor asks for each required field, to point the member at the first empty one. */
+export const FIELD_IDS = {
+  title: 'activity-title',
+  activity_type: 'activity-type',
+  start_time: 'activity-start',
+  end_time: 'activity-end',
+  location: 'activity-location',
+  max_participants: 'activity-places',
+} as const

@@ -122,7 +122,7 @@ describe('Community feed', () => {
     api.getTopics.mockResolvedValue([])
     api.getPosts.mockResolvedValue({ items: [post(1, { images })], total: 1 })
     const w = await show()
-    expect(w.findAll('.post__picture')).toHaveLength(n)
+    expect(w.findAll('.picture-grid__img')).toHaveLength(n)
   })
 
   it('sends every like tap and shows what the last answer says, without opening the post', async () => {
@@ -217,7 +217,7 @@ describe('Community feed', () => {
     expect(chip('#露营').getAttribute('aria-pressed')).toBe('false')
     publish().click()
     await flushPromises()
-    expect(api.createPost).toHaveBeenCalledWith({ content: ' 山里 ', topic_id: null })
+    expect(api.createPost).toHaveBeenCalledWith({ content: ' 山里 ', topic_id: null, images: [] })
     expect(notify.toast.success).toHaveBeenCalledWith('发布成功')
     expect(api.getPosts).toHaveBeenCalledTimes(2)
   })

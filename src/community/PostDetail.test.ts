@@ -78,7 +78,7 @@ describe('PostDetail', () => {
     api.getPost.mockResolvedValue(sample())
     api.getComments.mockResolvedValue([])
     const w = await show()
-    expect(w.findAll('.pictures__img').map((img) => img.attributes('alt'))).toEqual(['动态图片1', '动态图片2'])
+    expect(w.findAll('.picture-grid__img').map((img) => img.attributes('alt'))).toEqual(['动态图片1', '动态图片2'])
     expect(w.find('.highlight__title').text()).toBe('川西小环线')
     expect(w.find('.highlight__row').text()).toBe('点赞 3 · 评论 5 · 浏览 10')
     // No loaded comments: the heading falls back to the post's count.

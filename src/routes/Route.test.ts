@@ -104,12 +104,15 @@ describe('Route list', () => {
   it('shows each card’s facts and opens the detail as a link', async () => {
     api.getRoutes.mockResolvedValue({ items: [
         card(3, { start_point: '成都', end_point: '', distance: 12.5, duration: 30, difficulty: 5, tags: '川西,高原' }),
-        card(4, { difficulty: undefined, tags: '' }),
-      ], total: 2 })
+        card(4, { difficulty: undefined, tags: '', distance: 0, duration: 0 }),
+        card(5, { distance: 842, distance_kind: 'road', duration: 1260 }),
+      ], total: 3 })
     await show()
     const facts = wrapper!.findAll('.route-card__facts').map((f) => f.findAll('li').map((li) => li.text()))
-    expect(facts[0]).toEqual(['成都 → 未知终点', '12.5km', '30分钟', '难度：未知(5)'])
-    expect(facts[1]).toEqual(['未知起点 → 未知终点', '0km', '0分钟'])
+    expect(facts[0]).toEqual(['成都 → 未知终点', '直线距离 12.5 km', '30分钟', '难度：未知(5)'])
+    // No figure is shown rather than a 0 that reads as a trip of nothing.
+    expect(facts[1]).toEqual(['未知起点 → 未知终点'])
+    expect(facts[2].slice(1, 3)).toEqual(['里程 842 km', '21小时'])
     expect(wrapper!.findAll('.route-card')[0].findAll('.tags-display li').map((t) => t.text())).toEqual(['川西', '高原'])
     expect(wrapper!.findAll('.route-card')[1].find('.tags-display').exists()).toBe(false)
     expect(wrapper!.findAll('.route-card')[1].attributes('href')).toBe('/route/4')

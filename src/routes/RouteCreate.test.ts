@@ -8,10 +8,10 @@ import { mountScreen } from '@/testing/mountScreen'
 import { DEFAULT_TAGS } from './tags'
 
 const api = vi.hoisted(() => ({ getRouteTags: vi.fn(), getMapKey: vi.fn(), createRoute: vi.fn() }))
-const geo = vi.hoisted(() => ({ geocode: vi.fn() }))
+const geo = vi.hoisted(() => ({ geocode: vi.fn(), reverseGeocode: vi.fn() }))
 vi.mock('./api', () => api)
 vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
-vi.mock('@/geo/MapService', async (original) => ({ ...(await original<object>()), geocode: geo.geocode }))
+vi.mock('@/geo/MapService', async (original) => ({ ...(await original<object>()), ...geo }))
 
 import { paths } from './paths'
 
@@ -63,7 +63,8 @@ async function show() {
 const field = (placeholder: string) => wrapper!.find(`input[placeholder="${placeholder}"]`)
 const startField = () => field('请输入起点地址')
 const endField = () => field('请输入终点地址')
-const coords = () => wrapper!.findAll('.route-create__coords').map((p) => p.text())
+const hints = () => wrapper!.findAll('.place-field__hint').map((p) => p.text())
+const coords = () => hints().filter((text) => text.startsWith('坐标：'))
 const locateButton = (end: '起点' | '终点') => wrapper!.find(`button[aria-label="定位${end}"]`)
 
 async function typeAndLeave(input: ReturnType<typeof field>, text: string) {
@@ -84,7 +85,7 @@ beforeEach(() => {
   api.getRouteTags.mockResolvedValue([])
   api.getMapKey.mockResolvedValue({ key: '' })
   geo.geocode.mockResolvedValue(undefined)
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ display_name: '上海市黄浦区人民广场' }))))
+  geo.reverseGeocode.mockResolvedValue({ full: '上海市黄浦区人民广场' })
 })
 
 afterEach(() => {
@@ -140,18 +141,42 @@ describe('placing the two ends', () => {
     // Haversine on the two BD-09 texts as they stand: 288.3 km, 346 minutes at 50 km/h.
     expect((field('根据起终点自动计算').element as HTMLInputElement).value).toBe('288.3')
     expect(wrapper!.text()).toContain('已按起终点自动计算')
-    expect(wrapper!.text()).toContain('5 小时 46 分钟')
+    expect(wrapper!.text()).toContain('5小时46分钟')
   })
 
-  it('keeps earlier coordinates when a changed address cannot be geocoded', async () => {
+  it('drops an end’s position and its distance as soon as its text changes, and says so when the new text is not found', async () => {
     installSdk()
     await show()
     await typeAndLeave(startField(), '成都宽窄巷子')
+    await typeAndLeave(endField(), '九寨沟')
+    expect((field('根据起终点自动计算').element as HTMLInputElement).value).toBe('288.3')
+
+    await startField().setValue('成都宽窄巷')
+    expect(coords()).toEqual(['坐标：33.267340, 103.924370'])
+    expect((field('根据起终点自动计算').element as HTMLInputElement).value).toBe('')
+    expect(wrapper!.text()).toContain('请先选择起点和终点')
+
+    // Neither the SDK nor the server knows the new text.
     await typeAndLeave(startField(), '无此地点')
-    delete window.BMapGL
-    await typeAndLeave(startField(), '九寨沟')
-    expect(geo.geocode).toHaveBeenCalledWith('九寨沟')
-    expect(coords()).toEqual(['坐标：30.676810, 104.061590'])
+    expect(geo.geocode).toHaveBeenCalledWith('无此地点')
+    expect(hints()).toEqual(['未能自动定位该地点，可换个说法或在地图上选点', '坐标：33.267340, 103.924370'])
+    expect(startField().attributes('aria-invalid')).toBe('true')
+
+    // Typing again takes the hint away until the next lookup.
+    await startField().setValue('成都')
+    expect(hints()).toEqual(['', '坐标：33.267340, 103.924370'])
+  })
+
+  it('asks the server when the SDK finds nothing, and keeps an answer only for the text it was asked for', async () => {
+    installSdk()
+    let answer!: (p: { latitude: number; longitude: number }) => void
+    geo.geocode.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    await show()
+    await typeAndLeave(startField(), '无此地点')
+    await startField().setValue('另一个地方')
+    answer({ latitude: 30, longitude: 104 })
+    await flushPromises()
+    expect(coords()).toEqual([])
   })
 
   it('without the SDK geocodes a typed place through the server, in GCJ-02', async () => {
@@ -180,25 +205,31 @@ describe('placing the two ends', () => {
     expect(coords()).toEqual([])
   })
 
-  it('falls back to the device and Nominatim without the SDK, and ignores a Nominatim failure', async () => {
+  it('falls back to the device without the SDK and names the place through the server', async () => {
     deviceAt(31.2304, 121.4737)
     await show()
     await tap(locateButton('终点'))
     expect(coords()).toEqual(['坐标：31.230400, 121.473700'])
     expect((endField().element as HTMLInputElement).value).toBe('上海市黄浦区人民广场')
-    const url = new URL(String(vi.mocked(fetch).mock.calls[0][0]))
-    expect(url.pathname).toBe('/reverse')
-    expect([...url.searchParams]).toEqual([
-      ['format', 'json'],
-      ['lat', '31.2304'],
-      ['lon', '121.4737'],
-    ])
+    // The server is asked in GCJ-02, longitude first.
+    const g = wgs84ToGcj02(121.4737, 31.2304)
+    expect(geo.reverseGeocode).toHaveBeenCalledWith(g.lng, g.lat)
 
-    vi.mocked(fetch).mockRejectedValueOnce(new Error('blocked'))
+    geo.reverseGeocode.mockResolvedValueOnce(undefined)
     await startField().setValue('我的起点')
     await tap(locateButton('起点'))
     expect((startField().element as HTMLInputElement).value).toBe('我的起点')
     expect(notify.toast.success).toHaveBeenCalledTimes(2)
+  })
+
+  it('asks the server for the address when the SDK locates without one', async () => {
+    installSdk()
+    window.BMapGL!.Geocoder.prototype.getLocation = (_p: unknown, cb: (r: unknown) => void) => setTimeout(() => cb({}))
+    await show()
+    await tap(locateButton('起点'))
+    const g = bd09ToGcj02(120.1551, 30.2741)
+    expect(geo.reverseGeocode).toHaveBeenCalledWith(g.lng, g.lat)
+    expect((startField().element as HTMLInputElement).value).toBe('上海市黄浦区人民广场')
   })
 
   it('says "定位失败" without the SDK and without a position service', async () => {
@@ -241,6 +272,7 @@ describe('publishing', () => {
       duration: expect.any(Number),
       difficulty: 2,
       tags: '自驾',
+      cover_image: '',
       points: [
         { latitude: round(start.lat), longitude: round(start.lng), address: '九寨沟', note: '起点' },
         { latitude: round(end.lat), longitude: round(end.lng), address: '上海市黄浦区人民广场', note: '终点' },
@@ -275,14 +307,23 @@ describe('publishing', () => {
     expect(router.currentRoute.value.path).toBe('/route/78')
   })
 
-  it('warns "请填写必填项" while the distance is 0', async () => {
-    await show()
-    await field('请输入路线标题').setValue('标题')
-    await startField().setValue('甲')
-    await endField().setValue('乙')
+  it.each([
+    ['', '杭州', '上海', '请填写路线标题', 'route-title'],
+    ['标题', '', '上海', '请填写起点', 'route-start'],
+    ['标题', '杭州', '  ', '请填写终点', 'route-end'],
+    ['标题', '无此地点', '上海', '未能定位起点，请换个说法或点击定位', 'route-start'],
+    ['标题', '杭州', '无此地点', '未能定位终点，请换个说法或点击定位', 'route-end'],
+    ['标题', '杭州', '杭州西湖', '起点和终点不能是同一地点', 'route-end'],
+  ])('title "%s", start "%s", end "%s": warns "%s" and points at the field', async (title, start, end, message, id) => {
+    geo.geocode.mockImplementation(async (text: string) => (text === '无此地点' ? undefined : { latitude: 30.25, longitude: 120.15 }))
+    ;({ router, wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'RouteCreate'), '/route/create'))
+    await field('请输入路线标题').setValue(title)
+    await startField().setValue(start)
+    await endField().setValue(end)
     await wrapper!.find('form').trigger('submit')
     await flushPromises()
-    expect(notify.toast.warning).toHaveBeenCalledWith('请填写必填项')
+    expect(notify.toast.warning).toHaveBeenCalledWith(message)
+    expect(document.activeElement?.id).toBe(id)
     expect(api.createRoute).not.toHaveBeenCalled()
   })
 
@@ -331,7 +372,7 @@ describe('导入 GPX', () => {
   )
 
   async function pick(text: string, name = '川西.gpx') {
-    const input = wrapper!.find<HTMLInputElement>('input[type="file"]')
+    const input = wrapper!.find<HTMLInputElement>('input.route-create__file')
     Object.defineProperty(input.element, 'files', { configurable: true, value: [new File([text], name)] })
     await input.trigger('change')
     await new Promise((r) => setTimeout(r, 5))
@@ -340,7 +381,7 @@ describe('导入 GPX', () => {
 
   it('fills start, end, waypoints (thinned) and the empty title, and publishes them in order', async () => {
     api.createRoute.mockResolvedValue({ id: 79 })
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ success: true, data: { address: '四川省甘孜州康定市' } }))))
+    geo.reverseGeocode.mockResolvedValue({ full: '四川省甘孜州康定市' })
     await show()
     await pick(track)
     const first = wgs84ToGcj02(103, 30)

@@ -36,6 +36,7 @@ const sample = (fields: RouteSeen = {}): RouteSeen => ({
   start_point: '成都',
   end_point: '稻城',
   distance: 842,
+  distance_kind: 'road',
   duration: 1260,
   difficulty: 3,
   like_count: 10,
@@ -94,8 +95,8 @@ describe('RouteDetail', () => {
     expect(wrapper!.find('.author__name').text()).toBe('Rovanta用户')
     expect(wrapper!.find('.author__pill').text()).toBe('路线')
     expect(wrapper!.find('.author__ends').text()).toBe('成都 → 稻城')
-    expect(text()).toContain('里程 - km')
-    expect(text()).toContain('预计时长 - 分钟')
+    expect(text()).toContain('里程 -')
+    expect(text()).toContain('预计时长 -')
     expect(text()).toContain('浏览 99 · 收藏 4')
     expect(wrapper!.findAll('.pictures__img').map((i) => [i.attributes('src'), i.attributes('alt')])).toEqual([
       ['/c.jpg', '路线图片1'],
@@ -208,6 +209,7 @@ describe('RouteDetail', () => {
 
   it('sets the page’s link-preview data from the route', async () => {
     await show('/route/5')
+    expect(wrapper!.findAll('.highlight__row').map((row) => row.text()).slice(0, 2)).toEqual(['里程 842 km', '预计时长 21小时'])
     expect(meta.applyShareMeta).toHaveBeenLastCalledWith({
       title: '川西环线',
       description: '老周 · 推荐一条自驾路线「川西环线」，成都 → 稻城，全程 842km，快来一起出发吧',

@@ -103,14 +103,19 @@ describe('pointRow', () => {
 
 describe('shareTexts', () => {
   it('fills the share text, with "-" for a missing distance and the default author', () => {
-    const r = route({ title: '川西环线', publisher_nickname: '' })
+    const r = route({ title: '川西环线', publisher_nickname: '', distance_kind: 'road' })
     expect(shareTexts(r, { name: '成都', address: '' }, { name: '稻城', address: '' })).toEqual({
       title: '川西环线',
       text: '推荐一条自驾路线「川西环线」，成都 → 稻城，全程 -km，快来一起出发吧',
       author: 'Rovanta用户',
     })
-    expect(shareTexts(route({ distance: 842 }), { name: '起点', address: '' }, { name: '终点', address: '' }).text).toBe(
+    const ends = [{ name: '起点', address: '' }, { name: '终点', address: '' }] as const
+    expect(shareTexts(route({ distance: 842, distance_kind: 'road' }), ...ends).text).toBe(
       '推荐一条自驾路线「自驾路线」，起点 → 终点，全程 842km，快来一起出发吧',
+    )
+    // A straight line is not the whole trip.
+    expect(shareTexts(route({ distance: 431.7 }), ...ends).text).toBe(
+      '推荐一条自驾路线「自驾路线」，起点 → 终点，直线距离 431.7km，快来一起出发吧',
     )
   })
 })

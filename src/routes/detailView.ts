@@ -141,9 +141,11 @@ export function shareTexts(route: RouteSeen, start: EndPlace, end: EndPlace): Sh
   const title = trim(route.title) || '自驾路线'
   const d: unknown = route.distance
   const distance = d === undefined || d === null || d === '' ? '-' : String(d)
+  // Only a distance along the roads is the whole trip; a straight line says what it is.
+  const span = route.distance_kind === 'road' ? `全程 ${distance}km` : `直线距离 ${distance}km`
   return {
     title,
-    text: `推荐一条自驾路线「${title}」，${start.name} → ${end.name}，全程 ${distance}km，快来一起出发吧`,
+    text: `推荐一条自驾路线「${title}」，${start.name} → ${end.name}，${span}，快来一起出发吧`,
     author: trim(route.publisher_nickname) || 'Rovanta用户',
   }
 }
@@ -184,10 +186,6 @@ export function detailView(route: RouteSeen) {
     difficulty: detailDifficulty(route.difficulty),
   }
 }
-
-/** "-" for a missing or zero figure. */
-export const figure = (value: unknown): string =>
-  value === undefined || value === null || value === '' || Number(value) === 0 ? '-' : String(value)
 
 export const count = (value: unknown): number => {
   const n = Number(value)

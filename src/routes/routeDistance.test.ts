@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bd09ToGcj02, wgs84ToGcj02 } from '#common/datums'
-import { durationText, parseCoordText, routeEstimate, toGcj02 } from './routeDistance'
+import { durationText } from '@/core/format/figures'
+import { parseCoordText, routeEstimate, toGcj02 } from './routeDistance'
 
 // Degrees of latitude for a distance along a meridian, so the expected kilometres are exact.
 const northOf = (lat: number, km: number) => lat + (km / 6371) * (180 / Math.PI)
@@ -8,10 +9,10 @@ const text = (lat: number, lng: number) => `${lat.toFixed(6)}, ${lng.toFixed(6)}
 
 describe('routeEstimate', () => {
   it.each([
-    ['120.4 km', 120.4, 120.4, 144, '2 小时 24 分钟'],
-    ['50 km', 50, 50, 60, '1 小时'],
-    ['0.3 km', 0.3, 0.3, 1, '1 分钟'],
-    ['one place twice', 0, 0, 0, '请先选择起点和终点'],
+    ['120.4 km', 120.4, 120.4, 144, '2小时24分钟'],
+    ['50 km', 50, 50, 60, '1小时'],
+    ['0.3 km', 0.3, 0.3, 1, '1分钟'],
+    ['one place twice', 0, 0, 0, ''],
   ])('%s apart gives the distance, minutes at 50 km/h and the duration text', (_case, km, distance, duration, label) => {
     const estimate = routeEstimate(text(30, 104), text(northOf(30, km), 104))
     expect(estimate).toEqual({ distance, duration })
@@ -39,17 +40,6 @@ describe('parseCoordText', () => {
   })
 })
 
-describe('durationText', () => {
-  it.each([
-    [0, '请先选择起点和终点'],
-    [45, '45 分钟'],
-    [120, '2 小时'],
-    [1260, '21 小时'],
-    [61, '1 小时 1 分钟'],
-  ])('%i minutes read %j', (minutes, label) => {
-    expect(durationText(minutes)).toBe(label)
-  })
-})
 
 describe('toGcj02', () => {
   it('converts a device text from WGS-84 and anything else from BD-09, to seven decimals', () => {

@@ -31,15 +31,6 @@ export function routeEstimate(startText: string, endText: string): { distance: n
   return { distance, duration }
 }
 
-export function durationText(minutes: number): string {
-  if (!minutes) return '请先选择起点和终点'
-  const h = Math.floor(minutes / 60)
-  const m = minutes % 60
-  if (h > 0 && m > 0) return `${h} 小时 ${m} 分钟`
-  if (h > 0) return `${h} 小时`
-  return `${m} 分钟`
-}
-
 export const round7 = (n: number) => Math.round(n * 1e7) / 1e7
 
 /** A coordinate text in its datum as a GCJ-02 point rounded to seven decimals, or nothing. */

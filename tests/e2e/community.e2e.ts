@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expectAccessible } from './axe'
 import { apiLogin, expect, test, unique, useLogin, type Login } from './fixtures'
+import { photo, pickFromAlbum, recordUploads } from './pictureFiles'
 
 // The app shell around the screens is checked by its own journeys.
 const FEED = { include: '.community' }
@@ -91,7 +92,7 @@ test.describe('community', () => {
 
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/community/posts'))
     await sheet.getByRole('button', { name: '发布', exact: true }).click()
-    expect((await sent).postDataJSON()).toEqual({ content, topic_id: await topicId(request, '摄影打卡') })
+    expect((await sent).postDataJSON()).toEqual({ content, topic_id: await topicId(request, '摄影打卡'), images: [] })
     await expect(page.getByText('发布成功')).toBeVisible()
     await expect(sheet).toBeHidden()
     const first = page.getByRole('listitem').first()
@@ -189,5 +190,65 @@ test.describe('community', () => {
     await answers
     expect(likes).toHaveLength(2)
     await expect(post.getByRole('button', { name: '点赞 0' })).toBeVisible()
+  })
+
+  test('publishes a post with three pictures, one removed and one moved, and shows them in the feed and the viewer', async ({ page, request }) => {
+    await useLogin(page, await apiLogin(request, 'rovanta_demo'))
+    const uploads = recordUploads(page)
+    await page.goto('/community')
+    await page.getByRole('button', { name: '发布动态' }).click()
+    const sheet = page.getByRole('dialog', { name: '发布动态' })
+    const content = `三张图的一天 ${unique()}`
+    await sheet.getByPlaceholder('分享你的户外故事...').fill(content)
+
+    const files = await Promise.all([photo('lake.jpg', '#2e86c1'), photo('tent.jpg', '#d68910'), photo('trail.jpg', '#27ae60'), photo('sky.jpg', '#8e44ad')])
+    await pickFromAlbum(page, () => sheet.getByRole('button', { name: /添加图片/ }).click(), files.slice(0, 3))
+    await expect(sheet.getByRole('img', { name: /^第\d张图片$/ })).toHaveCount(3)
+    await expect(sheet.getByRole('button', { name: /添加图片 3\/9/ })).toBeVisible()
+    await expect.poll(() => uploads.length).toBe(3)
+    await expect(sheet.getByRole('button', { name: '发布' })).toBeEnabled()
+    // Shrunk on the device: the server got 1600 px at most on the long side.
+    const stored = await page.evaluate(async (url) => {
+      const img = new Image()
+      img.src = url
+      await img.decode()
+      return [img.naturalWidth, img.naturalHeight]
+    }, uploads[0])
+    expect(stored).toEqual([1600, 1200])
+
+    await page.screenshot({ path: '/tmp/content/composer-390.png' })
+    await sheet.getByRole('button', { name: '移除第2张图片' }).click()
+    await sheet.getByRole('button', { name: '第2张图片前移' }).click()
+    await expect(sheet.getByRole('img', { name: /^第\d张图片$/ })).toHaveCount(2)
+    const published = page.waitForResponse((r) => r.url().endsWith('/api/community/posts') && r.request().method() === 'POST')
+    await sheet.getByRole('button', { name: '发布' }).click()
+    expect((await published).status()).toBe(201)
+    expect((await published).request().postDataJSON().images).toEqual([uploads[2], uploads[0]])
+    await expect(page.getByText('发布成功')).toBeVisible()
+
+    const post = page.getByRole('listitem').filter({ hasText: content })
+    const pictures = post.getByRole('img', { name: /^动态图片\d$/ })
+    await expect(pictures).toHaveCount(2)
+    await expect(pictures.nth(0)).toHaveAttribute('src', new RegExp(`${uploads[2]}$`))
+    await post.scrollIntoViewIfNeeded()
+    await page.screenshot({ path: '/tmp/content/feed-card-390.png' })
+
+    await post.getByRole('button', { name: '查看动态图片2' }).click()
+    const viewer = page.locator('.van-image-preview')
+    await expect(viewer).toBeVisible()
+    await expect(viewer.locator('.van-image-preview__index')).toHaveText('2 / 2')
+    await expect(viewer.locator('.van-swipe-item img').nth(1)).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: '/tmp/content/viewer-390.png' })
+    // A swipe to the right goes back to the first picture.
+    const box = (await viewer.boundingBox())!
+    const touch = await page.context().newCDPSession(page)
+    const y = box.y + box.height / 2
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 60, y }] })
+    for (let x = box.x + 60; x <= box.x + box.width - 40; x += 40) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(viewer.locator('.van-image-preview__index')).toHaveText('1 / 2')
   })
 })

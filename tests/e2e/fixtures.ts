@@ -53,8 +53,34 @@ export function unique(): string {
   return `${Date.now().toString().slice(-6)}${process.pid % 100}${counter}`
 }
 
+export interface PolicyViolation {
+  directive: string
+  blocked: string
+  page: string
+}
+
+/**
+ * Whatever the app's content policy blocks while a test runs fails the test: a feature whose
+ * request the policy refuses does not work for members either (the browser reports it only as
+ * an event, and the feature usually just finds nothing).
+ */
+async function watchContentPolicy(page: Page): Promise<PolicyViolation[]> {
+  const seen: PolicyViolation[] = []
+  await page.exposeBinding('__e2ePolicyViolation', (_source, violation: PolicyViolation) => {
+    seen.push(violation)
+  })
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __e2ePolicyViolation?: (v: unknown) => void }).__e2ePolicyViolation
+      report?.({ directive: event.effectiveDirective, blocked: event.blockedURI, page: location.pathname })
+    })
+  })
+  return seen
+}
+
 export const test = base.extend<{ page: Page }>({
   page: async ({ page, baseURL }, use) => {
+    const violations = await watchContentPolicy(page)
     // Nothing leaves the machine: the app's own origin passes, the Baidu SDK is answered by the
     // stand-in, every other outside address is refused.
     const origin = new URL(baseURL as string).origin
@@ -69,6 +95,7 @@ export const test = base.extend<{ page: Page }>({
       },
     )
     await use(page)
+    expect(violations, 'requests the content policy blocked').toEqual([])
   },
 })
 

@@ -132,7 +132,7 @@ test.describe('routes as files', () => {
       points.map((p, i) => `<gpx:trkpt lat="${p.lat.toFixed(6)}" lon="${p.lng.toFixed(6)}"><gpx:ele>${500 + i}</gpx:ele></gpx:trkpt>`).join('') +
       '</gpx:trkseg></gpx:trk></gpx:gpx>'
     await page.goto('/route/create')
-    await page.locator('input[type="file"]').setInputFiles({ name: '成都北行.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(gpx) })
+    await page.locator('input.route-create__file').setInputFiles({ name: '成都北行.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(gpx) })
     await expect(page.getByText('途经点 48 个')).toBeVisible()
     await expect(page.getByPlaceholder('请输入路线标题')).toHaveValue('成都北行')
     const first = wgs84ToGcj02(points[0].lng, points[0].lat)
@@ -151,7 +151,7 @@ test.describe('routes as files', () => {
 
     // A file that is not GPX changes nothing.
     await page.goto('/route/create')
-    await page.locator('input[type="file"]').setInputFiles({ name: 'notes.gpx', mimeType: 'text/plain', buffer: Buffer.from('just text') })
+    await page.locator('input.route-create__file').setInputFiles({ name: 'notes.gpx', mimeType: 'text/plain', buffer: Buffer.from('just text') })
     await expect(page.getByText('文件不是有效的 GPX 格式')).toBeVisible()
     await expect(page.getByPlaceholder('请输入路线标题')).toHaveValue('')
   })

@@ -91,14 +91,15 @@ test.describe('routes', () => {
     const title = `西湖去外滩 ${unique()}`
     await page.getByPlaceholder('请输入路线标题').fill(title)
 
-    // Nominatim is out of reach here, so the member names the end first (the server geocodes it
-    // while the SDK is away) and then takes the device's position for it.
+    // The member names the end first (the server geocodes it while the SDK is away) and then
+    // takes the device's position for it, which the server names.
     await page.getByPlaceholder('请输入终点地址').fill('上海外滩')
     await page.getByPlaceholder('请输入终点地址').press('Tab')
     await expect(page.getByText(/^坐标：/)).toBeVisible()
     await page.getByRole('button', { name: '定位终点' }).click()
     await expect(page.getByText('定位成功')).toBeVisible()
     await expect(page.getByText('坐标：31.230400, 121.473700')).toBeVisible()
+    await expect(page.getByPlaceholder('请输入终点地址')).toHaveValue('上海市黄浦区上海人民广场')
 
     release()
     await page.waitForFunction(() => typeof (window as { BMapGL?: { Geocoder?: unknown } }).BMapGL?.Geocoder === 'function')
@@ -109,7 +110,7 @@ test.describe('routes', () => {
     // 166.3 km between the two texts as they stand; 200 minutes at 50 km/h.
     await expect(page.getByPlaceholder('根据起终点自动计算')).toHaveValue('166.3')
     await expect(page.getByText('已按起终点自动计算')).toBeVisible()
-    await expect(page.getByText('3 小时 20 分钟')).toBeVisible()
+    await expect(page.getByText('3小时20分钟')).toBeVisible()
 
     await page.getByPlaceholder('输入新标签后回车，或点击下方推荐标签').fill('城市漫游')
     await page.getByPlaceholder('输入新标签后回车，或点击下方推荐标签').press('Enter')
@@ -120,7 +121,7 @@ test.describe('routes', () => {
 
     const id = page.url().split('/').pop()!
     const stored = await getRoute(request, id)
-    expect(stored).toMatchObject({ distance: 166.3, duration: 200, difficulty: 2, tags: '城市漫游', start_point: '杭州西湖', end_point: '上海外滩' })
+    expect(stored).toMatchObject({ distance: 166.3, duration: 200, difficulty: 2, tags: '城市漫游', start_point: '杭州西湖', end_point: '上海市黄浦区上海人民广场' })
     const start = bd09ToGcj02(120.14989, 30.25961)
     const end = wgs84ToGcj02(121.4737, 31.2304)
     const round = (n: number) => Math.round(n * 1e7) / 1e7

@@ -189,8 +189,10 @@ test('reserves a table', async ({ page, request }) => {
   expect((await sent).postDataJSON()).toEqual({ food_id: expect.any(Number), quantity: 4, date: day, time: '21:30' })
   await expect(page.getByText('预订成功，请等待商家确认')).toBeVisible()
   await expect(page).toHaveURL(/\/bookings\/food\/\d+$/)
+  // The confirmation names the same day and time until it has faded out.
+  await expect(dialog).toBeHidden()
   await expect(page.getByText(`${day} 21:30`)).toBeVisible()
-  await expect(page.locator('.status-badge', { hasText: '待商家确认' })).toBeVisible()
+  await expect(page.getByText('待商家确认', { exact: true })).toBeVisible()
 })
 
 test('sells insurance to a certified member up to the payment', async ({ page, request }) => {

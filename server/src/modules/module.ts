@@ -4,6 +4,7 @@ import type { Sessions } from '../plugins/auth.ts'
 import type { Db } from '../plugins/db.ts'
 import type { IdentityPictures } from '../plugins/privatePictures.ts'
 import type { Uploads } from '../plugins/uploads.ts'
+import type { ContentPictures } from '../plugins/contentPictures.ts'
 import type { Messenger } from '../providers/messenger.ts'
 import type { OcrProvider } from '../providers/ocr.ts'
 import type { CouponWallet } from './coupons/wallet.ts'
@@ -24,6 +25,8 @@ export interface ModuleOptions {
   /** Issues sign-in tokens. */
   sessions: Sessions
   uploads: Uploads
+  /** Pictures of posts and covers: issued to a member, published once, swept when left behind. */
+  pictures: ContentPictures
   /** Pictures of identity documents: private to their owner and staff. */
   identityPictures: IdentityPictures
   /** Where a module registers the link preview of its items. */

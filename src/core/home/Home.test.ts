@@ -21,7 +21,7 @@ const banners = [
   { id: 2, image: '/b2.jpg', title: '', link: 'HTTPS://example.com/x' },
 ]
 const routes = [
-  { id: 3, title: '川西环线自驾十日游全攻略', cover_image: '/r3.jpg', distance: 1200, start_point: '成都', end_point: '' },
+  { id: 3, title: '川西环线自驾十日游全攻略', cover_image: '/r3.jpg', distance: 1200, distance_kind: 'road', duration: 518, start_point: '成都', end_point: '' },
   { id: 0, title: '坏数据', cover_image: '' },
 ]
 const activities = [{ id: 5, title: '星空露营', start_time: '2026-03-15 14:30:00', location: '', cost: 0 }]
@@ -91,12 +91,13 @@ describe('Home', () => {
     answerAll()
     await flushPromises()
     const card = wrapper.findAll('.card')[0]
-    expect(card.find('.card__badge').text()).toBe('1200 km')
+    expect(card.find('.card__badge').text()).toBe('里程 1200 km')
     expect(card.find('.card__line').text()).toBe('成都 → 未知终点')
-    expect(card.find('.card__foot').text()).toBe('全程 1200 km查看详情')
+    expect(card.find('.card__foot').text()).toBe('预计时长 8小时38分钟查看详情')
     await card.find('img').trigger('error')
     expect(card.find('img').exists()).toBe(false)
-    expect(card.find('.card__block').text()).toBe('川西环线自驾')
+    // The route placeholder, the same as on the list and the detail, with the whole title.
+    expect(card.find('.cover-picture--route').text()).toBe('川西环线自驾十日游全攻略')
     expect(wrapper.findAll('.card')[1].find('.card__foot').text()).toBe('自驾路线查看详情')
   })
 
@@ -121,7 +122,7 @@ describe('Home', () => {
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
     const card = wrapper.find('.card')
     expect(card.find('.card__chip').exists()).toBe(false)
-    expect(card.find('.card__block').text()).not.toBe('')
+    expect(card.find('.cover-picture--activity').text()).toBe('湖畔音乐节')
   })
 
   it('makes links of the cards with a usable id only', async () => {
@@ -150,7 +151,7 @@ describe('Home', () => {
     vi.advanceTimersByTime(2000)
     await flushPromises()
     expect(slides()[1][0]).toBe('/b2.jpg')
-    expect(wrapper.findAll('.card__img').every((img) => img.attributes('loading') === 'lazy')).toBe(true)
+    expect(wrapper.findAll('img.card__img').every((img) => img.attributes('loading') === 'lazy')).toBe(true)
     wrapper.unmount()
   })
 

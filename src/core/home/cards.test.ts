@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bannerTarget, costText, coverText, monthDay, openableId } from './cards'
+import { bannerTarget, costText, monthDay, openableId } from './cards'
 
 describe('card rules', () => {
   it.each([
@@ -24,13 +24,6 @@ describe('card rules', () => {
     [undefined, false],
     [Infinity, false],
   ])('id %j opens: %s', (id, result) => expect(openableId(id)).toBe(result))
-
-  it.each([
-    ['川西环线自驾十日游全攻略', '川西环线自驾'],
-    ['', '路线'],
-    [undefined, '路线'],
-    ['短线', '短线'],
-  ])('cover block of %j shows %j', (title, text) => expect(coverText(title)).toBe(text))
 
   it.each([
     [0, '免费'],

@@ -5,7 +5,7 @@ import { parseDate } from '@/core/format/dates'
 export type { Banner } from '#common/contract/site'
 
 /** What a route card shows. */
-export type RouteCard = Pick<RouteRecord, 'id' | 'title' | 'cover_image' | 'distance' | 'start_point' | 'end_point'>
+export type RouteCard = Pick<RouteRecord, 'id' | 'title' | 'cover_image' | 'distance' | 'distance_kind' | 'duration' | 'start_point' | 'end_point'>
 
 /** What an activity card shows. */
 export type ActivityCard = Pick<ActivityRecord, 'id' | 'title' | 'cover_image' | 'start_time' | 'location' | 'cost'>
@@ -25,22 +25,6 @@ export function bannerTarget(link: unknown): BannerTarget {
   if (/^https?:\/\//i.test(text)) return { external: text }
   return { path: text.startsWith('/') ? text : `/${text}` }
 }
-
-/** The first six characters of the title, or of "路线", shown in place of a missing cover. */
-export function coverText(title: string | undefined): string {
-  return [...(title || '路线')].slice(0, 6).join('')
-}
-
-const BLOCK_COLOURS = ['#27ae60', '#16a085', '#2e86c1', '#d68910', '#8e44ad', '#c0392b']
-
-export function blockColour(id: unknown): string {
-  const text = String(id ?? '')
-  let sum = 0
-  for (const ch of text) sum = (sum * 31 + ch.charCodeAt(0)) >>> 0
-  return BLOCK_COLOURS[sum % BLOCK_COLOURS.length]
-}
-
-export const hasDistance = (distance: unknown) => distance !== undefined && distance !== null && distance !== ''
 
 export const costText = (cost: unknown) => (Number(cost) > 0 ? `¥${cost}` : '免费')
 

@@ -5,6 +5,7 @@ import { confirm } from '@/core/ui/notify'
 import { queryString } from './enc'
 import { pageOf, payloadOf, replyOf } from './envelope'
 import { rewriteUploads } from './rewriteUploads'
+import { sendWithProgress } from './sendWithProgress'
 import { ApiError, type ApiResponse, type Page, type Query, type Reply } from './types'
 
 export const TIMEOUT_MS = 15000
@@ -44,12 +45,29 @@ export function createApiClient(options: ClientOptions) {
   const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args))
   const onNotCertified = options.onNotCertified ?? promptCertification
 
-  /** The answer body as it came, its picture paths made absolute. */
-  async function request(method: string, path: string, body?: unknown, query?: Query): Promise<unknown> {
+  function baseHeaders(): Record<string, string> {
     const headers: Record<string, string> = { Accept: 'application/json' }
     // Read at every request so a sign-in or sign-out takes effect on the next call.
     const token = LocalStore.get('token')
     if (token) headers.Authorization = `Bearer ${token}`
+    return headers
+  }
+
+  /** A success's body with its picture paths made absolute, or the failure after the 401 and 403 rules. */
+  function settle(ok: boolean, status: number, parsed: ApiResponse | undefined): unknown {
+    if (ok) return rewriteUploads(parsed ?? {}, origin)
+    if (status === 401) {
+      LocalStore.remove('token')
+      LocalStore.remove('user')
+    } else if (status === 403 && parsed?.code === 'NOT_CERTIFIED') {
+      onNotCertified()
+    }
+    throw new ApiError(status, parsed)
+  }
+
+  /** The answer body as it came, its picture paths made absolute. */
+  async function request(method: string, path: string, body?: unknown, query?: Query): Promise<unknown> {
+    const headers = baseHeaders()
     let payload: BodyInit | undefined
     if (body instanceof FormData) payload = body
     else if (body !== undefined) {
@@ -79,15 +97,7 @@ export function createApiClient(options: ClientOptions) {
     } finally {
       clearTimeout(timer)
     }
-    if (res.ok) return rewriteUploads(parsed ?? {}, origin)
-
-    if (res.status === 401) {
-      LocalStore.remove('token')
-      LocalStore.remove('user')
-    } else if (res.status === 403 && parsed?.code === 'NOT_CERTIFIED') {
-      onNotCertified()
-    }
-    throw new ApiError(res.status, parsed)
+    return settle(res.ok, res.status, parsed)
   }
 
   const payload = <T>(answer: Promise<unknown>) => answer.then((body) => payloadOf(body) as T | null)
@@ -117,6 +127,27 @@ export function createApiClient(options: ClientOptions) {
       if (fileName) form.append('avatar', file, fileName)
       else form.append('avatar', file)
       return whole<T>(request('POST', '/upload/avatar', form))
+    },
+    /**
+     * A picture for a post or a cover, under the part name "picture", telling how much has gone
+     * (0 to 1) as it goes; the time-out counts from the last progress. The whole reply.
+     */
+    uploadPicture: async (file: Blob, fileName: string, onProgress: (fraction: number) => void): Promise<Reply<{ url?: string }>> => {
+      const form = new FormData()
+      form.append('picture', file, fileName)
+      let answer: Awaited<ReturnType<typeof sendWithProgress>>
+      try {
+        answer = await sendWithProgress(`${base}/upload/picture`, form, baseHeaders(), onProgress, TIMEOUT_MS)
+      } catch (cause) {
+        throw new ApiError(undefined, undefined, cause)
+      }
+      let parsed: ApiResponse | undefined
+      try {
+        parsed = answer.text ? (JSON.parse(answer.text) as ApiResponse) : undefined
+      } catch {
+        parsed = undefined
+      }
+      return replyOf<{ url?: string }>(settle(answer.status >= 200 && answer.status < 300, answer.status, parsed))
     },
   }
 }

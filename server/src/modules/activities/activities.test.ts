@@ -186,9 +186,9 @@ describe('POST /activity', () => {
   })
 
   it.each([
-    [{ title: '' }, '请填写必填项'],
-    [{ end_time: '' }, '请填写必填项'],
-    [{ title: '   ' }, '请填写必填项'],
+    [{ title: '' }, '请填写活动标题'],
+    [{ end_time: '' }, '请选择结束时间'],
+    [{ title: '   ' }, '请填写活动标题'],
     [{ max_participants: 1 }, '活动人数须在 2-30 人之间'],
     [{ max_participants: 31 }, '活动人数须在 2-30 人之间'],
     [{ max_participants: 2.5 }, '活动人数须在 2-30 人之间'],

@@ -40,7 +40,8 @@ interface CheckedActivity {
 export function checkActivity(body: CreateInput): CheckedActivity | { error: string } {
   const formError = activityFormError(body)
   if (formError) return { error: formError }
-  if (!body.title.trim() || !body.location.trim()) return { error: '请填写必填项' }
+  if (!body.title.trim()) return { error: '请填写活动标题' }
+  if (!body.location.trim()) return { error: '请填写活动地点' }
   const type = Number(body.activity_type)
   if (!Number.isInteger(type) || type < 1 || type > 5) return { error: '活动类型不正确' }
   const { latitude: lat, longitude: lng } = body
@@ -84,7 +85,7 @@ export function activityRecord(row: ActivityRow, participants: Participant[]) {
   }
 }
 
-export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, payables }) => {
+export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, payables, pictures }) => {
   const repo = createActivitiesRepo(db)
   previews.register('activity', repo.preview)
   payables.register('activity_deposit', {
@@ -157,9 +158,11 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
       if ('error' in checked) throw fail(400, checked.error)
       const member = request.member!
       const paid = checked.costCents > 0
+      const cover = body.cover_image?.trim() ?? ''
       const publish = db.transaction(() => {
         const id = repo.create(member.id, {
           title: body.title.trim(),
+          cover_image: cover ? pictures.take(request, [cover])[0] : '',
           activity_type: checked.activity_type,
           description: body.description ?? '',
           start_time: checked.start_time,

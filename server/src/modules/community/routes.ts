@@ -39,7 +39,7 @@ export const postRecord = (row: PostRow) => ({
 
 const commentRecord = (row: CommentRow) => ({ ...row, nickname: row.nickname ?? '', avatar: row.avatar ?? '' })
 
-export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews }) => {
+export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews, pictures }) => {
   const repo = createCommunityRepo(db)
   previews.register('post', (id) => repo.preview(id))
 
@@ -62,10 +62,12 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     '/community/posts',
     { schema: { body: NewPost, response: CreatedPostReply }, preHandler: requireMember, config: perMember(WRITE_LIMITS.posts) },
     async (request, reply) => {
-      const { content, topic_id: topicId = null } = request.body
+      const { content, topic_id: topicId = null, images = [] } = request.body
       if (!content.trim()) throw fail(400, '请输入动态内容')
       if (topicId !== null && !repo.topicExists(topicId)) throw fail(400, '话题不存在')
-      const id = repo.create(request.member!.id, { content, topic_id: topicId })
+      const id = db.transaction(() =>
+        repo.create(request.member!.id, { content, topic_id: topicId, images: pictures.take(request, images) }),
+      )()
       return reply.status(201).send(ok({ id }, { message: '发布成功' }))
     },
   )

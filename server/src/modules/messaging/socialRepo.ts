@@ -21,6 +21,7 @@ export interface ProfileRouteRow {
   start_point: string
   end_point: string
   distance: number
+  distance_kind: string
   like_count: number
   cover_image: string
 }
@@ -78,7 +79,7 @@ export function createSocialRepo(db: Database) {
          + (SELECT COALESCE(SUM(like_count), 0) FROM activities WHERE user_id = @id AND status <> 0) AS like_count`,
   )
   const routes = db.prepare<[number, number], ProfileRouteRow>(
-    `SELECT id, title, description, start_point, end_point, distance, like_count, cover_image
+    `SELECT id, title, description, start_point, end_point, distance, distance_kind, like_count, cover_image
      FROM routes WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
   )
   // An activity still waiting for its publishing deposit is not public yet.

@@ -12,6 +12,7 @@ export interface RouteRow {
   start_point: string
   end_point: string
   distance: number
+  distance_kind: DistanceKind
   duration: number
   difficulty: number
   tags: string
@@ -40,6 +41,9 @@ export interface NewPoint {
   note: string
 }
 
+/** "road": along the roads; "line": the straight line between the ends. */
+export type DistanceKind = 'line' | 'road'
+
 export interface NewRoute {
   title: string
   description: string
@@ -47,6 +51,7 @@ export interface NewRoute {
   start_point: string
   end_point: string
   distance: number
+  distance_kind?: DistanceKind
   duration: number
   difficulty: number
   tags: string
@@ -108,10 +113,10 @@ export function createRoutesRepo(db: Database) {
   )
   const views = createViewCounter(db, 'routes')
   const insertRoute = db.prepare(`
-    INSERT INTO routes (user_id, title, description, cover_image, start_point, end_point, distance, duration,
-                        difficulty, tags, created_at, updated_at)
-    VALUES (@user_id, @title, @description, @cover_image, @start_point, @end_point, @distance, @duration,
-            @difficulty, @tags, @created_at, @created_at)`)
+    INSERT INTO routes (user_id, title, description, cover_image, start_point, end_point, distance, distance_kind,
+                        duration, difficulty, tags, created_at, updated_at)
+    VALUES (@user_id, @title, @description, @cover_image, @start_point, @end_point, @distance, @distance_kind,
+            @duration, @difficulty, @tags, @created_at, @created_at)`)
   const insertPoint = db.prepare(
     'INSERT INTO route_points (route_id, order_index, note, address, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -139,6 +144,7 @@ export function createRoutesRepo(db: Database) {
       start_point: input.start_point,
       end_point: input.end_point,
       distance: input.distance,
+      distance_kind: input.distance_kind ?? 'line',
       duration: input.duration,
       difficulty: input.difficulty,
       tags: input.tags,

@@ -88,7 +88,7 @@ describe('GET /route', () => {
     const [item] = (await t.app.inject('/api/route')).json().data
     expect(Object.keys(item).sort()).toEqual(
       [
-        'id', 'user_id', 'title', 'description', 'cover_image', 'start_point', 'end_point', 'distance', 'duration',
+        'id', 'user_id', 'title', 'description', 'cover_image', 'start_point', 'end_point', 'distance', 'distance_kind', 'duration',
         'difficulty', 'tags', 'view_count', 'like_count', 'collect_count', 'created_at', 'updated_at',
         'publisher_nickname', 'publisher_avatar',
       ].sort(),
@@ -213,7 +213,10 @@ describe('POST /route', () => {
     const { id } = data
     expect(rest).toEqual({ success: true, message: '路线发布成功' })
     const repo = createRoutesRepo(t.db)
-    expect(repo.find(id)).toMatchObject({ user_id: alice.id, title: '川西小环线', distance: 238.4, duration: 286, difficulty: 2, tags: '川西,高原' })
+    // Without a word on it, the distance is the editor's straight line.
+    expect(repo.find(id)).toMatchObject({
+      user_id: alice.id, title: '川西小环线', distance: 238.4, distance_kind: 'line', duration: 286, difficulty: 2, tags: '川西,高原',
+    })
     expect(repo.points(id)).toMatchObject([
       { order_index: 0, note: '起点', latitude: 30.6574201, longitude: 104.0658401 },
       { order_index: 1, note: '终点', latitude: 30.0494401, longitude: 101.9636601 },
@@ -234,6 +237,7 @@ describe('POST /route', () => {
     ['difficulty 0', { difficulty: 0 }, '难度等级只能是 1（简单）、2（中等）或 3（困难）'],
     ['difficulty 4', { difficulty: 4 }, '难度等级只能是 1（简单）、2（中等）或 3（困难）'],
     ['difficulty as text', { difficulty: '2' }, '难度等级只能是 1（简单）、2（中等）或 3（困难）'],
+    ['an unknown distance kind', { distance_kind: 'guess' }, '距离类型格式不正确'],
   ])('refuses a route with %s', async (_case, change, message) => {
     const res = await t.app.inject({ method: 'POST', url: '/api/route', headers: alice.headers, payload: { ...validBody(), ...change } })
     expect(res.statusCode).toBe(400)

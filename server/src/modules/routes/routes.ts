@@ -44,7 +44,7 @@ export function checkRoute(body: CreateInput): { points: NewPoint[]; difficulty:
   return { points: out, difficulty }
 }
 
-export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews }) => {
+export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, pictures }) => {
   const repo = createRoutesRepo(db)
   previews.register('route', repo.preview)
   const searcher = createKeywordSearcher(db, config.searchWorkers, (error) =>
@@ -86,17 +86,20 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     const body = request.body
     const checked = checkRoute(body)
     if ('error' in checked) throw fail(400, checked.error)
-    const id = repo.create(request.member!.id, {
+    const cover = body.cover_image?.trim() ?? ''
+    const id = db.transaction(() => repo.create(request.member!.id, {
       title: body.title!,
+      cover_image: cover ? pictures.take(request, [cover])[0] : '',
       description: body.description ?? '',
       start_point: body.start_point ?? '',
       end_point: body.end_point ?? '',
       distance: body.distance ?? 0,
+      distance_kind: body.distance_kind === 'road' ? 'road' : 'line',
       duration: body.duration ?? 0,
       difficulty: checked.difficulty,
       tags: body.tags ?? '',
       points: checked.points,
-    })
+    }))()
     return reply.status(201).send(ok({ id }, { message: '路线发布成功' }))
   })
 

@@ -6,9 +6,15 @@ import { fail, ok } from '../../shared/envelope.ts'
 import { sendPrivatePicture } from '../../plugins/privatePictures.ts'
 import type { ModuleOptions } from '../module.ts'
 
-export const uploadsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { uploads, identityPictures }) => {
+export const uploadsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { uploads, pictures, identityPictures }) => {
   app.post('/upload/avatar', { preHandler: requireMember, schema: { response: UploadedReply } }, async (request) => {
     const url = await uploads.saveImage(request, 'avatar')
+    return ok({ url }, { message: '上传成功' })
+  })
+
+  // A picture for a post or a cover: only the member it was issued to may publish it, once.
+  app.post('/upload/picture', { preHandler: requireMember, schema: { response: UploadedReply } }, async (request) => {
+    const url = await pictures.upload(request, 'picture')
     return ok({ url }, { message: '上传成功' })
   })
 

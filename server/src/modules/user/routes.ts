@@ -8,6 +8,7 @@ import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok } from '../../shared/envelope.ts'
 import { chinaToday } from '../../shared/chinaTime.ts'
 import { publicMember, type MemberRow } from '../../plugins/members.ts'
+import { isOwnHost } from '../../shared/ownOrigin.ts'
 import type { ModuleOptions } from '../module.ts'
 import { perMember } from '../../plugins/safety.ts'
 import { contactsRoutes } from './contacts.ts'
@@ -48,13 +49,7 @@ export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
       } catch {
         throw fail(400, '头像地址不正确')
       }
-      const own = [config.publicOrigin, `${request.protocol}://${request.host}`].some((origin) => {
-        try {
-          return new URL(origin).host === url.host
-        } catch {
-          return false
-        }
-      })
+      const own = isOwnHost(url, request, [config.publicOrigin])
       if (config.pictureOrigins.includes(url.origin)) return url.href
       if (!own) throw fail(400, OUTSIDE_AVATAR)
       path = url.pathname

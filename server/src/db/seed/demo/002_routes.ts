@@ -224,6 +224,8 @@ export function seed(ctx: DemoContext): void {
       start_point: route.stops[0],
       end_point: route.stops[route.stops.length - 1],
       distance: route.distance,
+      // The guides' own logs, along the roads.
+      distance_kind: 'road',
       duration: route.duration,
       difficulty: route.difficulty,
       tags: route.tags.join(','),
