@@ -144,7 +144,7 @@ export default [
   },
   {
     // The places allowed to open connections of their own.
-    files: ['src/core/http/**', 'src/geo/**', 'server/**', 'tests/**', 'scripts/**', 'feedback/**', '**/*.test.ts'],
+    files: ['src/core/http/**', 'src/core/platform/warmCache.ts', 'src/geo/**', 'server/**', 'tests/**', 'scripts/**', 'feedback/**', '**/*.test.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
   ...layers,

@@ -6,7 +6,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
 import { compressAssets } from './scripts/vite/compress-assets.mjs'
-import { fontFiles } from './scripts/vite/font-files.mjs'
+import { fontFiles, iconSubset } from './scripts/vite/font-files.mjs'
+import { precacheFirstLoad } from './scripts/vite/precache.mjs'
 import { screenTable } from './scripts/vite/screen-table.mjs'
 import { workerScript } from './scripts/vite/worker-script.mjs'
 
@@ -16,12 +17,14 @@ export default defineConfig({
   plugins: [
     vue(),
     screenTable(),
+    iconSubset({ root: import.meta.dirname }),
     fontFiles(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['favicon.ico', 'placeholder.jpg', 'avatar.png', 'default-avatar.png', 'img/*.png'],
+      // What the shell shows; the launcher icons and the share cover are fetched when asked for.
+      includeAssets: ['favicon.ico', 'placeholder.jpg', 'avatar.png', 'default-avatar.png', 'img/nav-*.png', 'img/logo-72x72.png'],
       manifest: {
         name: 'Rovanta自驾',
         short_name: 'Rovanta',
@@ -42,9 +45,16 @@ export default defineConfig({
       workbox: {
         // Background Sync of the rescue requests kept without a network.
         importScripts: ['/rescue-sync.js'],
-        // The app shell is precached; the API, uploads, chat channel, short links and the
-        // feedback page always go to the network.
+        // The app shell and the first screen are precached, the other screens' files once the app
+        // is idle (scripts/vite/precache.mjs) or when they are first opened; the API, uploads, chat
+        // channel, short links and the feedback page always go to the network.
         globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,woff2,webmanifest}'],
+        manifestTransforms: [precacheFirstLoad(resolve(import.meta.dirname, 'dist'))],
+        runtimeCaching: [
+          // Hashed names: a file under /assets/ never changes.
+          { urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'), handler: 'CacheFirst', options: { cacheName: 'assets', expiration: { maxEntries: 600 } } },
+          { urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/img/'), handler: 'StaleWhileRevalidate', options: { cacheName: 'pictures' } },
+        ],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/ws/, /^\/s\//, /^\/feedback\.html/],
       },

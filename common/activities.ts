@@ -1,6 +1,7 @@
 // The activity rules both sides check: the editor and the join dialog before they send, the
 // companion server when the call arrives. Each check gives the message to show, or '' when it passes.
 import { MOBILE } from './account.ts'
+import { centsOf, formatCents } from './money.ts'
 
 export const MIN_PLACES = 2
 export const MAX_PLACES = 30
@@ -87,4 +88,27 @@ export function joinFormError(nickname: string, phone: string): string {
   if (!nickname.trim()) return '请填写报名昵称'
   if (!MOBILE.test(phone.trim())) return '请填写正确的11位手机号'
   return ''
+}
+
+/** The publishing deposit of a paid activity: one place's fee, at most ¥200. */
+export const DEPOSIT_CAP_CENTS = 20_000
+export const depositCents = (costCents: number) => Math.min(costCents, DEPOSIT_CAP_CENTS)
+
+/**
+ * The deposit a fee asks for before the activity is published, as a two-decimal yuan text; '' for a
+ * free activity (or a fee that is not a number of whole cents).
+ */
+export function depositFor(cost: unknown): string {
+  const cents = centsOf(cost ?? 0)
+  if (cents === null || cents <= 0) return ''
+  return formatCents(depositCents(cents))
+}
+
+/**
+ * Whether an activity is over: its end (else its start) has passed. Nobody joins one that is over.
+ * An activity without a readable time is never over.
+ */
+export function hasEnded(activity: { start_time?: unknown; end_time?: unknown }, now: number = Date.now()): boolean {
+  const at = Date.parse(String(activity.end_time || activity.start_time || ''))
+  return Number.isFinite(at) && at <= now
 }

@@ -33,3 +33,6 @@ export function isBirthday(text: string, today: string): boolean {
   const real = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
   return real && year >= 1900 && text <= today
 }
+
+/** Who may see a member's page beyond the name and picture. */
+export type ProfileVisibility = 'all' | 'friends' | 'private'

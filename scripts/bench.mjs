@@ -1,10 +1,17 @@
-// `npm run bench`: requests a second and p99 of the route list and detail calls, on the seed data and
-// on a generated set of 50,000 routes, and how the banner list holds up while keyword searches run.
+// `npm run bench`: first each hot public call (the lists and details a first screen asks for) beside
+// the floor, a minimal Node server sending the same bytes from memory, measured in the same run;
+// then requests a second and p99 of the route list and detail calls on the seed data and on a
+// generated set of 50,000 routes, and how the banner list holds up while keyword searches run.
 // Loopback only, against servers of its own; every run is bounded in time.
 //
 //   BENCH_SECONDS=8      length of each run
 //   BENCH_CONNECTIONS=50 connections of each run
 //   BENCH_ROUTES=50000   size of the generated data set
+//   BENCH_SETS=floor,seed,50k   which parts to run
+import { spawn } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { createInterface } from 'node:readline'
 import autocannon from 'autocannon'
 import { newDataDir, removeDataDir, startServer } from './lib/fresh-server.mjs'
 import { generateRoutes, random } from './lib/generate-routes.mjs'
@@ -14,6 +21,7 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
 const ROUTES = Number(process.env.BENCH_ROUTES ?? 50_000)
 // Settings for a quiet server: the request log would measure the terminal, not the server.
 const SERVER_ENV = { LOG_LEVEL: 'warn' }
+const SETS = new Set((process.env.BENCH_SETS ?? 'floor,seed,50k').split(','))
 
 // The load comes from threads of its own, so the figures measure the server, not autocannon.
 function run(options) {
@@ -51,6 +59,67 @@ const cycling = (paths) => paths.map((path) => ({ method: 'GET', path }))
 async function warm(origin, paths) {
   for (const path of paths) await fetch(origin + path).then((r) => r.arrayBuffer())
   await run({ url: origin, duration: 2, requests: cycling(paths) })
+}
+
+// What the first screens ask for, as they ask for it; each must reach FLOOR_SHARE of the floor
+// with a p99 of at most P99_LIMIT.
+const HOT_CALLS = [
+  ['route list (/route)', LIST],
+  ['route list (home, 6 newest)', '/api/route?page=1&size=6'],
+  ['route detail (/route/1)', '/api/route/1'],
+  ['community feed', '/api/community/posts?topic_id='],
+  ['shop list', '/api/shop/products?category='],
+  ['banner list', '/api/banner/list'],
+]
+const FLOOR_SHARE = 60
+const P99_LIMIT = 10
+
+/** The floor server of scripts/lib/floor-server.mjs, answering `answers`. */
+async function startFloor(dir, answers) {
+  const file = join(dir, 'floor-answers.json')
+  writeFileSync(file, JSON.stringify(answers))
+  const child = spawn(process.execPath, ['scripts/lib/floor-server.mjs', file], { stdio: ['ignore', 'pipe', 'inherit'] })
+  const [line] = await createInterface({ input: child.stdout })[Symbol.asyncIterator]().next().then((r) => [r.value])
+  return {
+    origin: `http://127.0.0.1:${Number(line)}`,
+    stop: () => new Promise((resolve) => (child.exitCode !== null ? resolve() : (child.once('exit', resolve), child.kill('SIGTERM')))),
+  }
+}
+
+async function floorSet() {
+  const dataDir = newDataDir('bench-floor')
+  const server = await startServer({ dataDir, env: SERVER_ENV })
+  let floor
+  try {
+    const answers = {}
+    for (const [, path] of HOT_CALLS) {
+      const res = await fetch(server.origin + path)
+      const body = Buffer.from(await res.arrayBuffer())
+      if (!res.ok) throw new Error(`${path} answered ${res.status}`)
+      answers[path] = { type: res.headers.get('content-type'), body: body.toString('base64') }
+    }
+    floor = await startFloor(dataDir, answers)
+    console.log(`\nHot calls beside the floor (seed data, ${CONNECTIONS} connections, ${SECONDS} s each; target ≥ ${FLOOR_SHARE}% of the floor, p99 ≤ ${P99_LIMIT} ms)`)
+    await warm(server.origin, HOT_CALLS.map(([, path]) => path))
+    await warm(floor.origin, HOT_CALLS.map(([, path]) => path))
+    for (const [name, path] of HOT_CALLS) {
+      const base = figures(await run({ url: floor.origin + path }))
+      const own = figures(await run({ url: server.origin + path }))
+      const share = Math.round((own.rate / base.rate) * 100)
+      const miss = share < FLOOR_SHARE || own.p99 > P99_LIMIT || own.errors > 0
+      rows.push({ set: 'floor', name, ...own, floor: base.rate, share })
+      const bytes = Buffer.from(answers[path].body, 'base64').length
+      console.log(
+        `  ${name.padEnd(30)} ${String(own.rate).padStart(7)} req/s  p99 ${String(own.p99).padStart(3)} ms` +
+          `   floor ${String(base.rate).padStart(7)} req/s  p99 ${String(base.p99).padStart(3)} ms` +
+          `   ${String(share).padStart(3)}%  ${(bytes / 1024).toFixed(1)} KB${own.errors ? `  (${own.errors} errors)` : ''}${miss ? '  !' : ''}`,
+      )
+    }
+  } finally {
+    await floor?.stop()
+    await server.stop()
+    removeDataDir(dataDir)
+  }
 }
 
 async function seedSet() {
@@ -109,5 +178,6 @@ async function largeSet() {
   }
 }
 
-await seedSet()
-await largeSet()
+if (SETS.has('floor')) await floorSet()
+if (SETS.has('seed')) await seedSet()
+if (SETS.has('50k')) await largeSet()

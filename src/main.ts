@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createAppRouter } from '@/core/router'
 import { initLocalStore } from '@/core/storage/LocalStore'
+import { warmCache } from '@/core/platform/warmCache'
 import { preloadNotify } from '@/core/ui/notify'
 import '@/core/ui/theme.css'
 import App from './App.vue'
@@ -20,16 +21,15 @@ async function start() {
   app.use(createAppRouter(pathTable))
   // 5. show the root; the navigator resolves the opening address
   app.mount('#app')
-  // Toasts and dialogs are not needed for the first screen: fetched once it has settled, so they
-  // never compete with its pictures.
-  const idle = (run: () => void) => setTimeout(() => (window.requestIdleCallback ?? ((r: () => void) => r()))(run), 3000)
-  idle(preloadNotify)
+  // Toasts and dialogs are not needed for the first screen, nor the other screens' files: fetched
+  // once it has settled, so they never compete with its pictures.
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => run())
+  setTimeout(() => whenIdle(preloadNotify), 3000)
+  setTimeout(() => whenIdle(() => void warmCache()), 8000)
   // A rescue request kept without a network goes at the next start, when the network returns and
   // when the member comes back to the app (the service worker's Background Sync may beat them);
   // the code that sends it is not needed by the first screen.
-  idle(() =>
-    void import('@/services/keptRescues').then(({ startKeptRescues }) => startKeptRescues()),
-  )
+  setTimeout(() => whenIdle(() => void import('@/services/keptRescues').then(({ startKeptRescues }) => startKeptRescues())), 3000)
 }
 
 void start()

@@ -34,6 +34,9 @@ export const ActivityRecord = Type.Object({
   participant_count: Type.Integer(),
   // A participant's phone is for the publisher alone: never in a list.
   participants: Type.Array(MemberCard),
+  // The publisher's own activity waiting for its deposit: the order that publishes it, and how much.
+  deposit_order_no: Type.Optional(Type.String()),
+  deposit_amount: Type.Optional(Type.String()),
 })
 export type ActivityRecord = Static<typeof ActivityRecord>
 

@@ -155,33 +155,44 @@ export const ProfileActivity = Type.Object({
 })
 export type ProfileActivity = Static<typeof ProfileActivity>
 
-/** A member's home page. */
-export const Profile = Type.Object({
+/** What every member page shows, whoever may see the rest. */
+const ProfileIdentity = {
   id: Type.Integer(),
   // The user name signs the member in: on their own page only. Others see the nickname, or a
   // neutral name when there is none.
   username: Type.Optional(Type.String()),
   nickname: Type.String(),
   avatar: Type.String(),
-  // Only on the member's own page, where they count towards the profile's completeness.
-  gender: Type.Optional(Type.Integer()),
-  birthday: Type.Optional(Type.String()),
-  province: Type.String(),
-  city: Type.String(),
-  signature: Type.String(),
-  level: Type.Integer(),
   is_certified: Type.Boolean(),
   is_following: Type.Boolean(),
-  follower_count: Type.Integer(),
-  following_count: Type.Integer(),
-  like_count: Type.Integer(),
-  post_count: Type.Integer(),
-  route_count: Type.Integer(),
-  activity_count: Type.Integer(),
-  posts: Type.Array(ProfilePost),
-  routes: Type.Array(ProfileRoute),
-  activities: Type.Array(ProfileActivity),
-})
+  /** Set when the member keeps the rest of the page to their friends or to themselves. */
+  hidden: Type.Optional(Type.Union([Type.Literal('friends'), Type.Literal('private')])),
+}
+
+/** The rest of the page: absent from one held back by its member's visibility setting. */
+const ProfilePage = Type.Partial(
+  Type.Object({
+    // Only on the member's own page, where they count towards the profile's completeness.
+    gender: Type.Integer(),
+    birthday: Type.String(),
+    province: Type.String(),
+    city: Type.String(),
+    signature: Type.String(),
+    level: Type.Integer(),
+    follower_count: Type.Integer(),
+    following_count: Type.Integer(),
+    like_count: Type.Integer(),
+    post_count: Type.Integer(),
+    route_count: Type.Integer(),
+    activity_count: Type.Integer(),
+    posts: Type.Array(ProfilePost),
+    routes: Type.Array(ProfileRoute),
+    activities: Type.Array(ProfileActivity),
+  }),
+)
+
+/** A member's home page. */
+export const Profile = Type.Object({ ...ProfileIdentity, ...ProfilePage.properties })
 export type Profile = Static<typeof Profile>
 
 export const SystemMessagesReply = { 200: OkReply(Type.Array(SystemMessage)) }

@@ -57,7 +57,14 @@ export type MemberOrder = Static<typeof MemberOrder>
 
 export const PlanPurchase = Type.Object({ plan_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) })
 
+/** Who may see the member's page beyond the name and picture. */
+export const Privacy = Type.Object({
+  profileVisibility: Type.Union([Type.Literal('all'), Type.Literal('friends'), Type.Literal('private')], { title: '个人资料可见性' }),
+})
+export type Privacy = Static<typeof Privacy>
+
 export const MemberSelfReply = { 200: OkReply(MemberSelf) }
+export const PrivacyReply = { 200: OkReply(Privacy) }
 export const FoundMembersReply = { 200: OkReply(Type.Array(FoundMember)) }
 export const MembershipReply = { 200: OkReply(Type.Union([Membership, Type.Null()])) }
 export const PlansReply = { 200: OkReply(Type.Array(MemberPlan)) }

@@ -10,7 +10,8 @@ import type { RouteRecordRaw } from 'vue-router'
 import { afterAll, describe, expect, it } from 'vitest'
 import { pathTable as routes } from '@/pathTable'
 import { compressDir } from './compress-assets.mjs'
-import { extractFonts } from './font-files.mjs'
+import { extractFonts, iconGlyphs, iconsNamed, pruneIcons } from './font-files.mjs'
+import { splitPrecache } from './precache.mjs'
 import { extractPaths } from './screen-table.mjs'
 
 const root = resolve(__dirname, '../..')
@@ -87,6 +88,39 @@ describe('extractFonts', () => {
     expect(files[0].source.equals(font)).toBe(true)
     expect(files[0].fileName).toMatch(/^assets\/font-[0-9a-f]{10}\.woff2$/)
     expect(out).toBe(`@font-face{src:url(/${files[0].fileName}) format("woff2")}.a{src:url(/${files[0].fileName})}`)
+  })
+})
+
+describe('the icon subset', () => {
+  const css =
+    '.van-icon-fire-o:before{content:"\\e6a1"}.van-icon-arrow:before{content:"\\e660"}.van-icon-arrow-left:before{content:"\\e668"}' +
+    '.van-icon-star:before{content:"\\e703"}@font-face{src:url(data:font/woff2;base64,AAAA) format("woff2"),url(//at.alicdn.com/x.woff?t=1) format("woff")}'
+
+  it('keeps the icons the code names, and those Vant builds from a name, and nothing on another host', () => {
+    const used = iconsNamed(`h(Icon, { name: "fire-o" }); const a = 'arrow'; const star = 'stars'`, iconGlyphs(css))
+    expect([...used].sort()).toEqual(['arrow', 'arrow-left', 'fire-o'])
+    const { css: out, keep } = pruneIcons(css, used)
+    expect(out).not.toContain('van-icon-star')
+    expect(out).not.toContain('alicdn')
+    expect(out).toContain('url(data:font/woff2;base64,AAAA) format("woff2")}')
+    expect([...keep].map((c) => c.codePointAt(0)!.toString(16)).sort()).toEqual(['e660', 'e668', 'e6a1'])
+  })
+})
+
+describe('the precache of a first visit', () => {
+  it('holds the app page, the first load and its fonts and the shell’s pictures; every other file comes later', () => {
+    const manifest = {
+      'index.html': { file: 'assets/main-1.js', isEntry: true, imports: ['_vue.js'], css: ['assets/main-1.css'] },
+      '_vue.js': { file: 'assets/vue-1.js' },
+      'src/core/home/Home.vue': { file: 'assets/Home-1.js', isDynamicEntry: true, imports: ['index.html', '_icon.js'] },
+      '_icon.js': { file: 'assets/icon-1.js', css: ['assets/icon-1.css'] },
+      'src/shop/Shop.vue': { file: 'assets/Shop-1.js', isDynamicEntry: true, imports: ['index.html'] },
+    }
+    const files = ['index.html', 'assets/main-1.js', 'assets/main-1.css', 'assets/vue-1.js', 'assets/Home-1.js', 'assets/icon-1.js', 'assets/icon-1.css',
+      'assets/font-1.woff2', 'assets/Shop-1.js', 'img/nav-home.png', 'img/pwa-512x512.png', 'feedback.html']
+    const { now, later } = splitPrecache(files.map((url) => ({ url })), manifest, (css: string) => (css === 'assets/icon-1.css' ? ['assets/font-1.woff2'] : []))
+    expect(later.map((e: { url: string }) => e.url)).toEqual(['assets/Shop-1.js', 'img/pwa-512x512.png', 'feedback.html'])
+    expect(now).toHaveLength(files.length - 3)
   })
 })
 

@@ -54,11 +54,16 @@ export function extractPaths(code, fileName = 'module.ts') {
   const property = (object, name) =>
     object.properties.find((p) => ts.isPropertyAssignment(p) && p.name && ts.isIdentifier(p.name) && p.name.text === name)?.initializer
 
-  const visit = (node, parent) => {
+  // `shell`: inside a record's children or a subsystem's `shell` list, the screens the app shell frames.
+  const visit = (node, parent, shell = false) => {
+    if (ts.isPropertyAssignment(node) && node.name && ts.isIdentifier(node.name) && node.name.text === 'shell') {
+      visit(node.initializer, parent, true)
+      return
+    }
     if (ts.isCallExpression(node)) {
       const path = literal(node.arguments[0])
       const loaded = path?.startsWith('/') ? node.arguments.slice(1).map(loaderSpec).find(Boolean) : undefined
-      if (path && loaded) screens.push({ path: join(parent, path), source: loaded })
+      if (path && loaded) screens.push({ path: join(parent, path), source: loaded, shell })
     }
     if (ts.isObjectLiteralExpression(node)) {
       const path = literal(property(node, 'path'))
@@ -66,16 +71,16 @@ export function extractPaths(code, fileName = 'module.ts') {
         const full = join(parent, path)
         const loaded = loaderSpec(property(node, 'component'))
         const to = literal(property(node, 'redirect'))
-        if (loaded) screens.push({ path: full, source: loaded })
+        if (loaded) screens.push({ path: full, source: loaded, shell })
         if (to !== undefined) redirects.push({ path: full, to: join(parent, to) })
         const children = property(node, 'children')
         if (children && ts.isArrayLiteralExpression(children)) {
-          for (const child of children.elements) visit(child, full)
+          for (const child of children.elements) visit(child, full, true)
           return
         }
       }
     }
-    ts.forEachChild(node, (child) => visit(child, parent))
+    ts.forEachChild(node, (child) => visit(child, parent, shell))
   }
   visit(source, '/')
   return { screens, redirects }
@@ -101,7 +106,7 @@ export function screenTable() {
       const resolved = []
       for (const s of screens) {
         const target = await this.resolve(s.source, id)
-        if (target && !target.external) resolved.push({ path: s.path, file: relative(root, target.id.split('?')[0]).split('\\').join('/') })
+        if (target && !target.external) resolved.push({ path: s.path, file: relative(root, target.id.split('?')[0]).split('\\').join('/'), shell: s.shell })
       }
       found.set(file, { screens: resolved, redirects })
       return null

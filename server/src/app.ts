@@ -1,3 +1,4 @@
+import { createServer as createHttpServer } from 'node:http'
 import type { Duplex } from 'node:stream'
 import fastifyCompress from '@fastify/compress'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
@@ -10,10 +11,12 @@ import { createPayables } from './modules/payments/payables.ts'
 import { createPointsLedger } from './modules/payments/points.ts'
 import { createPreviewRegistry } from './modules/share/registry.ts'
 import { authPlugin, createSessions } from './plugins/auth.ts'
-import { openDatabase } from './plugins/db.ts'
+import { dataVersion, openDatabase } from './plugins/db.ts'
 import { frameworkError, registerEnvelope } from './plugins/envelope.ts'
 import { configurePasswords } from './plugins/passwords.ts'
 import { createIdentityPictures, privatiseStoredIdentityPictures } from './plugins/privatePictures.ts'
+import { createPublicAnswers } from './plugins/publicAnswers.ts'
+import { lazyChildLogger } from './plugins/requestLogger.ts'
 import { rateLimits, refuseDemoDatabase, securityHeaders } from './plugins/safety.ts'
 import { socketPlugin } from './plugins/socket.ts'
 import { staticPlugin } from './plugins/static.ts'
@@ -21,6 +24,8 @@ import { uploadsPlugin } from './plugins/uploads.ts'
 import { createContentPictures, sweepDraftPictures } from './plugins/contentPictures.ts'
 import { createOutboxMessenger, createUnconfiguredMessenger } from './providers/messenger.ts'
 import { createOcrProvider } from './providers/ocr.ts'
+
+const KEEP_ALIVE_MS = 10_000
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
@@ -44,15 +49,28 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     concurrency: config.passwordHashConcurrency,
     queue: config.passwordHashQueue,
   })
+  const kept = createPublicAnswers()
   const app = Fastify({
+    // Visitors' answers that are kept go out before the framework takes the request up.
+    // The server is made as Fastify would make it, with the time-outs below.
+    serverFactory: (handler) => {
+      const server = createHttpServer((req, res) => {
+        if (!kept.serve(req, res)) handler(req, res)
+      })
+      server.keepAliveTimeout = KEEP_ALIVE_MS
+      server.requestTimeout = config.requestTimeoutMs
+      server.setTimeout(0)
+      return server
+    },
     // At "info" and below Fastify logs every request; production and tests stay quieter.
     logger: options.logger ?? (config.logLevel === 'silent' ? false : { level: config.logLevel }),
+    childLoggerFactory: lazyChildLogger,
     // Screen paths and short links are matched with a trailing "/" ignored, as the client does.
     routerOptions: { ignoreTrailingSlash: true },
     trustProxy: config.trustProxy,
     // A client that trickles its request in cannot hold a connection for long.
     requestTimeout: config.requestTimeoutMs,
-    keepAliveTimeout: 10_000,
+    keepAliveTimeout: KEEP_ALIVE_MS,
     // Schemas may name their fields in Chinese (`title`), for the messages a member reads.
     ajv: { customOptions: { verbose: true } },
     frameworkErrors: frameworkError,
@@ -72,6 +90,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await refuseDemoDatabase(db, config)
     await securityHeaders(app, config)
     await rateLimits(app)
+    kept.register(app, dataVersion(db))
     const sessions = createSessions(db, config.tokenTtlDays)
     authPlugin(app, sessions)
     const uploads = await uploadsPlugin(app, config)

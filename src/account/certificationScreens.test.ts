@@ -144,14 +144,19 @@ describe('MerchantCertify', () => {
     expect(input('real_name').element).toHaveProperty('value', name)
   })
 
-  it('warns when the licence yields nothing, and says recognition failed when it cannot run', async () => {
+  it('warns when the licence yields nothing, and says recognition is not available when there is none', async () => {
     const { recognise, input } = await withLicense()
     await input('real_name').setValue('typed')
     await recognise({ data: { words_result: { 单位名称: 'null' } } })
     expect(toast.warning).toHaveBeenCalledWith('未能识别出有效信息，请手动填写或换更清晰的执照照片')
     expect(input('real_name').element).toHaveProperty('value', 'typed')
 
-    await recognise(new ApiError(503, { success: false, message: '识别失败，请手动填写', code: 'OCR_UNAVAILABLE' }))
+    await recognise(new ApiError(503, { success: false, message: '暂不支持自动识别，请手动填写', code: 'OCR_UNAVAILABLE' }))
+    expect(toast.info).toHaveBeenCalledWith('暂不支持自动识别，请手动填写')
+    expect(toast.error).not.toHaveBeenCalled()
+    expect(document.activeElement).toBe(input('real_name').element)
+
+    await recognise(new ApiError(502, { success: false, message: '识别失败，请手动填写', code: 'OCR_FAILED' }))
     expect(toast.error).toHaveBeenCalledWith('识别失败，请手动填写')
   })
 

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { ApiError } from '@/core/http/types'
+import { returnAfterSignIn } from '@/core/router/signIn'
 import { toastFailure } from '@/core/screen/failure'
 import { useBusy } from '@/core/screen/useBusy'
 import { toast } from '@/core/ui/notify'
@@ -11,8 +12,11 @@ import { useCodeCooldown } from './codeCooldown'
 type FailedFields = { errors: Array<{ name?: string }> }
 export type Focusable = { focus: () => void }
 
-/** What the sign-in and registration screens share: the code pause, sending codes, finishing. */
-export function useAuthFlow() {
+/**
+ * What the sign-in and registration screens share: the code pause, sending codes, finishing.
+ * `redirect` is the screen that sent the visitor here.
+ */
+export function useAuthFlow(redirect: () => string) {
   const router = useRouter()
   const userStore = useUserStore()
   const cooldown = useCodeCooldown()
@@ -43,7 +47,8 @@ export function useAuthFlow() {
 
   /**
    * Runs the sign-in call; an answer it returns is kept as the login (a call through the user store
-   * keeps its own). Success goes home; a failure shows the server's message and keeps every field.
+   * keeps its own). Success returns to the screen that sent the visitor (else home), in place of
+   * this one; a failure shows the server's message and keeps every field.
    */
   async function finish(call: () => Promise<LoginAnswer | void>, texts: { success: string; failure: string }) {
     busy.value = true
@@ -51,7 +56,7 @@ export function useAuthFlow() {
       const answer = await call()
       if (answer !== undefined) await userStore.applyLogin(answer)
       toast.success(texts.success)
-      void router.push('/home')
+      returnAfterSignIn(router, redirect())
     } catch (error) {
       toastFailure(error, texts.failure)
     } finally {

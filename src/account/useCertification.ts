@@ -1,4 +1,5 @@
 import { onMounted, ref, shallowRef } from 'vue'
+import { ApiError, errorMessage } from '@/core/http/types'
 import { toastFailure } from '@/core/screen/failure'
 import { toast } from '@/core/ui/notify'
 import type { Application } from '#common/contract/account'
@@ -36,13 +37,20 @@ export function useCertification(type: number) {
     }
   }
 
-  async function recognise(send: () => Promise<unknown>, apply: (answer: unknown) => void) {
+  /**
+   * Recognises a picture. Where the server has no recognition at all, it says so (nothing is wrong
+   * with the picture) and `manual` puts the member in the fields to fill by hand.
+   */
+  async function recognise(send: () => Promise<unknown>, apply: (answer: unknown) => void, manual?: () => void) {
     if (recognising.value) return
     recognising.value = true
     try {
       apply(await send())
     } catch (error) {
-      toastFailure(error, '识别失败，请手动填写')
+      if (error instanceof ApiError && error.body?.code === 'OCR_UNAVAILABLE') {
+        toast.info(errorMessage(error, '暂不支持自动识别，请手动填写'))
+        manual?.()
+      } else toastFailure(error, '识别失败，请手动填写')
     } finally {
       recognising.value = false
     }

@@ -130,11 +130,14 @@ describe('ActivityCreate', () => {
     expect(router.currentRoute.value.path).toBe('/activity/12')
   })
 
-  it('opens the payment screen when a deposit is asked for', async () => {
-    await fill({ ...complete, 'activity-cost': '168' })
-    api.createActivity.mockResolvedValue({ id: 13, requires_payment: true, order_no: 'P2030' })
+  it('says a deposit is due and how much, and opens the payment screen without claiming it is published', async () => {
+    await fill({ ...complete, 'activity-cost': '980.5' })
+    expect(wrapper.text()).toContain('收费活动需先支付发布保证金 ¥200.00（一人份费用，最多 ¥200），支付后活动才会发布')
+    api.createActivity.mockResolvedValue({ id: 13, requires_payment: true, order_no: 'P2030', amount: '200.00' })
     await publish()
-    expect(api.createActivity.mock.calls[0][0]).toMatchObject({ cost: 168 })
+    expect(api.createActivity.mock.calls[0][0]).toMatchObject({ cost: 980.5 })
+    expect(notify.toast.info).toHaveBeenCalledWith('活动已保存，请支付保证金 ¥200.00，支付后活动即发布')
+    expect(notify.toast.success).not.toHaveBeenCalled()
     expect(router.currentRoute.value.path).toBe('/payment/P2030')
   })
 

@@ -44,12 +44,12 @@ const sample = (fields: Partial<ActivityDetail> = {}): Partial<ActivityDetail> =
 
 const refusal = (code: string, message = '') => new ApiError(409, { success: false, code, message })
 
-async function show(signedIn = true) {
+async function show(signedIn = true, at = '/activity/7') {
   setActivePinia(createPinia())
   const user = useUserStore()
   user.token = signedIn ? 'token' : ''
   if (signedIn) user.user = { id: 1, nickname: '小鹿', phone: '13800138000' } as never
-  ;({ router, wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'ActivityDetail'), '/activity/7'))
+  ;({ router, wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'ActivityDetail'), at))
 }
 
 const text = () => wrapper!.text().replace(/\s+/g, ' ')
@@ -84,6 +84,41 @@ afterEach(() => {
 })
 
 describe('ActivityDetail', () => {
+  it.each<[string, Partial<ActivityDetail>, string]>([
+    ['over', { start_time: '2020-05-01T00:30:00.000Z', end_time: '2020-05-01T10:00:00.000Z' }, '已结束'],
+    ['full', { max_participants: 2, participants: [{ id: 2 }, { id: 3 }] as ActivityDetail['participants'] }, '已满'],
+  ])('marks an activity that is %s and offers no join', async (_case, fields, label) => {
+    api.getActivity.mockResolvedValue(sample(fields))
+    await show()
+    expect(wrapper!.find('h1').text()).toContain(label)
+    expect(button(new RegExp(`^${label}$`)).attributes('disabled')).toBeDefined()
+    expect(wrapper!.findAll('button').some((b) => b.text() === '报名参加')).toBe(false)
+  })
+
+  it('offers its publisher "去支付" while the deposit is due, and nothing to share', async () => {
+    api.getActivity.mockResolvedValue(sample({ status: 0, deposit_order_no: 'P77', deposit_amount: '168.00' }))
+    await show()
+    expect(text()).toContain('待支付保证金')
+    expect(text()).toContain('支付保证金 ¥168.00后活动即发布')
+    expect(button(/分享/).attributes('disabled')).toBeDefined()
+    await button(/^去支付$/).trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/payment/P77')
+  })
+
+  it('says the deposit went through on coming back from paying, once', async () => {
+    await show(true, '/activity/7?deposit=paid')
+    expect(notify.toast.success).toHaveBeenCalledWith('保证金已支付，活动已发布')
+    expect(router.currentRoute.value.fullPath).toBe('/activity/7')
+  })
+
+  it('shows its own failure text, not the server\'s', async () => {
+    api.getActivity.mockRejectedValue(new ApiError(500, { success: false, message: 'SQLITE_BUSY' }))
+    await show()
+    expect(text()).toContain('加载失败，请稍后重试')
+    expect(text()).not.toContain('SQLITE_BUSY')
+  })
+
   it('shows the highlight lines, free cost and unlimited places', async () => {
     api.getActivity.mockResolvedValue(sample({ max_participants: undefined, location: '' }))
     await show()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ActivityRecord } from './api'
-import { activityShare, costText, excerpt, fixedTypeLabel, panelAddress, placesMax, startText, typeLabel } from './activityView'
+import { activityPhase, activityShare, costText, excerpt, fixedTypeLabel, mainAction, panelAddress, placesMax, startText, typeLabel } from './activityView'
 import { afterLocate, coordsHint } from './editor'
 
 const DICTIONARY = [
@@ -95,5 +95,29 @@ describe('editor place rules', () => {
     [{ location: '', address: '' }, '  ', { location: '', address: '', geocodedText: '' }],
   ])('a fix at %o with the address "%s" fills %o', (fields, found, result) => {
     expect(afterLocate(fields, found)).toEqual(result)
+  })
+})
+
+describe('where an activity stands', () => {
+  const now = Date.parse('2030-05-10T00:00:00Z')
+  const base = { id: 1, status: 1, start_time: '2030-05-12T00:00:00Z', end_time: '2030-05-13T00:00:00Z', max_participants: 2, participants: [] } as unknown as ActivityRecord
+  const two = [{ id: 1 }, { id: 2 }] as ActivityRecord['participants']
+  it.each<[string, Partial<ActivityRecord>, boolean, string, string]>([
+    ['open', {}, false, 'open', '报名参加'],
+    ['joined', {}, true, 'open', '退出活动'],
+    ['full', { participants: two }, false, 'full', '已满'],
+    ['full from the list count', { participants: undefined, participant_count: 2 }, false, 'full', '已满'],
+    ['full but joined', { participants: two }, true, 'full', '退出活动'],
+    ['no limit', { max_participants: 0, participants: two }, false, 'open', '报名参加'],
+    ['over', { end_time: '2030-05-09T00:00:00Z' }, true, 'ended', '已结束'],
+    ['started, no end', { start_time: '2030-05-09T00:00:00Z', end_time: '' }, false, 'ended', '已结束'],
+    ['under way', { start_time: '2030-05-09T00:00:00Z' }, false, 'open', '报名参加'],
+    ['waiting for its deposit', { status: 0, deposit_order_no: 'P1' }, false, 'deposit', '去支付'],
+    ['deposit order gone', { status: 0 }, false, 'deposit', '待支付保证金'],
+    ['deposit never paid', { status: 2 }, false, 'closed', '已关闭'],
+  ])('%s', (_case, fields, joined, phase, label) => {
+    const a = { ...base, ...fields }
+    expect(activityPhase(a, now)).toBe(phase)
+    expect(mainAction(a, joined, now).label).toBe(label)
   })
 })

@@ -1,4 +1,5 @@
 // What the activity screens show of a record: dates, labels, counts, the place and the share inputs.
+import { hasEnded } from '#common/activities'
 import { parseDate } from '@/core/format/dates'
 import type { TypeEntry } from '@/core/shared/TypeDictionary'
 import type { ActivityRecord, Participant } from './api'
@@ -80,4 +81,49 @@ export function activityShare(a: Partial<ActivityRecord>, links: { url: string; 
     image: links.image,
     author: text(a.publisher_nickname) || 'Rovanta用户',
   }
+}
+
+/**
+ * Where an activity stands for whoever looks at it; only its publisher ever sees "deposit" and
+ * "closed" (its deposit was not paid in time, so it was never published).
+ */
+export type ActivityPhase = 'deposit' | 'closed' | 'ended' | 'full' | 'open'
+
+export const PHASE_LABELS: Record<ActivityPhase, string> = {
+  deposit: '待支付保证金',
+  closed: '已关闭',
+  ended: '已结束',
+  full: '已满',
+  open: '',
+}
+
+/** Places taken: the participants listed, else the count the lists carry. */
+const takenOf = (a: ActivityRecord) =>
+  Array.isArray(a.participants) ? a.participants.length : Number(a.participant_count) || 0
+
+export function activityPhase(a: ActivityRecord, now: number = Date.now()): ActivityPhase {
+  if (Number(a.status) === 0) return 'deposit'
+  if (Number(a.status) === 2) return 'closed'
+  if (hasEnded(a, now)) return 'ended'
+  const max = a.max_participants
+  if (typeof max === 'number' && max > 0 && takenOf(a) >= max) return 'full'
+  return 'open'
+}
+
+export interface MainAction {
+  label: string
+  does: 'join' | 'leave' | 'pay' | 'none'
+}
+
+/**
+ * The detail's main button: pay the deposit of one's own unpublished activity, leave a joined one,
+ * join an open one; an activity that is over or full says so and does nothing.
+ */
+export function mainAction(a: ActivityRecord, joined: boolean, now: number = Date.now()): MainAction {
+  const phase = activityPhase(a, now)
+  if (phase === 'deposit') return a.deposit_order_no ? { label: '去支付', does: 'pay' } : { label: PHASE_LABELS.deposit, does: 'none' }
+  if (phase === 'ended' || phase === 'closed') return { label: PHASE_LABELS[phase], does: 'none' }
+  if (joined) return { label: '退出活动', does: 'leave' }
+  if (phase === 'full') return { label: PHASE_LABELS.full, does: 'none' }
+  return { label: '报名参加', does: 'join' }
 }

@@ -102,14 +102,15 @@ describe('PostDetail', () => {
     })
   })
 
-  it.each([
-    [120, false],
-    [121, true],
-  ])('content of %i characters has a toggle: %s', async (length, toggle) => {
-    api.getPost.mockResolvedValue(sample({ content: '路'.repeat(length) }))
+  it('shows the whole body on its own page, without a toggle', async () => {
+    const checklist = ['出发前清单：', '帐篷', '睡袋', '头灯', '炉具', '饮用水', '急救包'].join('\n')
+    api.getPost.mockResolvedValue(sample({ content: checklist + '路'.repeat(200) }))
     api.getComments.mockResolvedValue([])
     const w = await show()
-    expect(w.findAll('button').some((b) => b.text() === '查看更多')).toBe(toggle)
+    const body = w.get('.post-detail__body')
+    expect(body.text()).toContain('急救包')
+    expect(body.classes()).not.toContain('clamp')
+    expect(w.findAll('button').some((b) => b.text() === '查看更多')).toBe(false)
   })
 
   it.each<[string, () => void, string]>([
@@ -137,6 +138,7 @@ describe('PostDetail', () => {
     expect(api.likePost).toHaveBeenCalledWith('12')
     expect(button(w, /^已赞/).text()).toBe('已赞 4')
     expect(button(w, /^已赞/).attributes('aria-pressed')).toBe('true')
+    expect(button(w, /^已赞/).classes()).toContain('action-bar__btn--on')
   })
 
   it('folds a thread of three replies and keeps it unfolded across a send', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bodyFolds, decodeImages, feedShareText, headline, sentComment, shareSummary, shareTitle, toPost } from './posts'
+import { decodeImages, feedShareText, headline, sentComment, shareSummary, shareTitle, toPost } from './posts'
 
 describe('decodeImages', () => {
   it.each<[string, unknown, string[]]>([
@@ -22,13 +22,6 @@ describe('decodeImages', () => {
 })
 
 describe('post detail texts', () => {
-  it.each([
-    [120, false],
-    [121, true],
-  ])('content of %i characters folds: %s', (length, folds) => {
-    expect(bodyFolds('露'.repeat(length))).toBe(folds)
-  })
-
   it.each([
     ['only spaces', '   ', '互动数据'],
     ['a first line of 41 characters', '山'.repeat(41) + '\n第二行', '山'.repeat(40) + '…'],

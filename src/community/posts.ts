@@ -33,11 +33,6 @@ export const toPost = (record: PostRecord): Post => ({
 
 export { COMMENT_MAX_LENGTH, POST_MAX_LENGTH } from '#common/community'
 
-/** The body folds behind "查看更多" past this many characters. */
-export const BODY_FOLD_LENGTH = 120
-
-export const bodyFolds = (content: string | undefined): boolean => [...(content ?? '')].length > BODY_FOLD_LENGTH
-
 const HEADLINE_LENGTH = 40
 
 export function headline(content: string | undefined): string {

@@ -1,20 +1,37 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import ExpandableText from './ExpandableText.vue'
+
+// The page lays nothing out here: each case says how tall the clamped text is and how tall it would be.
+function laidOut(scrollHeight: number, clientHeight: number) {
+  const owner = (name: string) => {
+    let proto: object | null = HTMLParagraphElement.prototype
+    while (proto && !Object.getOwnPropertyDescriptor(proto, name)) proto = Object.getPrototypeOf(proto)
+    return proto as HTMLElement
+  }
+  vi.spyOn(owner('scrollHeight'), 'scrollHeight', 'get').mockReturnValue(scrollHeight)
+  vi.spyOn(owner('clientHeight'), 'clientHeight', 'get').mockReturnValue(clientHeight)
+}
+
+afterEach(() => vi.restoreAllMocks())
 
 describe('ExpandableText', () => {
   it.each([
-    ['字'.repeat(120), false],
-    ['字'.repeat(121), true],
-    // By character, so an emoji counts once.
-    ['😀'.repeat(120), false],
-  ])('offers the toggle for %#: %s', (text, toggle) => {
-    const wrapper = mount(ExpandableText, { props: { text, limit: 120 } })
+    // A short text, however many characters, and a seven-line checklist that fits: no toggle.
+    ['fits in its lines', 95, 95, false],
+    ['a rounding pixel', 96, 95, false],
+    ['runs past its lines', 168, 95, true],
+  ])('%s: toggle %s', async (_case, scroll, client, toggle) => {
+    laidOut(scroll, client)
+    const wrapper = mount(ExpandableText, { props: { text: '清单\n'.repeat(7) } })
+    await flushPromises()
     expect(wrapper.find('button').exists()).toBe(toggle)
   })
 
   it('expands and collapses the clamped text', async () => {
-    const wrapper = mount(ExpandableText, { props: { text: '长'.repeat(130), limit: 120 } })
+    laidOut(300, 95)
+    const wrapper = mount(ExpandableText, { props: { text: '长'.repeat(300) } })
+    await flushPromises()
     const button = wrapper.get('button')
     expect(wrapper.get('p').classes()).toContain('clamp')
     expect(button.attributes('aria-controls')).toBe(wrapper.get('p').attributes('id'))

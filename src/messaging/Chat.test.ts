@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { ApiError } from '@/core/http/types'
 import { useUserStore } from '@/core/user/UserStore'
 import { mountScreen } from '@/testing/mountScreen'
 
@@ -27,17 +28,21 @@ afterEach(() => {
 
 type Frame = Record<string, unknown>
 let push: (message: Frame) => void
+let setState: (state: string) => void
+let reconnected: () => void
 
-async function open(history: unknown[] = []) {
+async function open(history: unknown[] = [], friends: unknown[] = [{ id: '2', nickname: '老周', status: 1, avatar: '' }]) {
   setActivePinia(createPinia())
   const store = useUserStore()
   store.token = 'token'
   store.user = { id: 1, nickname: '山野小鹿' }
-  api.getFriends.mockResolvedValue([{ id: '2', nickname: '老周', status: 1, avatar: '' }])
+  api.getFriends.mockResolvedValue(friends)
   api.getChatHistory.mockResolvedValue(history)
-  channel.openChatChannel.mockImplementation(({ onMessage }) => {
+  channel.openChatChannel.mockImplementation(({ onMessage, onState, onReconnect }) => {
     push = onMessage
-    return { close: channel.close }
+    setState = onState
+    reconnected = onReconnect
+    return { close: channel.close, state: 'open' }
   })
   ;({ wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'Chat'), '/chat/2'))
   await flushPromises()
@@ -99,6 +104,54 @@ describe('Chat', () => {
     await flushPromises()
     expect(notify.toast.error).toHaveBeenCalledWith('发送失败')
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('你好')
+  })
+
+  it('says "连接中…" and claims no presence while the channel is down, then catches up on what it missed', async () => {
+    const w = await open([{ id: 1, from_id: 2, to_id: 1, content: '在吗', created_at: '' }])
+    setState('down')
+    await flushPromises()
+    expect(w.text()).toContain('连接中…')
+    expect(w.text()).not.toContain('在线')
+
+    api.getChatHistory.mockResolvedValue([
+      { id: 1, from_id: 2, to_id: 1, content: '在吗', created_at: '' },
+      { id: 3, from_id: 2, to_id: 1, content: '我到营地了', created_at: '' },
+    ])
+    setState('open')
+    reconnected()
+    await flushPromises()
+    expect(w.text()).not.toContain('连接中…')
+    expect(w.text()).toContain('在线')
+    expect(bubbles(w)).toEqual(['在吗', '我到营地了'])
+  })
+
+  it('keeps what is written while the server cannot be reached and sends it, in order, once back', async () => {
+    const w = await open()
+    api.sendChatMessage.mockRejectedValue(new ApiError(undefined))
+    for (const text of ['第一条', '第二条']) {
+      await w.find('textarea').setValue(text)
+      await w.find('.thread__send').trigger('click')
+      await flushPromises()
+    }
+    expect(notify.toast.error).not.toHaveBeenCalled()
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+    expect(w.findAll('.thread__row--waiting').map((r) => r.text())).toEqual(['第一条等待发送', '第二条等待发送'])
+
+    api.sendChatMessage.mockReset()
+    api.sendChatMessage.mockResolvedValueOnce({ id: 21 }).mockResolvedValueOnce({ id: 22 })
+    setState('down')
+    setState('open')
+    reconnected()
+    await flushPromises()
+    expect(api.sendChatMessage.mock.calls.map((c) => c[1])).toEqual(['第一条', '第二条'])
+    expect(w.findAll('.thread__row--waiting')).toHaveLength(0)
+    expect(bubbles(w)).toEqual(['第一条', '第二条'])
+  })
+
+  it('says why nothing can be written to a member who is not a friend', async () => {
+    const w = await open([], [{ id: '5', nickname: '别人', status: 1 }])
+    expect(w.find('textarea').exists()).toBe(false)
+    expect(w.text()).toContain('对方还不是你的好友，互为好友后才能私信')
   })
 
   it('closes the channel when the screen goes away', async () => {

@@ -52,7 +52,16 @@ describe('Friends', () => {
     expect(resultButton(w, '阿猫').text()).toBe('已发送')
     expect(resultButton(w, '阿狗').text()).toBe('添加')
 
+    // Removing a friend asks first; "取消" keeps the friend.
     api.removeFriend.mockResolvedValue(null)
+    notify.confirm.mockResolvedValueOnce(false)
+    await resultButton(w, '老周').trigger('click')
+    await flushPromises()
+    expect(notify.confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '删除好友', message: '确定删除好友「老周」吗？删除后将无法再互发私信' }))
+    expect(api.removeFriend).not.toHaveBeenCalled()
+    expect(resultButton(w, '老周').text()).toBe('已添加')
+
+    notify.confirm.mockResolvedValueOnce(true)
     api.getFriends.mockResolvedValue([])
     await resultButton(w, '老周').trigger('click')
     await flushPromises()

@@ -4,10 +4,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { ApiError } from '@/core/http/types'
+import { returnAfterSignIn } from '@/core/router/signIn'
 import { useUserStore } from '@/core/user/UserStore'
 import { mountScreen } from '@/testing/mountScreen'
 
-const api = vi.hoisted(() => ({ getProfile: vi.fn(), toggleFollow: vi.fn(), uploadAvatar: vi.fn(), updateInfo: vi.fn() }))
+const api = vi.hoisted(() => ({ getProfile: vi.fn(), toggleFollow: vi.fn(), uploadAvatar: vi.fn(), updateInfo: vi.fn(), getFriends: vi.fn() }))
 vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ...api }))
 vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
@@ -24,11 +25,12 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
-async function open(id: string, record: object | Error, me: { id: number } | null = { id: 1 }) {
+async function open(id: string, record: object | Error, me: { id: number } | null = { id: 1 }, friends: object[] = []) {
   setActivePinia(createPinia())
   const store = useUserStore()
   store.token = me ? 'token' : ''
   store.user = me ? { ...me, nickname: '山野小鹿', signature: '在路上' } : null
+  api.getFriends.mockResolvedValue(friends)
   if (record instanceof Error) api.getProfile.mockRejectedValue(record)
   else api.getProfile.mockResolvedValue(record)
   ;({ wrapper, router } = await mountScreen(paths.shell.filter((r) => r.name === 'UserProfile'), `/profile/${id}`))
@@ -72,9 +74,54 @@ describe('UserProfile', () => {
     expect(api.toggleFollow).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a friend', [{ id: 2 }], true],
+    ['no friend', [{ id: 3 }], false],
+  ])('offers "私信" to %s only, else says why not', async (_case, friends, offered) => {
+    const w = await open('2', { id: 2, nickname: '老周' }, { id: 1 }, friends)
+    expect(!!button(w, '私信')).toBe(offered)
+    expect(w.text().includes('互为好友后才能私信')).toBe(!offered)
+  })
+
+  it('follows once a guest who tapped "关注" has signed in and is back on the page', async () => {
+    const w = await open('2', { id: 2, nickname: '老周', is_following: false }, null)
+    await button(w, '关注').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/login?redirect=/profile/2')
+    const store = useUserStore()
+    store.token = 'token'
+    store.user = { id: 1, nickname: '山野小鹿' }
+    api.toggleFollow.mockResolvedValueOnce({ success: true, following: true, follower_count: 1 })
+    returnAfterSignIn(router, '/profile/2')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/profile/2')
+    expect(api.toggleFollow).toHaveBeenCalledTimes(1)
+    expect(wrapper!.text()).toContain('已关注')
+  })
+
+  it.each([
+    ['friends', 'TA 设置了主页仅好友可见'],
+    ['private', 'TA 设置了主页仅自己可见'],
+  ])('shows only who the member is on a page kept to %s', async (hidden, note) => {
+    const w = await open('2', { id: 2, nickname: '林间客', avatar: '', is_certified: false, is_following: false, hidden })
+    expect(w.find('h1').text()).toBe('林间客')
+    expect(w.text()).toContain(note)
+    expect(w.text()).not.toContain('粉丝')
+    expect(w.text()).not.toContain('TA 还没有发布动态')
+    expect(button(w, '关注')).toBeDefined()
+  })
+
+  it('says "用户不存在" for an id the server does not know, with nothing to follow or write to', async () => {
+    const w = await open('999', new ApiError(404, { success: false, message: '用户不存在' }))
+    expect(w.get('[role="alert"]').text()).toBe('用户不存在')
+    expect(w.findAll('button').map((b) => b.text()).filter(Boolean)).toEqual([])
+    expect(w.text()).not.toContain('Rovanta用户')
+    expect(notify.toast.error).not.toHaveBeenCalled()
+  })
+
   it('shows an empty page and the server message when loading fails', async () => {
-    const w = await open('2', new ApiError(404, { success: false, message: '用户不存在' }))
-    expect(notify.toast.error).toHaveBeenCalledWith('用户不存在')
+    const w = await open('2', new ApiError(500, { success: false, message: '服务器错误' }))
+    expect(notify.toast.error).toHaveBeenCalledWith('服务器错误')
     expect(w.find('h1').text()).toBe('Rovanta用户')
     expect(w.text()).toContain('IP属地：未知')
     expect(w.text()).toContain('TA 还没有发布动态')

@@ -7,7 +7,8 @@ import { ApiError } from '@/core/http/types'
  */
 export function useList<T>(fetch: () => Promise<T[]>) {
   const items = shallowRef<T[]>([])
-  const loading = ref(false)
+  // Loading until the first answer, so an empty list is never shown before it is known to be empty.
+  const loading = ref(true)
   const failed = ref(false)
   let run = 0
 

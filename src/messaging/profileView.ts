@@ -4,6 +4,13 @@ import type { Profile } from '#common/contract/messaging'
 /** A member's page as shown: the record as sent (fields may be missing), or only the path's id when loading failed. */
 export type ProfileRecord = Partial<Omit<Profile, 'id'>> & { id?: number | string }
 
+/** What a page held back by its member's setting says in place of the rest. */
+export function hiddenNote(hidden: ProfileRecord['hidden']): string {
+  if (hidden === 'private') return 'TA 设置了主页仅自己可见'
+  if (hidden === 'friends') return 'TA 设置了主页仅好友可见'
+  return ''
+}
+
 const text = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value))
 
 /** The page is the member's own when the signed-in id is the record's id (else the path's). */

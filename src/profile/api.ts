@@ -1,7 +1,7 @@
 import type { Uploaded } from '#common/contract/account'
 import type { OrderNumber } from '#common/contract/envelope'
 import type { PointsRecord } from '#common/contract/payment'
-import type { FoundMember, MemberOrder, MemberPlan, Membership, ProfileUpdate } from '#common/contract/profile'
+import type { FoundMember, MemberOrder, MemberPlan, Membership, Privacy, ProfileUpdate } from '#common/contract/profile'
 import { api } from '@/core/http/ApiClient'
 import type { UserRecord } from '@/core/user/UserStore'
 import { AVATAR_FILE_NAME } from './shrink'
@@ -12,6 +12,10 @@ export type ProfileForm = Required<ProfileUpdate>
 export const uploadAvatar = (picture: Blob) => api.upload<Uploaded>(picture, AVATAR_FILE_NAME)
 export const searchMembers = (keyword: string) => api.list<FoundMember>('/user-search/search', { keyword })
 export const saveProfile = (form: ProfileForm) => api.put<UserRecord>('/user/info', form)
+
+/** Who may see the member's page: the server holds it, since it decides what others are shown. */
+export const getPrivacy = () => api.get<Privacy>('/user/privacy')
+export const savePrivacy = (profileVisibility: Privacy['profileVisibility']) => api.put<Privacy>('/user/privacy', { profileVisibility })
 
 export const getMembership = () => api.get<Membership>('/member/info')
 export const getPlans = () => api.list<MemberPlan>('/member/plans')

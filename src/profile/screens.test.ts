@@ -17,6 +17,7 @@ const api = vi.hoisted(() => ({
   purchasePlan: vi.fn(),
 }))
 vi.mock('./api', () => api)
+vi.mock('./shrink', () => ({ shrinkPicture: async () => new Blob(['jpeg'], { type: 'image/jpeg' }) }))
 vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
 import { paths } from './paths'
@@ -142,6 +143,28 @@ describe('ProfileEdit', () => {
     expect(router.currentRoute.value.path).toBe('/profile')
   })
 
+  it('asks before leaving with an uploaded avatar that was not saved', async () => {
+    signIn(me)
+    const { router } = await show('/profile/edit')
+    api.uploadAvatar.mockResolvedValue({ success: true, data: { url: '/uploads/new.jpg' } })
+    const file = wrapper!.find('input[type="file"]')
+    Object.defineProperty(file.element, 'files', { value: [new File(['x'], 'a.png', { type: 'image/png' })] })
+    await file.trigger('change')
+    await flushPromises()
+    expect(notify.toast.success).toHaveBeenCalledWith('头像上传成功')
+
+    notify.confirm.mockResolvedValueOnce(false)
+    await router.push('/profile')
+    await flushPromises()
+    expect(notify.confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '头像未保存' }))
+    expect(router.currentRoute.value.path).toBe('/profile/edit')
+
+    notify.confirm.mockResolvedValueOnce(true)
+    await router.push('/profile')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/profile')
+  })
+
   it('empties the city when the province changes and disables it without a province', async () => {
     signIn(me)
     await show('/profile/edit')
@@ -202,6 +225,6 @@ describe('Profile', () => {
   it('asks a visitor to sign in', async () => {
     await show('/profile')
     expect(wrapper!.text()).toContain('请先登录后查看个人中心')
-    expect(wrapper!.find('a[href="/login"]').text()).toBe('去登录')
+    expect(wrapper!.find('a[href="/login?redirect=/profile"]').text()).toBe('去登录')
   })
 })

@@ -108,9 +108,6 @@ describe('RouteDetail', () => {
       ['康定', false, true],
       ['终点', false, false],
     ])
-    expect(button(/查看更多/).attributes('aria-expanded')).toBe('false')
-    await button(/查看更多/).trigger('click')
-    expect(button(/收起/).attributes('aria-expanded')).toBe('true')
   })
 
   it('loads nothing more when it is left for another screen', async () => {

@@ -20,7 +20,6 @@ export type RouteSeen = Loose<Omit<RouteDetail, 'points' | 'images'>> & {
 }
 import { DIFFICULTY_NAMES } from './routeList'
 
-const LONG_DESCRIPTION = 120
 
 export type End = 'start' | 'end'
 
@@ -178,7 +177,6 @@ export function detailView(route: RouteSeen) {
     pictureGrid: pictures.length === 1 ? 'one' : pictures.length === 2 ? 'two' : 'three',
     points: points.map((p, i) => pointRow(p, i, points.length)),
     description,
-    isLong: description.length > LONG_DESCRIPTION,
     author: route.publisher_nickname || 'Rovanta用户',
     avatar: route.publisher_avatar || AVATAR_FALLBACK,
     created: relativeTime(route.created_at),

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { ApiError } from '@/core/http/types'
 import { mountScreen } from '@/testing/mountScreen'
 import type { RouteDetail } from './api'
-import { offlineRecord, removeRoute, savedRoute, savedRoutes, saveRoute, sizeText } from './offlineRoutes'
+import { offlineRecord, removeRoute, savedRoute, savedRoutes, saveRoute, sizeText, widthFor } from './offlineRoutes'
 
 const api = vi.hoisted(() => ({ getRoute: vi.fn(), likeRoute: vi.fn(), collectRoute: vi.fn() }))
 const notify = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() }, confirm: vi.fn() }))
@@ -68,11 +68,15 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+const U = 'http://x/uploads/'
+
 describe('saved routes', () => {
-  it('keep the record and each picture once, count their bytes, and show them from the device', async () => {
+  it('keep the record and each picture once at the width its place shows, count their bytes, and show them from the device', async () => {
+    // Two detail pictures share the column (a grid cell each); the cover also at a list card's width.
     const saved = await saveRoute('5', route())
-    expect(saved.pictures).toEqual(['http://x/uploads/cover.jpg', 'http://x/uploads/lake.jpg', 'http://x/uploads/a.png'])
-    expect(saved.bytes).toBe(3 * 2048 + new TextEncoder().encode(JSON.stringify(route())).length)
+    expect(saved.pictures).toEqual([`${U}cover.jpg.720w.webp`, `${U}lake.jpg.720w.webp`, `${U}a.png`, `${U}cover.jpg.360w.webp`])
+    expect(saved.card).toBe(`${U}cover.jpg.360w.webp`)
+    expect(saved.bytes).toBe(4 * 2048 + new TextEncoder().encode(JSON.stringify(route())).length)
     expect([sizeText(1), sizeText(6500), sizeText(3.5 * 1024 * 1024)]).toEqual(['1 KB', '6 KB', '3.5 MB'])
     const { record, release } = await offlineRecord((await savedRoute('5'))!)
     expect(record.cover_image).toMatch(/^blob:/)
@@ -81,13 +85,30 @@ describe('saved routes', () => {
     release()
   })
 
-  it('leave out a picture that cannot be had, and removing one keeps the pictures another still shows', async () => {
-    await saveRoute('5', route({ cover_image: 'http://x/uploads/only5.jpg', images: [{ id: 3, image_url: 'http://x/uploads/missing.jpg' }] }))
+  it.each([
+    ['a phone, one picture across the column', 'cover', 1, 390, 3, 1080],
+    ['a phone, a grid cell', 'card', 0.5, 390, 2, 720],
+    ['a plain screen, a grid cell', 'card', 0.5, 390, 1, 360],
+    ['a wide window, capped at the column and the widest kept', 'cover', 1, 1920, 2, 1080],
+  ] as const)('take the smallest stored width that covers %s', (_, slot, share, innerWidth, devicePixelRatio, width) => {
+    expect(widthFor(slot, share, { innerWidth, devicePixelRatio })).toBe(width)
+  })
+
+  it('keep the picture itself where its width is not made yet, and leave out one that cannot be had', async () => {
+    vi.mocked(fetch).mockImplementation(async (url) =>
+      /missing|fresh\.jpg\.\d+w/.test(String(url)) ? new Response('', { status: 404 }) : new Response(new Uint8Array(2048)),
+    )
+    const saved = await saveRoute('5', route({ cover_image: `${U}fresh.jpg`, images: [{ id: 3, image_url: `${U}missing.jpg` }] }))
+    expect(saved.shown).toEqual({ [`${U}fresh.jpg`]: `${U}fresh.jpg`, [`${U}a.png`]: `${U}a.png` })
+    expect(saved.card).toBe(`${U}fresh.jpg`)
+  })
+
+  it('removing one keeps the pictures another still shows', async () => {
+    await saveRoute('5', route({ cover_image: `${U}only5.jpg`, images: [] }))
     await saveRoute('6', route({ id: 6 }))
-    expect((await savedRoute('5'))!.pictures).toEqual(['http://x/uploads/only5.jpg', 'http://x/uploads/a.png'])
     await removeRoute('5')
     const kept = [...caches.stores.get('rovanta-offline-pictures')!.keys()].sort()
-    expect(kept).toEqual(['http://x/uploads/a.png', 'http://x/uploads/cover.jpg', 'http://x/uploads/lake.jpg'])
+    expect(kept).toEqual([`${U}a.png`, `${U}cover.jpg.360w.webp`, `${U}cover.jpg.720w.webp`, `${U}lake.jpg.720w.webp`])
     expect((await savedRoutes()).map((r) => r.id)).toEqual(['6'])
   })
 })

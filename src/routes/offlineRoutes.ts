@@ -1,3 +1,4 @@
+import { SLOTS, variantAddress, type PictureSlot, type PictureWidth } from '#common/pictures'
 import { dropFiles, keepFiles, keptFileUrl } from '@/core/http/keptFiles'
 import { openDatabase, transact, value } from '@/core/storage/idb'
 import type { RouteDetail } from './api'
@@ -13,6 +14,10 @@ export interface SavedRoute {
   saved_at: string
   /** Every picture address kept with it. */
   pictures: string[]
+  /** For each picture the record names, the kept address it shows from (the width of its place). */
+  shown: Record<string, string>
+  /** The kept address of the cover at the size of a list card, if any. */
+  card: string | null
   /** Bytes it takes: the record's text and its pictures. */
   bytes: number
 }
@@ -28,11 +33,35 @@ const withStore = async <T>(mode: IDBTransactionMode, work: (s: IDBObjectStore) 
 const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
 /**
- * The pictures the route's screens show: the detail's pictures (the cover first) and the
- * publisher's avatar; the list card shows the cover, which is among them.
+ * The stored width a place shows on this device: the smallest that covers it at the screen's pixel
+ * density, as the browser would pick from the place's srcset (`share`: the part of the column).
  */
-export function routePictures(record: RouteSeen): string[] {
-  return [...new Set([...pictureList(record), textOf(record.publisher_avatar)].filter(Boolean))]
+export function widthFor(slot: PictureSlot, share: number, screen = globalThis as { innerWidth?: number; devicePixelRatio?: number }): PictureWidth {
+  const needed = Math.min(screen.innerWidth || 390, 768) * share * (screen.devicePixelRatio || 1)
+  const widths: readonly PictureWidth[] = SLOTS[slot].widths
+  return widths.find((w) => w >= needed) ?? widths[widths.length - 1]
+}
+
+export interface PicturePlan {
+  /** Each picture the record names, with the address to keep for it (a stored width, else itself). */
+  shown: Record<string, string>
+  /** The address to keep for the cover on a list card. */
+  card: string | null
+}
+
+/**
+ * What to keep of the route's pictures: each detail picture at the width its place shows (one
+ * across the column, else a grid cell), the cover at the list card's width, the publisher's avatar.
+ */
+export function picturePlan(record: RouteSeen, screen?: { innerWidth?: number; devicePixelRatio?: number }): PicturePlan {
+  const detail = pictureList(record)
+  const [slot, share] = detail.length === 1 ? (['cover', 1] as const) : (['card', 0.5] as const)
+  const shown: Record<string, string> = {}
+  for (const url of detail) shown[url] = variantAddress(url, widthFor(slot, share, screen)) ?? url
+  const avatar = textOf(record.publisher_avatar)
+  if (avatar) shown[avatar] = avatar
+  const cover = detail[0]
+  return { shown, card: cover ? (variantAddress(cover, SLOTS.thumb.widths[0]) ?? cover) : null }
 }
 
 export async function savedRoutes(): Promise<SavedRoute[]> {
@@ -52,15 +81,28 @@ export async function savedRoute(id: string): Promise<SavedRoute | null> {
   }
 }
 
-/** Keeps the route and its pictures (saving again replaces the copy); resolves with the copy kept. */
+/**
+ * Keeps the route and its pictures (saving again replaces the copy); resolves with the copy kept.
+ * A stored width that is not there yet (made in the background after an upload) is replaced by the
+ * picture itself.
+ */
 export async function saveRoute(id: string, record: RouteDetail, now = new Date()): Promise<SavedRoute> {
-  const pictures = routePictures(record)
-  const sizes = await keepFiles(PICTURE_CACHE, pictures)
-  const kept = pictures.filter((url) => url in sizes)
+  const plan = picturePlan(record)
+  const wanted = [...Object.values(plan.shown), ...(plan.card ? [plan.card] : [])]
+  const sizes = await keepFiles(PICTURE_CACHE, wanted)
+  const fallbacks = Object.entries(plan.shown).filter(([original, kept]) => !(kept in sizes) && kept !== original)
+  Object.assign(sizes, await keepFiles(PICTURE_CACHE, fallbacks.map(([original]) => original)))
+  const shown: Record<string, string> = {}
+  for (const [original, kept] of Object.entries(plan.shown)) {
+    const from = kept in sizes ? kept : original in sizes ? original : null
+    if (from) shown[original] = from
+  }
+  const card = plan.card && plan.card in sizes ? plan.card : (shown[pictureList(record)[0] ?? ''] ?? null)
+  const pictures = [...new Set([...Object.values(shown), ...(card ? [card] : [])])]
   const text = JSON.stringify(record)
-  const bytes = new TextEncoder().encode(text).length + kept.reduce((sum, url) => sum + sizes[url], 0)
+  const bytes = new TextEncoder().encode(text).length + pictures.reduce((sum, url) => sum + sizes[url], 0)
   // Stored as plain data: the screen's record may be a reactive proxy, which IndexedDB cannot clone.
-  const saved: SavedRoute = { id, record: JSON.parse(text) as RouteDetail, saved_at: now.toISOString(), pictures: kept, bytes }
+  const saved: SavedRoute = { id, record: JSON.parse(text) as RouteDetail, saved_at: now.toISOString(), pictures, shown, card, bytes }
   await withStore('readwrite', (s) => void s.put(saved))
   return saved
 }
@@ -81,14 +123,14 @@ export async function removeRoute(id: string): Promise<void> {
 export async function offlineRecord(saved: SavedRoute): Promise<{ record: RouteDetail; release: () => void }> {
   const urls = new Map<string, string>()
   await Promise.all(
-    saved.pictures.map(async (url) => {
-      const local = await keptFileUrl(PICTURE_CACHE, url)
-      if (local) urls.set(url, local)
+    Object.entries(saved.shown ?? {}).map(async ([original, kept]) => {
+      const local = await keptFileUrl(PICTURE_CACHE, kept)
+      if (local) urls.set(original, local)
     }),
   )
   const swap = (url: string) => urls.get(url.trim()) ?? url
   const r = saved.record
-  // Pictures may have been saved as plain addresses by an earlier version of the record.
+  // An image entry may also be a plain address; the detail reads both.
   const images = (Array.isArray(r.images) ? r.images : []) as Array<RouteDetail['images'][number] | string>
   const record: RouteDetail = {
     ...r,

@@ -7,6 +7,7 @@ import { idCheckCharacter } from '#common/idcard'
 import { addDays } from '#common/hotelBooking'
 import { toDateOnly } from '@/core/format/dates'
 import { ApiError } from '@/core/http/types'
+import { returnAfterSignIn } from '@/core/router/signIn'
 import { mountScreen } from '@/testing/mountScreen'
 import type { HotelDetail } from './api'
 
@@ -128,7 +129,7 @@ describe('HotelDetail', { timeout: 20_000 }, () => {
     expect(router.currentRoute.value.fullPath).toBe('/payment/P2026')
   })
 
-  it('sends a guest without a login to sign in', async () => {
+  it('sends a guest without a login to sign in, and back to the booking filled in as it was', async () => {
     api.bookHotel.mockRejectedValue(new ApiError(401, { success: false, message: '请先登录' }))
     await show()
     await button(/^预订$/).trigger('click')
@@ -143,7 +144,13 @@ describe('HotelDetail', { timeout: 20_000 }, () => {
     confirmButton().click()
     await flushPromises()
     expect(notify.toast.warning).toHaveBeenCalledWith('请先登录后再预订')
-    expect(router.currentRoute.value.fullPath).toBe('/login')
+    expect(router.currentRoute.value.fullPath).toBe('/login?redirect=/hotel/4')
+
+    returnAfterSignIn(router, '/hotel/4')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/hotel/4')
+    expect(dialogInput('booking-name').value).toBe('林晓')
+    expect(dialogInput('booking-id').value).toBe(idAged(30))
   })
 
   it('geocodes a hotel without coordinates before opening the place panel', async () => {

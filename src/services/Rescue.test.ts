@@ -163,7 +163,8 @@ describe('RescueRecords', { timeout: 20_000 }, () => {
     api.cancelRescue.mockResolvedValue({ success: true, data: null })
     notify.confirm.mockResolvedValue(true)
     await show('/rescue/records')
-    expect(text()).toContain('交通事故处理中')
+    // Named by the built-in list while the dictionary gives nothing.
+    expect(text()).toContain('交通事故已接单')
     expect(text()).toContain('未知位置')
     expect(wrapper!.find('.card__meta').findAll('span').map((s) => s.text())).toEqual(['发起人：西北风行者', '2026-03-05 04:03', '联系电话 139'])
     await button(/取消该救援/).trigger('click')
@@ -176,10 +177,28 @@ describe('RescueRecords', { timeout: 20_000 }, () => {
     })
     expect(api.cancelRescue).toHaveBeenCalledWith(7)
     expect(notify.toast.success).toHaveBeenCalledWith('已取消')
-    expect(text()).toContain('已关闭')
+    expect(text()).toContain('交通事故已取消')
     expect(wrapper!.findAll('button').some((b) => /取消/.test(b.text()))).toBe(false)
     expect(api.getMyRescues).toHaveBeenCalledTimes(1)
     localStorage.removeItem('user')
+  })
+
+  it('names a request the same on both rescue screens, by the server\'s type dictionary', async () => {
+    types.getTypeList.mockResolvedValue([
+      { type_value: 1, type_name: '拖车救援' },
+      { type_value: 2, type_name: '搭电救援' },
+    ])
+    const record = { id: 3, status: 4, rescue_type: 2, location: '莫干山', description: '', contact_phone: '', created_at: '2026-03-05T04:03:00' }
+    api.getMyRescues.mockResolvedValue([record, { ...record, id: 4, status: 5, rescue_type: 1 }])
+    const shown = []
+    for (const path of ['/rescue', '/rescue/records']) {
+      await show(path)
+      shown.push(wrapper!.findAll('.status-badge').map((b) => `${b.text()} · ${b.element.parentElement!.textContent!.replace(b.text(), '').trim()}`))
+      wrapper!.unmount()
+      wrapper = undefined
+    }
+    expect(shown[0]).toEqual(['已完成 · 搭电救援', '已取消 · 拖车救援'])
+    expect(shown[1]).toEqual(shown[0])
   })
 
   it('shows a failed load with "重试"', async () => {

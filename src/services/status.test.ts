@@ -1,20 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { isCancellable, policyStatus, recordStatus, rescueStatus } from './status'
+import { isCancellable, policyStatus, rescueStatus } from './status'
 import { BUILT_IN_RESCUE_TYPES, rescueTypeName, rescueTypesFrom } from './rescueTypes'
 
 describe('status labels', () => {
   it.each([
-    [1, '待接单', '待处理'],
-    [2, '已接单', '处理中'],
-    [3, '处理中', '已完成'],
-    [4, '已完成', '已取消'],
-    [5, '已取消', '已关闭'],
-    [0, '未知', '未知'],
-    ['2', '已接单', '处理中'],
-    [undefined, '未知', '未知'],
-  ])('rescue code %j reads %s on the rescue screen and %s on the records screen', (code, onRescue, onRecords) => {
-    expect(rescueStatus(code).label).toBe(onRescue)
-    expect(recordStatus(code).label).toBe(onRecords)
+    [1, '待接单'],
+    [2, '已接单'],
+    [3, '处理中'],
+    [4, '已完成'],
+    [5, '已取消'],
+    [0, '未知'],
+    ['2', '已接单'],
+    [undefined, '未知'],
+  ])('rescue code %j reads %s on both rescue screens', (code, label) => {
+    expect(rescueStatus(code).label).toBe(label)
   })
 
   it.each([[1, true], [2, true], ['1', true], [3, false], [4, false], [5, false], [0, false]])(

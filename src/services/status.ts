@@ -1,5 +1,6 @@
-// Labels of the codes the travel-service screens show. The rescue screen and the records screen name
-// the same rescue codes differently on purpose: the records screen speaks from the handling side.
+// Labels of the codes the travel-service screens show. A rescue request reads the same on the rescue
+// screen and on the records screen: one table, in the server's meaning of the codes (1 and 2 are
+// still open, 4 is done, 5 is what a cancellation leaves).
 
 /** Badge tints; each screen maps them to theme colours. */
 export type Tint = 'yellow' | 'green' | 'blue' | 'red' | 'grey' | 'none'
@@ -15,22 +16,13 @@ function table(entries: Record<number, StatusLabel>) {
   return (status: unknown): StatusLabel => entries[Number(status)] ?? UNKNOWN
 }
 
-/** A rescue request as the member who sent it follows it. */
+/** A rescue request, wherever it is shown. */
 export const rescueStatus = table({
   1: { label: '待接单', tint: 'yellow' },
   2: { label: '已接单', tint: 'green' },
   3: { label: '处理中', tint: 'blue' },
   4: { label: '已完成', tint: 'green' },
-  5: { label: '已取消', tint: 'red' },
-})
-
-/** A rescue request on the records screen. */
-export const recordStatus = table({
-  1: { label: '待处理', tint: 'yellow' },
-  2: { label: '处理中', tint: 'yellow' },
-  3: { label: '已完成', tint: 'green' },
-  4: { label: '已取消', tint: 'grey' },
-  5: { label: '已关闭', tint: 'grey' },
+  5: { label: '已取消', tint: 'grey' },
 })
 
 /** Only a request nobody has finished or closed can still be called off. */

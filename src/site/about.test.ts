@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { aboutView, BUILT_IN_MENU, clearOfflineCaches, compareVersions, isNewerVersion } from './about'
+import { aboutView, BUILT_IN_MENU, clearOfflineCaches, compareVersions, isNewerVersion, rowTip, updateToast } from './about'
 
 describe('versions', () => {
   it.each([
@@ -23,9 +23,20 @@ describe('versions', () => {
 describe('the about record', () => {
   it('falls back field by field, and to the built-in menu only when asked', () => {
     expect(aboutView({ app_name: '', latest_version: '2.0' })).toEqual({
-      appName: 'Rovanta自驾', appVersion: '1.0.0', latestVersion: '2.0', updateTip: '新版已发布，立即升级', menu: [],
+      appName: 'Rovanta自驾', appVersion: '1.0.0', latestVersion: '2.0', updateTip: '', menu: [],
     })
     expect(aboutView(null, BUILT_IN_MENU).menu.map((m) => m.slug)).toEqual(['help', 'update', 'legal', 'license', 'report'])
+  })
+})
+
+describe('the update texts', () => {
+  it.each([
+    ['', '新版已发布，立即升级', '新版已发布，请刷新或重新安装'],
+    ['2.0 上线啦', '2.0 上线啦', '2.0 上线啦'],
+  ])('a tip of %j reads %s on the row and %s in the toast', (tip, row, told) => {
+    const view = aboutView({ update_tip: tip, latest_version: '2.0' })
+    expect(rowTip(view)).toBe(row)
+    expect(updateToast(view)).toBe(told)
   })
 })
 

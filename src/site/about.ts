@@ -16,9 +16,14 @@ export interface AboutView {
   appName: string
   appVersion: string
   latestVersion: string
+  /** The server's text offered when an update exists; '' when it sent none (the row and the toast each have their own fallback). */
   updateTip: string
   menu: MenuEntry[]
 }
+
+/** What the update row says when a newer version is out, and what its toast says. */
+export const rowTip = (view: AboutView) => view.updateTip || '新版已发布，立即升级'
+export const updateToast = (view: AboutView) => view.updateTip || '新版已发布，请刷新或重新安装'
 
 const text = (value: unknown, fallback: string) => (typeof value === 'string' && value ? value : fallback)
 
@@ -28,7 +33,7 @@ export function aboutView(record: AboutRecord | null | undefined, menu: MenuEntr
     appName: text(record?.app_name, 'Rovanta自驾'),
     appVersion: text(record?.app_version, CLIENT_VERSION),
     latestVersion: text(record?.latest_version, CLIENT_VERSION),
-    updateTip: text(record?.update_tip, '新版已发布，立即升级'),
+    updateTip: text(record?.update_tip, ''),
     menu: Array.isArray(record?.menu) ? record.menu : menu,
   }
 }

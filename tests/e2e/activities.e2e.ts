@@ -45,7 +45,7 @@ test.describe('activities', () => {
     // The place opens its panel, not the activity.
     await cards.filter({ hasText: '千岛湖夜钓交流会' }).getByRole('button', { name: /千岛湖姥山湖湾钓位/ }).click()
     await expect(page.getByRole('dialog', { name: '千岛湖姥山湖湾钓位' })).toBeVisible()
-    await expect(page).toHaveURL(/\/activity$/)
+    await expect(page).toHaveURL(/\/activity\?type=3$/)
   })
 
   test('a certified member joins and leaves again', async ({ page, request }) => {
@@ -121,13 +121,31 @@ test.describe('activities', () => {
     expect(record.longitude).toBeLessThan(119.5)
   })
 
-  test('a paid activity goes to the payment of its deposit', async ({ page, request }) => {
+  test('a paid activity waits for its deposit, which its publisher pays from their list, and is then published', async ({ page, request }) => {
     await useLogin(page, await apiLogin(request, 'rovanta_guide'))
+    const title = `付费活动 ${unique()}`
     await page.goto('/activity/create')
-    await fillEditor(page, `付费活动 ${unique()}`, '68')
+    await fillEditor(page, title, '68')
+    await expect(page.getByText('收费活动需先支付发布保证金 ¥68.00')).toBeVisible()
     await page.getByLabel('活动地点 *').fill('莫干山')
     await page.getByRole('button', { name: '发布活动' }).click()
+    await expect(page.getByText('活动已保存，请支付保证金 ¥68.00，支付后活动即发布')).toBeVisible()
     await expect(page).toHaveURL(/\/payment\/P\d+$/)
+
+    // Left unpaid, it says so in "我发布的活动" and offers the payment.
+    await page.goto('/activity?mine=1')
+    const card = page.locator('.activity-card', { hasText: title })
+    await expect(card).toContainText('待支付保证金')
+    await card.getByRole('button', { name: '去支付 ¥68.00' }).click()
+    await expect(page).toHaveURL(/\/payment\/P\d+$/)
+    await page.getByRole('button', { name: /确认支付/ }).click()
+    await page.waitForURL(/\/api\/payment\/sandbox\//)
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await page.waitForURL(/\/payment\/P\d+\/result$/)
+    await page.getByRole('link', { name: '查看订单' }).or(page.getByRole('button', { name: '查看订单' })).click()
+    await page.waitForURL(/\/activity\/\d+$/)
+    await expect(page.getByText('保证金已支付，活动已发布')).toBeVisible()
+    await expect(page.getByRole('button', { name: '报名参加' })).toBeVisible()
   })
 
   test('a member who may not publish is sent back to the list', async ({ page, request }) => {

@@ -39,7 +39,8 @@ test('a member applies for real-name certification, waits, and is certified once
   await pick(page, '点击上传身份证正面', picture('front.png'))
   await expect(page.getByRole('img', { name: '身份证正面' })).toBeVisible()
   await recognise.click()
-  await expect(page.getByText('识别失败，请手动填写')).toBeVisible()
+  await expect(page.getByText('暂不支持自动识别，请手动填写')).toBeVisible()
+  await expect(page.getByLabel('真实姓名')).toBeFocused()
 
   await pick(page, '点击上传身份证背面', picture('back.png'))
   await page.getByLabel('真实姓名').fill('林小溪')
@@ -98,7 +99,7 @@ test('a merchant application refuses a non-picture and one over 5 MB, then goes 
   await page.getByLabel('商家类型').selectOption({ label: '美食商家' })
   await pick(page, '点击上传营业执照', picture('license.png'))
   await page.getByRole('button', { name: '自动识别' }).click()
-  await expect(page.getByText('识别失败，请手动填写')).toBeVisible()
+  await expect(page.getByText('暂不支持自动识别，请手动填写')).toBeVisible()
   await pick(page, /点击上传\s*身份证人像面/, picture('front.png'))
   await expect(page.getByText('上传成功')).toBeVisible()
   await expect(page.getByRole('img', { name: '身份证人像面' })).toBeVisible()

@@ -32,7 +32,7 @@ test.describe('navigator and shell', () => {
 
   test('the activity editor admits publishers only', async ({ page, request, browser }) => {
     await page.goto('/activity/create')
-    await expect(page).toHaveURL(/\/login$/)
+    await expect(page).toHaveURL(/\/login\?redirect=\/activity\/create$/)
 
     const member = await apiLogin(request, 'rovanta_demo')
     const memberPage = await browser.newPage()

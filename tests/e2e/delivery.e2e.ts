@@ -1,6 +1,6 @@
 // How the app reaches a phone: the opened screen's chunk named in the page, compressed files,
 // one request per need, and pictures that wait their turn.
-import { test, expect } from './fixtures'
+import { test, expect, withoutFirstData } from './fixtures'
 
 test('the page of a route names its screen’s chunk, and the browser gets every script compressed', async ({ page }) => {
   const scripts: { url: string; encoding?: string }[] = []
@@ -19,7 +19,9 @@ test('the page of a route names its screen’s chunk, and the browser gets every
   expect(scripts.filter((s) => s.encoding === 'br').length).toBeGreaterThan(scripts.length / 2)
 })
 
-test('opening the home screen asks for each list once and lets the other slides’ pictures wait', async ({ page }) => {
+const HOME_LISTS = ['/api/announcement/list', '/api/banner/list', '/api/route', '/api/activity']
+
+test('opening the home screen asks for no list: the answers and the first banner come with the page; the other slides wait', async ({ page }) => {
   const asked: string[] = []
   page.on('request', (req) => {
     const url = new URL(req.url())
@@ -29,8 +31,17 @@ test('opening the home screen asks for each list once and lets the other slides�
   const first = page.locator('.carousel__img').first()
   await expect(first).toHaveAttribute('fetchpriority', 'high')
   await expect(page.getByRole('tabpanel').getByRole('link')).toHaveCount(6)
-  const once = (path: string) => asked.filter((p) => p === path).length
-  expect(['/api/announcement/list', '/api/banner/list', '/api/route', '/api/activity'].map(once)).toEqual([1, 1, 1, 1])
-  expect(asked.filter((p) => p.startsWith('/uploads/'))).toEqual(['/uploads/seed/banner-1.jpg'])
+  expect(asked.filter((p) => p.startsWith('/api/'))).toEqual([])
+  // One width of the first banner, the one its slot shows, preloaded and painted before the script.
+  expect(asked.filter((p) => p.startsWith('/uploads/'))).toEqual([expect.stringMatching(/^\/uploads\/seed\/banner-1\.jpg\.(360|720|1080)w\.webp$/)])
   await expect.poll(() => asked.filter((p) => p.startsWith('/uploads/')).length, { timeout: 5000 }).toBeGreaterThan(1)
+})
+
+test('without its first data the home screen asks for each list once', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (req) => asked.push(new URL(req.url()).pathname))
+  await withoutFirstData(page)
+  await page.goto('/home')
+  await expect(page.getByRole('tabpanel').getByRole('link')).toHaveCount(6)
+  expect(HOME_LISTS.map((path) => asked.filter((p) => p === path).length)).toEqual([1, 1, 1, 1])
 })

@@ -48,6 +48,22 @@ export async function outboxCode(request: APIRequestContext, to: string): Promis
 
 let counter = 0
 /** A value unique to this test run: for new members' names, phones and addresses. */
+/**
+ * Opens pages without the first answers the server puts inside them, so that the screen asks for
+ * its data itself (and a test can refuse or count those requests).
+ */
+export async function withoutFirstData(page: Page): Promise<void> {
+  await page.route(
+    (url) => !url.pathname.includes('.') && !url.pathname.startsWith('/api/'),
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback()
+      const response = await route.fetch()
+      const body = (await response.text()).replace(/<script type="application\/json" id="first-data">[^]*?<\/script>/, '')
+      await route.fulfill({ response, body })
+    },
+  )
+}
+
 export function unique(): string {
   counter += 1
   return `${Date.now().toString().slice(-6)}${process.pid % 100}${counter}`

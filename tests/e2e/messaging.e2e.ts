@@ -188,14 +188,16 @@ test('the own page uploads a new avatar', async ({ page, request }) => {
   await expectAccessible(page, { include: 'main' })
 })
 
-test('announcements open in an overlay and show markup as text', async ({ page }) => {
+test('announcements open in an overlay with their whole text', async ({ page }) => {
   await page.goto('/announcement')
   await expect(page.getByRole('heading', { name: '公告列表' })).toBeVisible()
   await expect(page.getByText('系统公告')).toBeVisible()
   await expectAccessible(page, { include: 'main' })
   await page.getByRole('button', { name: /节假日出行安全提示/ }).click()
   const overlay = page.getByRole('dialog', { name: '节假日出行安全提示' })
-  await expect(overlay).toContainText('<strong>自驾出行高峰</strong>')
+  await expect(overlay).toContainText('节假日自驾出行高峰将至')
+  await expect(overlay).toContainText('遇到困难可随时使用“救援”功能。')
+  await expect(overlay).not.toContainText('<')
   // Past the popup's fade-in, whose half-transparent frames axe would measure.
   await page.waitForTimeout(400)
   await expectAccessible(page, { include: '.notice-sheet' })

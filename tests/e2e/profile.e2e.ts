@@ -188,6 +188,10 @@ test('privacy switches survive a reload; the browsing history is cleared after a
   await expect(page.getByText('设置已保存')).toHaveCount(0)
   await page.getByRole('combobox', { name: '个人资料可见性' }).selectOption('friends')
   await expect(page.getByText('设置已保存')).toBeVisible()
+  // The server applies it: a visitor now sees only who the member is.
+  const seen = (await (await request.get(`/api/user/profile/${login.user.id}`)).json()).data
+  expect(seen).toMatchObject({ id: login.user.id, hidden: 'friends' })
+  expect(seen).not.toHaveProperty('posts')
 
   await page.reload()
   await expect(page.getByRole('combobox', { name: '个人资料可见性' })).toHaveValue('friends')

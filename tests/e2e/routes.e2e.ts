@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { bd09ToGcj02, gcj02ToBd09, wgs84ToGcj02 } from '#common/datums'
 import { expectAccessible } from './axe'
-import { apiLogin, BAIDU_ENDPOINT, expect, test, unique, useLogin, type Login } from './fixtures'
+import { apiLogin, BAIDU_ENDPOINT, expect, test, unique, useLogin, withoutFirstData, type Login } from './fixtures'
 
 /** A route of its own for one test, published through the server as the guide. */
 async function publishRoute(request: APIRequestContext, title: string, login?: Login) {
@@ -179,6 +179,7 @@ test.describe('routes', () => {
 
   test('a failed list load says so with "重试", which loads it again', async ({ page }) => {
     let refuse = true
+    await withoutFirstData(page)
     await page.route('**/api/route?**', (route) => (refuse ? route.abort('failed') : route.fallback()))
     await page.goto('/route')
     await expect(page.getByText('加载失败，请稍后重试')).toBeVisible()
@@ -216,7 +217,7 @@ test.describe('routes', () => {
     await guest.goto(`/route/${id}`)
     await guest.getByRole('button', { name: /^收藏 0$/ }).click()
     await expect(guest.getByText('请先登录')).toBeVisible()
-    await expect(guest).toHaveURL(/\/login$/)
+    await expect(guest).toHaveURL(/\/login\?redirect=\/route\/\d+$/)
     await guest.close()
   })
 

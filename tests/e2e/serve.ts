@@ -12,7 +12,10 @@ import { loadConfig } from '../../server/src/config.ts'
 const OUTSIDE_SERVICE = /^(BAIDU_|AMAP_|ALIPAY_|WECHAT_|OCR_|SMS_|SMTP_|MAIL_|EMAILJS_)/
 
 const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !OUTSIDE_SERVICE.test(name)))
-const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-e2e-'))
+// A journey that restarts its own server hands it a folder to keep across the restart (and removes
+// it itself); otherwise each run gets a fresh one.
+const keptDir = process.env.E2E_DATA_DIR
+const dataDir = keptDir || mkdtempSync(join(tmpdir(), 'rovanta-e2e-'))
 const config = loadConfig({
   ...env,
   NODE_ENV: 'development',
@@ -42,7 +45,7 @@ await app.listen({ port: config.port, host: '127.0.0.1' })
 
 function stop() {
   void app.close().finally(() => {
-    rmSync(dataDir, { recursive: true, force: true })
+    if (!keptDir) rmSync(dataDir, { recursive: true, force: true })
     process.exit(0)
   })
 }

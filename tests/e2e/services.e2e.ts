@@ -60,13 +60,17 @@ test.describe('roadside rescue', () => {
 
     await page.goto('/rescue/records')
     await expect(page.getByRole('heading', { name: '救援记录' })).toBeVisible()
+    // Both rescue screens name it alike: the dictionary's type, the one status table.
     const card = page.getByRole('listitem').filter({ hasText: description })
-    await expect(card).toContainText('待处理')
+    await expect(card).toContainText('待接单')
+    await expect(card).toContainText('搭电救援')
     await accessible(page, '.records')
     await card.getByRole('button', { name: '取消救援' }).click()
     await page.getByRole('dialog', { name: /取消救援/ }).getByRole('button', { name: '确定取消' }).click()
-    await expect(card).toContainText('已关闭')
+    await expect(card).toContainText('已取消')
     await expect(card.getByRole('button', { name: '取消救援' })).toHaveCount(0)
+    await page.goto('/rescue')
+    await expect(page.getByRole('listitem').filter({ hasText: address }).first()).toContainText('已取消')
   })
 
   test('shows staff the open requests of others, named', async ({ page, request }) => {
@@ -83,6 +87,9 @@ test.describe('roadside rescue', () => {
     await expect(page.getByRole('heading', { name: '救援联系人' })).toBeVisible()
     await accessible(page, '.contacts')
     await page.getByRole('button', { name: /添加联系人/ }).click()
+    // An empty form gets the screen's own words, not the browser's "required" bubble.
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('请填写联系人姓名')).toBeVisible()
     const name = `林妈妈${unique()}`
     await page.getByLabel('姓名').fill(name)
     await page.getByLabel('电话').fill('12345')

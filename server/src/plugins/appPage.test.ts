@@ -8,8 +8,9 @@ import { createScreenMatcher, pickEncoding, screenPreloads, type Manifest, type 
 
 const TABLE: ScreenTable = {
   screens: [
-    { path: '/home', file: 'src/core/home/Home.vue' },
-    { path: '/route/:id', file: 'src/routes/RouteDetail.vue' },
+    { path: '/home', file: 'src/core/home/Home.vue', shell: true },
+    { path: '/login', file: 'src/account/Login.vue', shell: false },
+    { path: '/route/:id', file: 'src/routes/RouteDetail.vue', shell: true },
     { path: '/route/create', file: 'src/routes/RouteCreate.vue' },
     { path: '/about/page/:slug', file: 'src/site/AboutPage.vue' },
     { path: '/s/:type(route|post)/:id(\\d+)', file: 'src/core/router/ShortLink.vue' },
@@ -45,7 +46,7 @@ describe('the screen a path opens', () => {
     ['/s/hotel/7', 'src/core/router/NotFound.vue'],
     ['/s/route/x7', 'src/core/router/NotFound.vue'],
     ['/route/12/more', 'src/core/router/NotFound.vue'],
-  ])('%s opens %s', (path, file) => expect(match(path)).toBe(file))
+  ])('%s opens %s', (path, file) => expect(match(path)?.file).toBe(file))
 
   it('names nothing when the table is empty', () => {
     expect(createScreenMatcher({ screens: [], redirects: [] })('/home')).toBeUndefined()
@@ -79,7 +80,9 @@ describe('pickEncoding', () => {
 describe('serving the built client', () => {
   let t: TestApp
   const clientDir = mkdtempSync(join(tmpdir(), 'rovanta-client-'))
-  const page = '<!doctype html><html><head><script type="module" crossorigin src="/assets/main-1.js"></script></head><body></body></html>'
+  const page =
+    '<!doctype html><html><head><script type="module" crossorigin src="/assets/main-1.js"></script></head>' +
+    '<body><div id="app"><!--shell--><header>frame</header><!--/shell--></div></body></html>'
   const script = `console.log(${JSON.stringify('路线'.repeat(400))})`
 
   beforeAll(async () => {
@@ -109,11 +112,57 @@ describe('serving the built client', () => {
     expect(html).toContain('<link rel="preload" as="style" crossorigin href="/assets/sheet-1.css">')
     expect(html).not.toContain('href="/assets/vue-1.js"')
 
+    // Each page carries the route as it is at that moment (its views counted): compare the rest.
+    const frame = (text: string) => text.replace(/<script type="application\/json"[^]*?<\/script>/, '')
     const gzipped = await get('/route/3', { 'accept-encoding': 'gzip' })
-    expect(gunzipSync(gzipped.rawPayload).toString()).toBe(html)
+    expect(frame(gunzipSync(gzipped.rawPayload).toString())).toBe(frame(html))
     const plain = await get('/route/3')
     expect(plain.headers['content-encoding']).toBeUndefined()
-    expect(plain.body).toBe(html)
+    expect(frame(plain.body)).toBe(frame(html))
+  })
+
+  const embedded = (html: string) => {
+    const json = /<script type="application\/json" id="first-data">([^]*?)<\/script>/.exec(html)?.[1]
+    return json === undefined ? undefined : (JSON.parse(json) as Record<string, { data: unknown }>)
+  }
+
+  it('brings a screen’s first answers and its largest picture along with the page', async () => {
+    const html = (await get('/home')).body
+    const data = embedded(html)!
+    expect(Object.keys(data)).toEqual(['/route?page=1&size=6', '/activity?status=1&page=1&size=5', '/announcement/list', '/banner/list'])
+    const banners = data['/banner/list'].data as { image: string }[]
+    expect(banners.length).toBeGreaterThan(0)
+    const image = banners[0].image
+    expect(html).toContain(
+      `<link rel="preload" as="image" href="${image}" imagesrcset="${image}.360w.webp 360w, ${image}.720w.webp 720w, ${image}.1080w.webp 1080w"`,
+    )
+    expect(html).toMatch(/imagesizes="[^"]+" fetchpriority="high">/)
+  })
+
+  it('embeds text that no database value can break out of, and reads back the same', async () => {
+    const evil = '</script><script>alert(1)</script><!-- & \u2028'
+    t.db.prepare('UPDATE banners SET title = ? WHERE id = (SELECT MIN(id) FROM banners)').run(evil)
+    const html = (await get('/home')).body
+    const script = /<script type="application\/json" id="first-data">([^]*?)<\/script>/.exec(html)![1]
+    expect(script).not.toMatch(/<|>|&/)
+    expect((embedded(html)!['/banner/list'].data as { title: string }[])[0].title).toBe(evil)
+  })
+
+  it('embeds only what a visitor is answered: never a member’s own state', async () => {
+    const member = t.addMember()
+    await t.app.inject({ method: 'POST', url: '/api/route/3/like', headers: member.headers })
+    const page = await t.app.inject({ url: '/route/3', headers: member.headers })
+    expect(embedded(page.body)!['/route/3'].data).toMatchObject({ id: 3, liked: false, collected: false })
+  })
+
+  it('leaves out an answer that failed, and embeds nothing for a screen without first data', async () => {
+    expect(embedded((await get('/route/999999')).body)).toEqual({ '/announcement/list': expect.anything() })
+    expect(embedded((await get('/route/create')).body)).toBeUndefined()
+  })
+
+  it('paints the shell’s frame only for a screen the shell frames', async () => {
+    expect((await get('/home')).body).toContain('<header>frame</header>')
+    expect((await get('/login')).body).not.toContain('<header>frame</header>')
   })
 
   it('preloads the screen a short link opens', async () => {

@@ -18,13 +18,15 @@ export type Manifest = Record<string, ManifestChunk>
  * fixed redirects.
  */
 export interface ScreenTable {
-  screens: { path: string; file: string }[]
+  /** `shell`: shown inside the app shell (tables written before it was recorded say nothing). */
+  screens: { path: string; file: string; shell?: boolean }[]
   redirects: { path: string; to: string }[]
 }
 
 interface Pattern {
   path: string
   file: string
+  shell?: boolean
   test: RegExp
   rank: number
 }
@@ -59,8 +61,8 @@ export function compilePath(path: string): { test: RegExp; rank: number } {
 export function createScreenMatcher(table: ScreenTable) {
   const patterns: Pattern[] = table.screens.map((s) => ({ ...s, ...compilePath(s.path) }))
   const redirects = new Map(table.redirects.map((r) => [r.path.toLowerCase().replace(/(.)\/$/, '$1'), r.to]))
-  /** The source file of the screen that the app shows at `path`, if the table knows one. */
-  return (path: string): string | undefined => {
+  /** The screen that the app shows at `path` (its source file, whether the shell frames it), if the table knows one. */
+  return (path: string): { path: string; file: string; shell: boolean } | undefined => {
     let target = path.split(/[?#]/)[0] || '/'
     for (let hops = 0; hops < 5; hops++) {
       const to = redirects.get(target.toLowerCase().replace(/(.)\/$/, '$1'))
@@ -69,7 +71,7 @@ export function createScreenMatcher(table: ScreenTable) {
     }
     let best: Pattern | undefined
     for (const p of patterns) if (p.test.test(target) && (!best || p.rank > best.rank)) best = p
-    return best?.file
+    return best && { path: best.path, file: best.file, shell: best.shell !== false }
   }
 }
 
@@ -127,14 +129,22 @@ export interface PageVariant {
   etag: string
 }
 
-function variant(html: string): PageVariant {
+/** The page kept compressed; `quick` for a page made for one request (first data inside). */
+export function variant(html: string, quick = false): PageVariant {
   return {
     html,
-    br: brotliCompressSync(html, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-    gzip: gzipSync(html, { level: 9 }),
+    br: brotliCompressSync(html, { params: { [constants.BROTLI_PARAM_QUALITY]: quick ? 5 : 11 } }),
+    gzip: gzipSync(html, { level: quick ? 6 : 9 }),
     etag: `W/"${createHash('sha256').update(html).digest('base64url').slice(0, 22)}"`,
   }
 }
+
+// The frame index.html paints before the script runs: the shell's header and tab bar, which the
+// full-window screens (sign-in, not found) do not have.
+const SHELL_FRAME = /<!--shell-->[\s\S]*?<!--\/shell-->/
+
+/** The page with `head` added before the end of its head. */
+export const withHead = (html: string, head: string) => (head ? html.replace('</head>', `${head}</head>`) : html)
 
 /**
  * The built client's app page, made once per screen it opens and kept compressed; made again when
@@ -142,7 +152,7 @@ function variant(html: string): PageVariant {
  */
 export function createAppPages(clientDir: string) {
   const indexFile = join(clientDir, 'index.html')
-  let built: { stamp: number; html: string; match: (path: string) => string | undefined; manifest: Manifest } | null = null
+  let built: { stamp: number; html: string; match: ReturnType<typeof createScreenMatcher>; manifest: Manifest } | null = null
   let pages = new Map<string, PageVariant>()
 
   const readJson = <T>(file: string): T | null => {
@@ -168,17 +178,19 @@ export function createAppPages(clientDir: string) {
     return built
   }
 
-  /** The page for a screen path, or null when the client has not been built. */
-  return (screenPath: string): PageVariant | null => {
+  /** The page for a screen path and the screen path pattern it opens, or null when the client has not been built. */
+  return (screenPath: string): (PageVariant & { screen?: string }) | null => {
     const build = load()
     if (!build) return null
-    const file = build.match(screenPath) ?? ''
+    const screen = build.match(screenPath)
+    const file = screen?.file ?? ''
     let page = pages.get(file)
     if (!page) {
       const tags = file ? preloadTags(screenPreloads(build.manifest, file)) : ''
-      page = variant(tags ? build.html.replace('</head>', `${tags}</head>`) : build.html)
+      const html = screen && !screen.shell ? build.html.replace(SHELL_FRAME, '') : build.html
+      page = variant(withHead(html, tags))
       pages.set(file, page)
     }
-    return page
+    return { ...page, screen: screen?.path }
   }
 }

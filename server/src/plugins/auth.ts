@@ -111,8 +111,10 @@ export function requireRole(...roles: number[]) {
 /** Sets request.member on every request, from the token it carries. */
 export function authPlugin(app: FastifyInstance, sessions: Sessions) {
   app.decorateRequest('member', null)
-  app.addHook('onRequest', async (request) => {
+  // Not async: a promise for every request, most of them without a token, costs more than the lookup.
+  app.addHook('onRequest', (request, _reply, done) => {
     const token = requestToken(request)
     request.member = token ? sessions.memberOf(token) : null
+    done()
   })
 }

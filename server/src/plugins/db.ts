@@ -132,3 +132,12 @@ export async function openDatabase(config: ServerConfig, options: OpenOptions = 
     throw error
   }
 }
+
+/**
+ * A number that changes whenever the database does: rows changed through this connection, and
+ * commits of any other connection (the search threads, a tool beside the server).
+ */
+export function dataVersion(db: Db): () => number {
+  const read = db.prepare<[], number>('SELECT total_changes()').pluck()
+  return () => read.get()!
+}

@@ -1,6 +1,7 @@
-import fastifyHelmet from '@fastify/helmet'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import helmet, { type HelmetOptions } from 'helmet'
 import type { ServerConfig } from '../config.ts'
 import { hasMark, MARKS, type Db } from './db.ts'
 import { fail } from '../shared/envelope.ts'
@@ -11,11 +12,28 @@ import { waitText } from '../modules/auth/guard.ts'
 const MAP_ORIGINS = ['https://api.map.baidu.com', 'https://*.baidu.com', 'https://*.bdimg.com', 'https://*.bdstatic.com']
 const MAIL_ORIGINS = ['https://api.emailjs.com']
 
-/** Security headers on every answer, with the content policy of the app page. */
+/** The headers helmet sets for `options`, worked out once rather than on every answer. */
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const res = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  }
+  helmet(options)({} as IncomingMessage, res as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error
+  })
+  return headers
+}
+
+/**
+ * Security headers on every answer, with the content policy of the app page. Helmet's own Fastify
+ * plugin builds its middleware again, content policy parsed anew, for every request: the headers
+ * never change while the server runs, so they are made once and set from one hook.
+ */
 export async function securityHeaders(app: FastifyInstance, config: ServerConfig) {
   const api = config.apiOrigin ? [config.apiOrigin] : []
   const sockets = config.apiOrigin ? [config.apiOrigin.replace(/^http/, 'ws')] : []
-  await app.register(fastifyHelmet, {
+  const headers = helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -41,6 +59,10 @@ export async function securityHeaders(app: FastifyInstance, config: ServerConfig
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
     hsts: config.hsts ? { maxAge: 31_536_000, includeSubDomains: true } : false,
+  })
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers)
+    done()
   })
 }
 

@@ -3,7 +3,8 @@ import { relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../config.ts'
-import { createAppPages, pickEncoding } from './appPage.ts'
+import { createAppPages, pickEncoding, variant, withHead } from './appPage.ts'
+import { createFirstData } from './firstData.ts'
 import { errorHandler, sendApiNotFound } from './envelope.ts'
 
 const appPages = new Map<string, ReturnType<typeof createAppPages>>()
@@ -32,8 +33,16 @@ const REVALIDATED = /\.html(\.br|\.gz)?$|^(sw|registerSW)\.js(\.br|\.gz)?$|\.web
  * page will show (the short links pass the screen they lead to).
  */
 export async function sendAppShell(reply: FastifyReply, clientDir: string, screenPath = reply.request.url) {
-  const page = appPagesOf(clientDir)(screenPath)
-  if (!page) return reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE)
+  const built = appPagesOf(clientDir)(screenPath)
+  if (!built) return reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE)
+  // The first data changes with the database: such a page is made for the request.
+  const first = await firstDataOf.get(clientDir)?.(built.screen, screenPath, reply.request.ip).catch((error: unknown) => {
+    reply.log.warn({ err: error }, 'first data left out of the app page')
+    return undefined
+  })
+  const page = first?.head
+    ? variant(withHead(built.html, first.head).replace(FRAME_BLOCK, `$1${first.framePicture}$2`), true)
+    : built
   const vary = reply.getHeader('vary')
   reply
     .type('text/html; charset=utf-8')
@@ -55,7 +64,13 @@ function wantsAppShell(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html') || !lastSegment.includes('.')
 }
 
+// The first block of the page's frame (index.html), where the home carousel will be.
+const FRAME_BLOCK = /(<div class="boot-block">)(<\/div>)/
+
+const firstDataOf = new Map<string, ReturnType<typeof createFirstData>>()
+
 export async function staticPlugin(app: FastifyInstance, config: ServerConfig) {
+  firstDataOf.set(config.clientDir, createFirstData(app))
   if (existsSync(config.clientDir)) {
     await app.register(async (scope) => {
       // Directories and refused paths are not files: let the fallback answer them.

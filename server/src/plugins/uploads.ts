@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { createWriteStream, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
@@ -7,6 +7,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import sharp from 'sharp'
+import { PICTURE_WIDTHS, variantOf } from '#common/pictures'
 import type { ServerConfig } from '../config.ts'
 import { errorHandler } from './envelope.ts'
 import { fail, HttpError } from '../shared/envelope.ts'
@@ -24,7 +25,7 @@ export function sniffImage(head: Uint8Array): ImageType | null {
   return null
 }
 
-const RANDOM_NAME = /(^|\/)[0-9a-f]{32}\.(jpg|png|gif|webp)$/
+const RANDOM_NAME = /(^|\/)[0-9a-f]{32}\.(jpg|png|gif|webp)(\.\d+w\.webp)?$/
 
 export const MAX_PICTURE_SIDE = 1600
 // About a 100-megapixel photo; beyond that a small file can still unpack into gigabytes.
@@ -44,12 +45,67 @@ export async function reencodePicture(input: Buffer, type: ImageType): Promise<{
   return { data: await image.webp({ quality: 82 }).toBuffer(), ext: 'webp' }
 }
 
+const VARIANT_QUALITY = 74
+const STORED_PICTURE = /\.(jpg|jpeg|png|webp|gif)$/i
+
+/**
+ * Writes the picture `file` in every width of PICTURE_WIDTHS as WebP beside it
+ * ("<file>.<width>w.webp"), each at most that wide and never enlarged. A width already there is
+ * left as it is. (AVIF was tried: on these photos it saved a few hundred bytes a picture at many
+ * times the encoding time.)
+ */
+export async function writeVariants(file: string): Promise<void> {
+  const pending = PICTURE_WIDTHS.filter((width) => !existsSync(`${file}.${width}w.webp`))
+  if (!pending.length) return
+  const input = await readFile(file)
+  for (const width of pending) {
+    const out = `${file}.${width}w.webp`
+    const data = await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, animated: false })
+      .rotate()
+      .resize({ width, withoutEnlargement: true })
+      .webp({ quality: VARIANT_QUALITY })
+      .toBuffer()
+    const partial = join(file, '..', `.${randomBytes(8).toString('hex')}.out`)
+    await writeFile(partial, data, { flag: 'wx' })
+    await rename(partial, out)
+  }
+}
+
+/** Every stored picture under `dir` (the seed pictures' folder too) that is not a variant itself. */
+function* storedPictures(dir: string): Generator<string> {
+  // In name order, so that the last one made says the others are there.
+  for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
+    if (entry.name.startsWith('.')) continue
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) yield* storedPictures(path)
+    else if (STORED_PICTURE.test(entry.name) && !variantOf(entry.name)) yield path
+  }
+}
+
+/** Makes the variants a picture lacks (the seed pictures on a first start, pictures stored before variants were made). */
+export async function writeMissingVariants(
+  dir: string,
+  log?: (error: unknown, file: string) => void,
+  stopped: () => boolean = () => false,
+): Promise<void> {
+  for (const file of storedPictures(dir)) {
+    if (stopped()) return
+    await writeVariants(file).catch((error: unknown) => log?.(error, file))
+  }
+}
+
 /**
  * Stores the multipart file part `field` as a picture under a random name in `uploadsDir` and
  * answers its address ("/uploads/<name>"). The type comes from the bytes, never from the file name;
  * what is stored is the picture drawn again by reencodePicture, never the bytes as sent.
  */
-export async function saveImage(request: FastifyRequest, field: string, uploadsDir: string, maxBytes: number): Promise<string> {
+export async function saveImage(
+  request: FastifyRequest,
+  field: string,
+  uploadsDir: string,
+  maxBytes: number,
+  { widths = false }: { widths?: boolean } = {},
+): Promise<string> {
   let part: Awaited<ReturnType<FastifyRequest['file']>>
   try {
     part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10 } })
@@ -82,7 +138,13 @@ export async function saveImage(request: FastifyRequest, field: string, uploadsD
       throw fail(400, '图片无法读取或已损坏，请换一张图片')
     }
     await writeFile(drawn, picture.data, { flag: 'wx' })
-    await rename(drawn, join(uploadsDir, `${name}.${picture.ext}`))
+    const stored = join(uploadsDir, `${name}.${picture.ext}`)
+    // The widths first: once the picture has a name, a card may ask for any of them.
+    if (widths) {
+      await writeVariants(drawn)
+      await Promise.all(PICTURE_WIDTHS.map((w) => rename(`${drawn}.${w}w.webp`, `${stored}.${w}w.webp`)))
+    }
+    await rename(drawn, stored)
     return `/uploads/${name}.${picture.ext}`
   } catch (error) {
     const code = (error as { code?: string }).code
@@ -91,7 +153,7 @@ export async function saveImage(request: FastifyRequest, field: string, uploadsD
     if (!(error instanceof HttpError) && !code?.startsWith('E')) throw fail(400, '上传内容不完整，请重新上传')
     throw error
   } finally {
-    await Promise.all([rm(partial, { force: true }), rm(drawn, { force: true })])
+    await Promise.all([partial, drawn, ...PICTURE_WIDTHS.map((w) => `${drawn}.${w}w.webp`)].map((f) => rm(f, { force: true })))
   }
 }
 
@@ -104,22 +166,43 @@ function tooLarge(bytes: number) {
 export interface Uploads {
   /** The folder served at "/uploads/". */
   dir: string
+  /**
+   * Multipart bodies, registered by the scope of the routes that take pictures only: the plugin
+   * hooks every request it sees (a listener on each answer, a clean-up after it).
+   */
+  multipart: (scope: FastifyInstance) => Promise<void>
   /** Stores the picture of the multipart part `field` and answers its "/uploads/<name>" address. */
   saveImage(request: FastifyRequest, field: string): Promise<string>
 }
 
-/** Multipart bodies, and the pictures of DATA_DIR/uploads served at "/uploads/". */
+/** The pictures of DATA_DIR/uploads served at "/uploads/", and what takes them in. */
 export async function uploadsPlugin(app: FastifyInstance, config: ServerConfig): Promise<Uploads> {
   const dir = join(config.dataDir, 'uploads')
   mkdirSync(dir, { recursive: true })
   // Files a crash left half-written are of no use to anyone.
-  for (const name of readdirSync(dir)) if (/^\..+\.(part|out)$/.test(name)) rmSync(join(dir, name), { force: true })
+  for (const name of readdirSync(dir)) if (/^\..+\.(part|out)(\.\d+w\.webp)?$/.test(name)) rmSync(join(dir, name), { force: true })
   const allowance = createUploadAllowance(config)
-  await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1 } })
+  // In the background: until a width is made, its address answers with the picture itself.
+  let closing = false
+  const backfill = writeMissingVariants(
+    dir,
+    (error, file) => app.log.warn({ err: error, file }, 'picture variants could not be made'),
+    () => closing,
+  )
+  app.addHook('onClose', () => {
+    closing = true
+    return backfill
+  })
   // Its own scope, so the guard and the error mapping apply to "/uploads/" only.
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (request, reply) => {
       if (!isPlainUploadPath(request.url)) return reply.callNotFound()
+      // A width that was never made (a picture stored some other way) is the picture itself.
+      const path = decodeURIComponent(request.url.split('?')[0])
+      const variant = variantOf(path)
+      if (variant && !existsSync(join(dir, path.slice('/uploads/'.length)))) {
+        return reply.header('cache-control', 'no-cache').redirect(encodeURI(variant.original), 302)
+      }
     })
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       // A path the file server refuses (an alias, a way out of the root) is simply not there.
@@ -143,10 +226,13 @@ export async function uploadsPlugin(app: FastifyInstance, config: ServerConfig):
   })
   return {
     dir,
+    async multipart(scope) {
+      await scope.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1 } })
+    },
     async saveImage(request, field) {
       const member = request.member?.id ?? `ip:${request.ip}`
       allowance.admit(member)
-      const address = await saveImage(request, field, dir, config.uploadMaxBytes)
+      const address = await saveImage(request, field, dir, config.uploadMaxBytes, { widths: true })
       allowance.count(member, statSync(join(dir, address.slice('/uploads/'.length))).size)
       return address
     },

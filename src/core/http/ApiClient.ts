@@ -2,6 +2,7 @@ import { config } from '@/config'
 import { LocalStore } from '@/core/storage/LocalStore'
 import { startAfresh } from '@/core/router/startAfresh'
 import { confirm } from '@/core/ui/notify'
+import { takeEmbedded } from './embedded'
 import { queryString } from './enc'
 import { pageOf, payloadOf, replyOf } from './envelope'
 import { rewriteUploads } from './rewriteUploads'
@@ -75,7 +76,8 @@ export function createApiClient(options: ClientOptions) {
       payload = JSON.stringify(body)
     }
     const qs = query ? queryString(query) : ''
-    const url = `${base}${path}${qs ? (path.includes('?') ? '&' : '?') + qs : ''}`
+    const address = `${path}${qs ? (path.includes('?') ? '&' : '?') + qs : ''}`
+    const url = `${base}${address}`
 
     // One time-out covers the whole answer, body included.
     const controller = new AbortController()
@@ -83,7 +85,8 @@ export function createApiClient(options: ClientOptions) {
     let res: Response
     let parsed: ApiResponse | undefined
     try {
-      res = await doFetch(url, { method, headers, body: payload, signal: controller.signal })
+      // The page may have brought this answer along (same origin only): see embedded.ts.
+      res = (origin ? null : takeEmbedded(method, address, 'Authorization' in headers)) ?? (await doFetch(url, { method, headers, body: payload, signal: controller.signal }))
     } catch (cause) {
       clearTimeout(timer)
       throw new ApiError(undefined, undefined, cause)

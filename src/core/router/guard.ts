@@ -1,4 +1,4 @@
-import type { RouteLocationNormalized } from 'vue-router'
+import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
 import { LocalStore } from '@/core/storage/LocalStore'
 
 declare module 'vue-router' {
@@ -7,6 +7,10 @@ declare module 'vue-router' {
     requiresAuth?: boolean
     activityPublisherOnly?: boolean
     requiresAdmin?: boolean
+    /** The screen a back leads to when there is no step back (see `screen`). */
+    parent?: string
+    /** A list that loads its data when shown: Back restores its scroll once the data is drawn. */
+    waitsForData?: boolean
   }
 }
 
@@ -23,12 +27,15 @@ function storedRole(): unknown {
   }
 }
 
-/** Where a navigation must go instead, or true to let it through. Reads the LocalStore, not the store. */
-export function guard(to: RouteLocationNormalized): true | string {
+/**
+ * Where a navigation must go instead, or true to let it through. Reads the LocalStore, not the store.
+ * A visitor sent to sign in comes back to the screen that turned them away.
+ */
+export function guard(to: RouteLocationNormalized): true | string | RouteLocationRaw {
   const meta = to.meta
   const token = LocalStore.get('token') ?? ''
   const role = storedRole()
-  if (meta.requiresAuth && !token) return '/login'
+  if (meta.requiresAuth && !token) return { path: '/login', query: { redirect: to.fullPath } }
   if (meta.requiresAdmin && role !== 0) return '/home'
   if (meta.activityPublisherOnly && role !== 0 && role !== 1) return '/activity'
   return true

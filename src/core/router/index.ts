@@ -1,5 +1,6 @@
 import { createRouter, createWebHistory, START_LOCATION, type Router, type RouteRecordRaw } from 'vue-router'
 import { guard } from './guard'
+import { screenPending, whenScreenReady } from './listState'
 
 /** The app's navigator over a path table it is given; every navigation passes the guard. */
 export function createAppRouter(routes: RouteRecordRaw[], history = createWebHistory()): Router {
@@ -11,9 +12,17 @@ export function createAppRouter(routes: RouteRecordRaw[], history = createWebHis
     sensitive: false,
     strict: false,
     // The first screen opens at the top anyway; asking for it would force a layout before the
-    // first paint.
-    scrollBehavior: (_to, from, saved) => saved ?? (from === START_LOCATION ? false : { top: 0 }),
+    // first paint. Back to a list waits for its data before going back to where it was.
+    // A change of the query alone (a list writing its filters into the address) stays where it is.
+    scrollBehavior: (to, from, saved) => {
+      if (saved && to.meta.waitsForData && to.path !== from.path) return whenScreenReady().then(() => saved)
+      if (saved) return saved
+      return from === START_LOCATION || to.path === from.path ? false : { top: 0 }
+    },
   })
-  router.beforeEach((to) => guard(to))
+  router.beforeEach((to, from) => {
+    if (to.path !== from.path) screenPending()
+    return guard(to)
+  })
   return router
 }

@@ -14,6 +14,11 @@ export const placeholder: LazyScreen = () => import('./ComingSoon.vue')
 export interface ScreenOptions {
   /** Guard meta (`requiresAuth`, `activityPublisherOnly`, `requiresAdmin`). */
   meta?: RouteMeta
+  /**
+   * Where the screen's back leads when the app's history holds no step to go back to (the screen
+   * was opened from outside: a reload, a shared link). Screens without one are tabs of the shell.
+   */
+  parent?: string
   /** Props taken from the query, beside the path parameters (which every screen gets as props). */
   query?: (query: RouteLocationNormalized['query']) => Record<string, unknown>
 }
@@ -24,12 +29,12 @@ export interface ScreenOptions {
  * left keeps its own props and never sees the next screen's id.
  */
 export function screen(path: string, name: string, component: LazyScreen, options: ScreenOptions = {}): RouteRecordRaw {
-  const { meta, query } = options
+  const { meta, query, parent } = options
   return {
     path,
     name,
     component,
-    meta: { title: name, ...meta },
+    meta: { title: name, ...(parent ? { parent } : {}), ...meta },
     props: query ? (to) => ({ ...to.params, ...query(to.query) }) : true,
   }
 }

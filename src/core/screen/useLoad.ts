@@ -1,5 +1,5 @@
 import { ref, shallowRef, watch } from 'vue'
-import { errorMessage } from '@/core/http/types'
+import { ApiError, errorMessage } from '@/core/http/types'
 import { useLatest } from './useLatest'
 
 export interface LoadTexts {
@@ -18,6 +18,11 @@ export interface LoadOptions<K, T> {
   texts: LoadTexts
   /** Runs as each load starts: the screen drops what belonged to the record before. */
   onReset?: () => void
+  /**
+   * false: a failed call shows the screen's own texts, not the server's message (a record the server
+   * does not know reads as `empty`, any other failure as `failure`).
+   */
+  serverMessage?: boolean
 }
 
 /**
@@ -52,7 +57,8 @@ export function useLoad<K extends string | number, T>(options: LoadOptions<K, T>
       else error.value = options.texts.empty
     } catch (e) {
       if (!current()) return
-      error.value = errorMessage(e, options.texts.failure)
+      if (options.serverMessage !== false) error.value = errorMessage(e, options.texts.failure)
+      else error.value = e instanceof ApiError && e.status === 404 ? options.texts.empty : options.texts.failure
     }
     loading.value = false
   }

@@ -1,3 +1,4 @@
+import { askSignIn } from '@/core/router/signIn'
 import { ref, type ShallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import type { Reply } from '@/core/http/types'
@@ -54,7 +55,7 @@ export function useToggle<T extends object>(options: ToggleOptions<T> = {}) {
     if (busy.value && !options.everyTap) return
     if (!user.isLoggedIn) {
       toast.warning('请先登录')
-      void router.push('/login')
+      askSignIn(router)
       return
     }
     const key = options.key?.()

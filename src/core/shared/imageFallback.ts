@@ -12,6 +12,9 @@ const MARK = 'fallback'
 export function imageFallback(img: HTMLImageElement, fallback: string = CONTENT_FALLBACK): void {
   if (img.dataset[MARK] !== undefined) return
   img.dataset[MARK] = fallback
+  // A srcset wins over src: the stored widths go with the picture that failed.
+  img.removeAttribute('srcset')
+  img.removeAttribute('sizes')
   img.src = fallback
 }
 

@@ -37,7 +37,8 @@ describe('demo data', () => {
     const announcements = (await t.app.inject({ url: '/api/announcement/list' })).json().data
     const times = announcements.map((a: { created_at: string }) => a.created_at)
     expect(times).toEqual([...times].sort().reverse())
-    expect(announcements[0].content).toMatch(/<strong>/)
+    // Written as plain text, since the screens show it as text.
+    for (const a of announcements) expect(a.content).not.toMatch(/<[a-z/][^>]*>/i)
 
     const banners = (await t.app.inject({ url: '/api/banner/list' })).json().data
     expect(banners).toHaveLength(4)

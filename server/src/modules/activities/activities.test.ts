@@ -179,10 +179,36 @@ describe('POST /activity', () => {
     // Nor does its short link show it to link crawlers.
     expect(t.services.previews.find('activity', data.id)).toBeUndefined()
 
+    // Its publisher is told what is owed and where to pay it, in the detail and in their own list.
+    const own = (await t.app.inject({ url: `/api/activity/${data.id}`, headers: guide.headers })).json().data
+    expect(own).toMatchObject({ status: 0, deposit_order_no: data.order_no, deposit_amount: deposit })
+    const mine = (await t.app.inject({ url: '/api/activity/mine', headers: guide.headers })).json().data
+    expect(mine[0]).toMatchObject({ deposit_order_no: data.order_no, deposit_amount: deposit })
+
     t.services.payables.settle(data.order_no, guide.id, { method: 'alipay' })
     expect(repo.find(data.id)?.status).toBe(1)
     expect((await t.app.inject('/api/activity?status=1')).json().total).toBe(1)
+    const published = (await t.app.inject({ url: `/api/activity/${data.id}`, headers: guide.headers })).json().data
+    expect(published).not.toHaveProperty('deposit_order_no')
     expect(t.services.previews.find('activity', data.id)?.title).toBe(body(extra).title)
+  })
+
+  it('leads the publisher from the payment result to the activity once the deposit is paid at the cashier', async () => {
+    const guide = publisher()
+    const { data } = (await post(guide.headers, body({ cost: 50 }))).json()
+    const created = await t.app.inject({
+      method: 'POST',
+      url: '/api/payment/create',
+      headers: guide.headers,
+      payload: { order_type: 'activity_deposit', order_id: data.id, amount: data.amount, description: 'x' },
+    })
+    const cashier = new URL(created.json().data.alipayUrl).pathname
+    const paid = await t.app.inject({ method: 'POST', url: cashier, payload: 'decision=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(paid.statusCode).toBe(303)
+    expect(new URL(paid.headers.location as string).pathname).toBe(`/payment/${data.order_no}/result`)
+    const result = await t.app.inject({ url: '/api/payment/result', query: { order_no: data.order_no }, headers: guide.headers })
+    expect(result.json().data.view_path).toBe(`/activity/${data.id}?deposit=paid`)
+    expect(createActivitiesRepo(t.db).find(data.id)?.status).toBe(1)
   })
 
   it.each([
@@ -308,6 +334,20 @@ describe('joining, leaving and liking', () => {
     expect((await join(id, guide.headers)).json()).toMatchObject({ code: 'NOT_PUBLISHED' })
     expect((await join(9999, member.headers)).statusCode).toBe(404)
     expect((await t.app.inject('/api/activity/abc')).statusCode).toBe(404)
+  })
+
+  it('refuses joining one that is over, by its end or, without one, its start', async () => {
+    const guide = t.addMember({ role: 1 }).id
+    const member = t.addMember({ certified: true })
+    const ended = addActivity(guide, '上周的', { start_time: inDays(-8), end_time: inDays(-7) })
+    const underWay = addActivity(guide, '进行中', { start_time: inDays(-1), end_time: inDays(1) })
+    const startedNoEnd = addActivity(guide, '只有开始', { start_time: inDays(-1) })
+    for (const id of [ended, startedNoEnd]) {
+      const res = await join(id, member.headers)
+      expect(res.statusCode).toBe(409)
+      expect(res.json()).toMatchObject({ code: 'ACTIVITY_ENDED', message: '活动已结束，无法报名' })
+    }
+    expect((await join(underWay, member.headers)).statusCode).toBe(200)
   })
 
   it('toggles a like with the counter', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
-import { activityFormError, joinFormError, placesOf, readLocalDateTime } from '#common/activities'
+import { activityFormError, depositCents, hasEnded, joinFormError, placesOf, readLocalDateTime } from '#common/activities'
 import { centsOf, formatCents, parseYuan, yuanNumber } from '#common/money'
 import { requireMember, requireRole, ROLE } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
@@ -20,9 +20,6 @@ const NO_ACTIVITY = { badId: '活动不存在或已删除' }
 // Coordinates are checked by hand: the validator would turn a null into 0, a place in the sea.
 type CreateInput = Static<typeof NewActivity>
 
-/** The publishing deposit: one place's fee, at most ¥200. */
-export const DEPOSIT_CAP_CENTS = 20_000
-export const depositCents = (costCents: number) => Math.min(costCents, DEPOSIT_CAP_CENTS)
 
 const round7 = (value: number) => Math.round(value * 1e7) / 1e7
 
@@ -90,7 +87,8 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
   previews.register('activity', repo.preview)
   payables.register('activity_deposit', {
     label: '活动发布保证金',
-    returnPath: '/profile',
+    // The publisher lands on the activity, told that the deposit went through.
+    returnPath: (row) => `/activity/${row.order_id}?deposit=paid`,
     pointsAllowed: false,
     needsAddress: false,
     // A paid deposit publishes the activity, inside the paying transaction.
@@ -109,10 +107,18 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
   const openForJoining = (text: string, memberId: number): ActivityRow => {
     const row = visible(text, memberId)
     if (row.status !== 1) throw fail(409, '活动未发布，暂不能报名', 'NOT_PUBLISHED')
+    if (hasEnded(row)) throw fail(409, '活动已结束，无法报名', 'ACTIVITY_ENDED')
     return row
   }
+  /** An unpublished activity's deposit, for its publisher only: the unpaid order that would publish it. */
+  const deposit = (row: ActivityRow, viewer: number | undefined) => {
+    if (row.status !== 0 || viewer !== row.user_id) return {}
+    const payable = payables.forTarget('activity_deposit', row.id)
+    if (!payable || payable.status !== 'unpaid') return {}
+    return { deposit_order_no: payable.order_no, deposit_amount: formatCents(payable.amount_cents) }
+  }
 
-  app.get('/activity', { schema: { querystring: ActivityListQuery, response: ActivityListReply } }, async (request) => {
+  app.get('/activity', { schema: { querystring: ActivityListQuery, response: ActivityListReply }, config: { publicAnswer: true } }, async (request) => {
     const { status, type } = request.query
     const { offset, size } = paging(request.query, 20)
     const { rows, total } = repo.list({
@@ -137,7 +143,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
       const { rows, total } = repo.listByUser(request.member!.id, offset, size)
       const joined = repo.participants(rows.map((r) => r.id))
       return ok(
-        rows.map((row) => activityRecord(row, joined.get(row.id) ?? [])),
+        rows.map((row) => ({ ...activityRecord(row, joined.get(row.id) ?? []), ...deposit(row, request.member!.id) })),
         { total },
       )
     },
@@ -199,6 +205,7 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     const participants = isPublisher ? repo.contacts(row.id) : (repo.participants([row.id]).get(row.id) ?? [])
     return ok({
       ...activityRecord(row, participants),
+      ...deposit(row, viewer),
       joined: viewer !== undefined && repo.joined(row.id, viewer),
       liked: viewer !== undefined && repo.liked(row.id, viewer),
     })

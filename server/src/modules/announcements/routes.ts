@@ -6,5 +6,5 @@ import { createAnnouncementRepo } from './repo.ts'
 
 export const announcementsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
   const announcements = createAnnouncementRepo(db)
-  app.get('/announcement/list', { schema: { response: AnnouncementsReply } }, async () => ok(announcements.listNewestFirst()))
+  app.get('/announcement/list', { schema: { response: AnnouncementsReply }, config: { publicAnswer: true } }, async () => ok(announcements.listNewestFirst()))
 }

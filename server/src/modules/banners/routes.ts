@@ -6,5 +6,5 @@ import { createBannerRepo } from './repo.ts'
 
 export const bannersModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
   const banners = createBannerRepo(db)
-  app.get('/banner/list', { schema: { response: BannersReply } }, async () => ok(banners.listActive()))
+  app.get('/banner/list', { schema: { response: BannersReply }, config: { publicAnswer: true } }, async () => ok(banners.listActive()))
 }

@@ -294,11 +294,11 @@ describe('certification', () => {
   })
 
   describe('recognition without a provider', () => {
-    it.each(['/api/ocr/idcard', '/api/ocr/business-license'])('%s says it failed so the form is filled by hand', async (url) => {
+    it.each(['/api/ocr/idcard', '/api/ocr/business-license'])('%s says recognition is not available, so the form is filled by hand', async (url) => {
       const member = t.addMember()
       const res = await t.app.inject({ method: 'POST', url, headers: member.headers, payload: { image: PICTURE, idCardSide: 'front' } })
       expect(res.statusCode).toBe(503)
-      expect(res.json()).toEqual({ success: false, message: '识别失败，请手动填写', code: 'OCR_UNAVAILABLE' })
+      expect(res.json()).toEqual({ success: false, message: '暂不支持自动识别，请手动填写', code: 'OCR_UNAVAILABLE' })
     })
   })
 

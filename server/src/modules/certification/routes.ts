@@ -27,6 +27,7 @@ import {
 export { PICTURE_BODY_LIMIT } from '#common/contract/account'
 const TOO_LARGE = '照片太大，请换用较小的照片（合计不超过 12MB）'
 const OCR_FAILED = '识别失败，请手动填写'
+const OCR_UNAVAILABLE = '暂不支持自动识别，请手动填写'
 const PICTURE_KINDS: PictureKind[] = [
   'id_card_front',
   'id_card_back',
@@ -92,7 +93,8 @@ export const certificationModule: FastifyPluginAsyncTypebox<ModuleOptions> = asy
   async function recognise<T>(read: () => Promise<T>, reply: { status(code: number): unknown }) {
     if (!ocr) {
       reply.status(503)
-      return { success: false, message: OCR_FAILED, code: 'OCR_UNAVAILABLE' }
+      // Nothing is wrong with the picture: there is simply no recognition here.
+      return { success: false, message: OCR_UNAVAILABLE, code: 'OCR_UNAVAILABLE' }
     }
     try {
       return ok(await read(), { message: '识别成功' })

@@ -49,9 +49,9 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     return id
   }
 
-  app.get('/community/topics', { schema: { response: TopicsReply } }, async () => ok(repo.topics()))
+  app.get('/community/topics', { schema: { response: TopicsReply }, config: { publicAnswer: true } }, async () => ok(repo.topics()))
 
-  app.get('/community/posts', { schema: { querystring: FeedQuery, response: FeedReply } }, async (request) => {
+  app.get('/community/posts', { schema: { querystring: FeedQuery, response: FeedReply }, config: { publicAnswer: true } }, async (request) => {
     const { offset, size } = paging(request.query, FEED_PAGE)
     const topic = request.query.topic_id ? Number(request.query.topic_id) : null
     const { rows, total } = repo.feed({ topic, member: request.member?.id ?? 0, offset, size })

@@ -111,6 +111,44 @@ describe('following', () => {
   })
 })
 
+describe('profile visibility', () => {
+  const setVisibility = (who: TestMember, profileVisibility: unknown) =>
+    t.app.inject({ method: 'PUT', url: '/api/user/privacy', headers: who.headers, payload: { profileVisibility } })
+
+  it('holds back the page past the name and picture from whoever the member does not let see it', async () => {
+    const owner = t.addMember({ nickname: '林间客' })
+    const friend = t.addMember({ nickname: '老友' })
+    const stranger = t.addMember({ nickname: '路人' })
+    t.db.prepare("UPDATE members SET signature = '只给朋友看', province = '四川省' WHERE id = ?").run(owner.id)
+    await t.app.inject({ method: 'POST', url: '/api/friend-requests/request', headers: friend.headers, payload: { user_id: owner.id } })
+    const [asked] = (await t.app.inject({ url: '/api/friend-requests/requests', headers: owner.headers })).json().data
+    await t.app.inject({ method: 'POST', url: `/api/friend-requests/requests/${asked.id}/respond`, headers: owner.headers, payload: { action: 'accept' } })
+
+    const seen = async (who?: TestMember) => (await profile(owner.id, who)).json().data
+    const full = (page: Record<string, unknown>) => page.signature === '只给朋友看' && Array.isArray(page.posts)
+    const held = (page: Record<string, unknown>, hidden: string) =>
+      page.hidden === hidden && page.nickname === '林间客' && !('signature' in page) && !('posts' in page) && !('province' in page)
+
+    expect((await setVisibility(owner, 'friends')).json()).toMatchObject({ data: { profileVisibility: 'friends' }, message: '设置已保存' })
+    expect(full(await seen(friend))).toBe(true)
+    expect(held(await seen(stranger), 'friends')).toBe(true)
+    expect(held(await seen(), 'friends')).toBe(true)
+    expect(full(await seen(owner))).toBe(true)
+
+    await setVisibility(owner, 'private')
+    expect(held(await seen(friend), 'private')).toBe(true)
+    expect(full(await seen(owner))).toBe(true)
+    expect((await t.app.inject({ url: '/api/user/privacy', headers: owner.headers })).json().data).toEqual({ profileVisibility: 'private' })
+
+    await setVisibility(owner, 'all')
+    expect(full(await seen(stranger))).toBe(true)
+  })
+
+  it.each([['nobody', 400], ['everyone', 400]])('refuses the setting %j', async (value, status) => {
+    expect((await setVisibility(deer, value)).statusCode).toBe(status)
+  })
+})
+
 describe('a member who registered by phone alone', () => {
   it('is shown to others under a neutral name, never by their number or user name', async () => {
     const phone = '13612345678'

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireMember } from '../../plugins/auth.ts'
+import type { ProfileVisibility } from '#common/profile'
 import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import { MINUTE, perMember } from '../../plugins/safety.ts'
+import { createFriendRepo } from './friendsRepo.ts'
 import { createSocialRepo } from './socialRepo.ts'
 import { FollowReply } from '#common/contract/envelope'
 import { MemberSearchQuery, ProfileReply, SearchReply } from '#common/contract/messaging'
@@ -11,6 +13,11 @@ import { MemberSearchQuery, ProfileReply, SearchReply } from '#common/contract/m
 
 export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
   const social = createSocialRepo(db)
+  const friends = createFriendRepo(db)
+
+  /** Whether the viewer may see past the name and picture: the member's own setting decides. */
+  const maySee = (visibility: ProfileVisibility, id: number, viewer: number | undefined) =>
+    viewer === id || visibility === 'all' || (visibility === 'friends' && viewer !== undefined && friends.areFriends(viewer, id))
 
   app.get(
     '/user/search',
@@ -37,12 +44,19 @@ export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
       if (!row) throw fail(404, '用户不存在')
       const viewer = request.member?.id
       const own = viewer === id
-      const { gender, birthday, is_certified, username, nickname, shown_name, ...shown } = row
-      return ok({
-        ...shown,
-        ...(own ? { username, nickname, gender, birthday } : { nickname: shown_name }),
+      const { gender, birthday, is_certified, username, nickname, shown_name, profile_visibility, ...shown } = row
+      const identity = {
+        id: row.id,
+        ...(own ? { username, nickname } : { nickname: shown_name }),
+        avatar: row.avatar,
         is_certified: is_certified === 1,
         is_following: viewer !== undefined && !own && social.isFollowing(viewer, id),
+      }
+      if (!maySee(profile_visibility, id, viewer)) return ok({ ...identity, hidden: profile_visibility as 'friends' | 'private' })
+      return ok({
+        ...shown,
+        ...(own ? { gender, birthday } : {}),
+        ...identity,
         ...social.figures(id),
         posts: social.posts(id),
         routes: social.routes(id),

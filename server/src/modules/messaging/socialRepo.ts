@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { createToggle } from '../../db/toggle.ts'
+import type { ProfileVisibility } from '#common/profile'
 import { shownName, type MemberRow } from '../../plugins/members.ts'
 
 export interface SearchRow {
@@ -62,9 +63,9 @@ export function createSocialRepo(db: Database) {
        AND m.id <> @viewer
      ORDER BY m.id LIMIT @limit`,
   )
-  const member = db.prepare<[number], ProfileMemberRow & { follower_count: number; shown_name: string }>(
+  const member = db.prepare<[number], ProfileMemberRow & { follower_count: number; shown_name: string; profile_visibility: ProfileVisibility }>(
     `SELECT id, username, nickname, ${shownName('members')} AS shown_name, avatar, gender, birthday, province, city,
-       signature, level, is_certified, follower_count
+       signature, level, is_certified, follower_count, profile_visibility
      FROM members WHERE id = ?`,
   )
   const figures = db.prepare<

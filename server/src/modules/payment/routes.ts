@@ -51,8 +51,11 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
 
   // What the payment module knows of a kind is what its selling area registered; nothing more.
   const typeLabel = (row: PayableRow) => payables.kind(row.order_type)?.label ?? '未知'
-  /** The screen that lists what was bought: the result screen's "查看订单". */
-  const returnPath = (row: PayableRow) => payables.kind(row.order_type)?.returnPath ?? '/profile'
+  /** The screen that lists what was bought (or the thing itself): the result screen's "查看订单". */
+  const returnPath = (row: PayableRow) => {
+    const path = payables.kind(row.order_type)?.returnPath ?? '/profile'
+    return typeof path === 'function' ? path(row) : path
+  }
   const addressFor = (row: PayableRow, given: string | undefined) => {
     const address = (given ?? '').trim()
     if (payables.kind(row.order_type)?.needsAddress && !address) throw fail(400, '请选择收货地址')

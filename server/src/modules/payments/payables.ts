@@ -53,8 +53,8 @@ export interface Settlement {
 export interface PayableKind {
   /** What the cashier and the provider's page call it ("酒店预订"). */
   label: string
-  /** The screen a member returns to after paying online: the one that lists what was bought. */
-  returnPath: string
+  /** The screen a member returns to after paying online: the one that lists what was bought, or the thing itself. */
+  returnPath: string | ((payable: PayableRow) => string)
   /** Whether points may pay it in full. */
   pointsAllowed: boolean
   /** Whether paying it needs a shipping address. */

@@ -58,7 +58,7 @@ export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     return id
   }
 
-  app.get('/route', { schema: { querystring: RouteListQuery, response: RouteListReply } }, async (request) => {
+  app.get('/route', { schema: { querystring: RouteListQuery, response: RouteListReply }, config: { publicAnswer: true } }, async (request) => {
     const { offset, size } = paging(request.query)
     const keyword = (request.query.keyword ?? '').trim()
     const difficulty = request.query.difficulty ? Number(request.query.difficulty) : null

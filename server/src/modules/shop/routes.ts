@@ -55,7 +55,7 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   })
   const carrier = config.devMode ? simulatedCarrier : unconfiguredCarrier
 
-  app.get('/shop/products', { schema: { querystring: CatalogueQuery, response: ProductListReply } }, async (request) =>
+  app.get('/shop/products', { schema: { querystring: CatalogueQuery, response: ProductListReply }, config: { publicAnswer: true } }, async (request) =>
     ok(repo.products(request.query.category ?? '').map(productRecord)),
   )
 

@@ -7,6 +7,7 @@ import { sendPrivatePicture } from '../../plugins/privatePictures.ts'
 import type { ModuleOptions } from '../module.ts'
 
 export const uploadsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { uploads, pictures, identityPictures }) => {
+  await uploads.multipart(app)
   app.post('/upload/avatar', { preHandler: requireMember, schema: { response: UploadedReply } }, async (request) => {
     const url = await uploads.saveImage(request, 'avatar')
     return ok({ url }, { message: '上传成功' })

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { nicknameKey } from '#common/profile'
+import { nicknameKey, type ProfileVisibility } from '#common/profile'
 import type { MemberRow } from '../../plugins/members.ts'
 
 export interface ProfileFields {
@@ -33,7 +33,12 @@ export function createMemberRepo(db: Database) {
      WHERE id = @id`,
   )
 
+  const visibility = db.prepare<[number], { profile_visibility: ProfileVisibility }>('SELECT profile_visibility FROM members WHERE id = ?')
+  const setVisibility = db.prepare<[string, string, number]>('UPDATE members SET profile_visibility = ?, updated_at = ? WHERE id = ?')
+
   return {
+    visibility: (id: number): ProfileVisibility => visibility.get(id)?.profile_visibility ?? 'all',
+    setVisibility: (id: number, value: ProfileVisibility) => void setVisibility.run(value, new Date().toISOString(), id),
     /** Whether another member's nickname compares equal to this one (see nicknameKey). */
     nicknameTakenByOther: (nickname: string, memberId: number) => nicknameOwner.get(nicknameKey(nickname), memberId) !== undefined,
     searchByNickname(keyword: string) {

@@ -14,7 +14,7 @@ import { perMember } from '../../plugins/safety.ts'
 import { contactsRoutes } from './contacts.ts'
 import { passwordRoutes } from './password.ts'
 import { createMemberRepo } from './repo.ts'
-import { FoundMembersReply, MemberSelfReply, NicknameQuery, ProfileUpdate } from '#common/contract/profile'
+import { FoundMembersReply, MemberSelfReply, NicknameQuery, Privacy, PrivacyReply, ProfileUpdate } from '#common/contract/profile'
 
 // The e-mail address is not part of the profile: changing it needs proof of the new address.
 
@@ -90,6 +90,20 @@ export const userModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
         signature: body.signature ?? current.signature,
       })
       return ok(publicMember(updated), { message: '保存成功' })
+    },
+  )
+
+  // Who may see the member's page: kept here so that other members' views of it can be held back.
+  app.get('/user/privacy', { preHandler: requireMember, schema: { response: PrivacyReply } }, async (request) =>
+    ok({ profileVisibility: members.visibility(request.member!.id) }),
+  )
+
+  app.put(
+    '/user/privacy',
+    { preHandler: requireMember, schema: { body: Privacy, response: PrivacyReply }, config: perMember(60) },
+    async (request) => {
+      members.setVisibility(request.member!.id, request.body.profileVisibility)
+      return ok({ profileVisibility: members.visibility(request.member!.id) }, { message: '设置已保存' })
     },
   )
 

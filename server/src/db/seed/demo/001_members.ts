@@ -101,7 +101,8 @@ export function seed(ctx: DemoContext) {
   insertAnnouncement.run(
     '节假日出行安全提示',
     1,
-    '<p>节假日<strong>自驾出行高峰</strong>将至，请提前规划路线，<em>错峰出行</em>，长途驾驶每 2 小时休息一次。</p><p>遇到困难可随时使用“救援”功能。</p>',
+    // Plain text with its line breaks: the announcement screen shows content as written, markup and all.
+    '节假日自驾出行高峰将至，请提前规划路线，错峰出行，长途驾驶每 2 小时休息一次。\n遇到困难可随时使用“救援”功能。',
     ctx.day(-1, '09:00'),
   )
 

@@ -1,5 +1,7 @@
 import type { DemoContext } from '../index.ts'
+import { depositCents } from '#common/activities'
 import { createActivitiesRepo, type NewActivity } from '../../../modules/activities/repo.ts'
+import { createPayables } from '../../../modules/payments/payables.ts'
 import { chinaTimeToIso, chinaToday } from '../../../shared/chinaTime.ts'
 
 /** ISO time of a Beijing wall-clock "HH:MM" on the day `offset` days from the seed day. */
@@ -219,6 +221,7 @@ export function seed(ctx: DemoContext) {
   const organiser = ctx.members.rovanta_guide
   if (organiser === undefined) return
   const repo = createActivitiesRepo(ctx.db)
+  const payables = createPayables(ctx.db)
   PLANS.forEach(({ start, end, picture, joiners = [], ...plan }, index) => {
     const id = repo.create(organiser, {
       ...plan,
@@ -230,6 +233,10 @@ export function seed(ctx: DemoContext) {
     for (const name of joiners) {
       const member = ctx.members[name]
       if (member !== undefined) repo.join(id, member, '', '')
+    }
+    // One awaiting its deposit has the order that publishes it, as the editor would have made.
+    if (plan.status === 0 && plan.cost_cents > 0) {
+      payables.create({ memberId: organiser, type: 'activity_deposit', orderId: id, amountCents: depositCents(plan.cost_cents), description: `活动发布保证金：${plan.title}` })
     }
   })
 }

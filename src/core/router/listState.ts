@@ -1,0 +1,55 @@
+import { nextTick, watch, type Ref } from 'vue'
+import type { Router } from 'vue-router'
+
+// A list screen keeps what the member chose (keyword, filter, topic, page) in its address, so that
+// Back from an item rebuilds the list as it was left; and it restores its scroll position only once
+// its data is back, since until then the page is too short to scroll to where it was.
+
+/** Writes a list's choices into the current address, in place (no new history entry); empty values are left out. */
+export function keepInAddress(router: Router, choices: Record<string, string | number | boolean | null | undefined>): void {
+  const query: Record<string, string> = {}
+  for (const [key, value] of Object.entries(choices)) {
+    if (value === '' || value === null || value === undefined || value === false) continue
+    query[key] = value === true ? '1' : String(value)
+  }
+  const current = router.currentRoute.value.query
+  const same = Object.keys(query).length === Object.keys(current).length && Object.entries(query).every(([k, v]) => current[k] === v)
+  if (!same) void router.replace({ query })
+}
+
+let ready = false
+let waiter: (() => void) | null = null
+
+/** A navigation starts: the next screen has not drawn its data yet. */
+export function screenPending(): void {
+  ready = false
+}
+
+/** Resolves once the current screen has drawn its data, or after `timeout` ms at most. */
+export function whenScreenReady(timeout = 3000): Promise<void> {
+  if (ready) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      if (waiter === done) waiter = null
+      resolve()
+    }
+    const timer = setTimeout(done, timeout)
+    waiter = done
+  })
+}
+
+/** Tells the navigator the screen has drawn its data (after its first load, whatever the outcome). */
+export function useScreenReady(loading: Ref<boolean>): void {
+  const stop = watch(
+    loading,
+    async (now) => {
+      if (now) return
+      stop()
+      await nextTick()
+      ready = true
+      waiter?.()
+    },
+    { flush: 'post' },
+  )
+}
