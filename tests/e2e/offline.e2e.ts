@@ -65,7 +65,7 @@ test.describe('a rescue request without a network', () => {
 
     await page.context().setOffline(false)
     await expect(page.locator('.card--kept')).toHaveCount(0)
-    await expect(page.locator('.card').filter({ hasText: description })).toContainText('待处理')
+    await expect(page.locator('.card').filter({ hasText: description })).toContainText('待接单')
     // Coming back to the app again sends nothing more.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
     await page.waitForTimeout(500)
