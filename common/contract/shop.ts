@@ -202,6 +202,8 @@ export const ExchangeOrder = Type.Object({
 export type ExchangeOrder = Static<typeof ExchangeOrder>
 
 export const ProductListReply = { 200: OkReply(Type.Array(Product)) }
+/** The words the search panel offers, each finding something. */
+export const HotWordsReply = { 200: OkReply(Type.Array(Type.String())) }
 export const ProductReply = { 200: OkReply(Product) }
 export const OrderListReply = { 200: OkReply(Type.Array(ShopOrder)) }
 export const OrderReply = { 200: OkReply(ShopOrder) }

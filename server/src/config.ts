@@ -48,8 +48,9 @@ import { OCR_PROVIDERS, type OcrProviderName } from './providers/ocr.ts'
  *   REQUEST_TIMEOUT_MS=60000   time a client has to send a whole request
  *   LOG_LEVEL=                 fatal, error, warn, info, debug, trace or silent; "info" and below log every
  *                              request (default: info in development, warn in production, silent in tests)
- *   SEARCH_WORKERS=            threads for route keyword searches (default: up to 4, one fewer than the
- *                              processors; 0 in tests); 0 searches on the main thread
+ *   SEARCH_WORKERS=            threads for route keyword searches, and as many for the search box
+ *                              (default: up to 4, one fewer than the processors; 0 in tests); 0
+ *                              searches on the main thread
  *   ALIPAY_APP_ID=             Alipay application id; with ALIPAY_PRIVATE_KEY, payments go to Alipay, which
  *                              returns members to PUBLIC_ORIGIN (without: the sandbox cashier outside
  *                              production; online payment refused in production)

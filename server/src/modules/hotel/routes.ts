@@ -43,9 +43,10 @@ function nightsOf(checkIn: string | undefined, checkOut: string | undefined, now
 /** The earliest calendar day anywhere on earth right now (UTC−12): no member's "today" is before it. */
 export const earliestToday = (now = new Date()) => new Date(now.getTime() - 12 * 3600_000).toISOString().slice(0, 10)
 
-export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, payables }) => {
+export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, payables, search }) => {
   const repo = createHotelRepo(db)
   previews.register('hotel', (id) => repo.preview(id))
+  search.register('hotel', new URL('./repo.ts', import.meta.url))
   payables.register('hotel', {
     label: '酒店预订',
     returnPath: '/bookings',
