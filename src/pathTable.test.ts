@@ -26,6 +26,7 @@ describe('path table', () => {
     ['/', '/home', 'Home', {}],
     ['/ROUTE/12/', '/ROUTE/12/', 'RouteDetail', { id: '12' }],
     ['/route/create', '/route/create', 'RouteCreate', {}],
+    ['/route/offline', '/route/offline', 'OfflineRoutes', {}],
     ['/profile/edit', '/profile/edit', 'ProfileEdit', {}],
     ['/profile/15', '/profile/15', 'UserProfile', { id: '15' }],
     ['/s/post/7', '/community/post/7', 'PostDetail', { id: '7' }],
