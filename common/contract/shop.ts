@@ -1,14 +1,14 @@
 import { Type, type Static } from 'typebox'
-import { Nullable, OkReply, OrderNumber } from './envelope.ts'
+import { Nullable, OkReply, OrderNumber, PagedReply, PagingQuery } from './envelope.ts'
 
 // The shop's catalogue and orders, coupons and the points mall.
 
 const Time = Nullable(Type.String())
 
 export const Category = Type.String({ maxLength: 20 })
-export const CatalogueQuery = Type.Object({ category: Type.Optional(Category) })
+export const CatalogueQuery = Type.Object({ ...PagingQuery, category: Type.Optional(Category) })
 export const ProductSearchQuery = Type.Object({ keyword: Type.Optional(Type.String({ maxLength: 50 })), category: Type.Optional(Category) })
-export const OrdersQuery = Type.Object({ status: Type.Optional(Type.Integer({ minimum: 1, maximum: 6 })) })
+export const OrdersQuery = Type.Object({ ...PagingQuery, status: Type.Optional(Type.Integer({ minimum: 1, maximum: 6 })) })
 
 export const MAX_QUANTITY = 999
 export const ADDRESS_MAX = 300
@@ -199,9 +199,10 @@ export const ExchangeOrder = Type.Object({
 })
 export type ExchangeOrder = Static<typeof ExchangeOrder>
 
-export const ProductListReply = { 200: OkReply(Type.Array(Product)) }
+export const ProductListReply = { 200: PagedReply(Product) }
+export const ProductSearchReply = { 200: OkReply(Type.Array(Product)) }
 export const ProductReply = { 200: OkReply(Product) }
-export const OrderListReply = { 200: OkReply(Type.Array(ShopOrder)) }
+export const OrderListReply = { 200: PagedReply(ShopOrder) }
 export const OrderReply = { 200: OkReply(ShopOrder) }
 export const PlacedReply = { 201: OkReply(PlacedOrder) }
 export const QuoteReply = { 200: OkReply(CouponQuote) }
@@ -210,10 +211,10 @@ export const LogisticsReply = {
   200: Type.Object({ success: Type.Boolean(), message: Type.Optional(Type.String()), data: Tracking }),
 }
 export const CancelledReply = { 200: OkReply(CancelledOrder) }
-export const MarketReply = { 200: OkReply(Type.Array(MarketCoupon)) }
-export const HeldCouponsReply = { 200: OkReply(Type.Array(HeldCoupon)) }
+export const MarketReply = { 200: PagedReply(MarketCoupon) }
+export const HeldCouponsReply = { 200: PagedReply(HeldCoupon) }
 export const HeldCouponReply = { 200: OkReply(HeldCoupon) }
 export const BalanceReply = { 200: OkReply(Balance) }
 export const CouponOrderReply = { 201: OkReply(OrderNumber) }
 export const PointsGoodsReply = { 200: OkReply(Type.Array(PointsGoods)) }
-export const ExchangeOrdersReply = { 200: OkReply(Type.Array(ExchangeOrder)) }
+export const ExchangeOrdersReply = { 200: PagedReply(ExchangeOrder) }

@@ -7,8 +7,12 @@ import type { ModuleOptions } from '../module.ts'
 import { MINUTE, perMember } from '../../plugins/safety.ts'
 import { createFriendRepo } from './friendsRepo.ts'
 import { createSocialRepo } from './socialRepo.ts'
-import { FollowReply } from '#common/contract/envelope'
-import { MemberSearchQuery, ProfileReply, SearchReply } from '#common/contract/messaging'
+import { FollowReply, PageQuery } from '#common/contract/envelope'
+import { paging } from '../../shared/paging.ts'
+import { PROFILE_LIST_LIMIT } from './socialRepo.ts'
+import {
+  MemberSearchQuery, ProfileActivitiesReply, ProfilePostsReply, ProfileReply, ProfileRoutesReply, SearchReply,
+} from '#common/contract/messaging'
 
 
 export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
@@ -64,6 +68,31 @@ export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
       })
     },
   )
+
+  // The pages of a member page's lists after the first, which the page itself brings; a member who
+  // shows their page to nobody, or to friends only, shows these lists to the same members.
+  const visibleMember = (id: number, viewer: number | undefined) => {
+    const row = social.member(id)
+    if (!row) throw fail(404, '用户不存在')
+    if (!maySee(row.profile_visibility, id, viewer)) throw fail(403, '对方设置了隐私，暂不可见')
+    return social.figures(id)
+  }
+  const listQuery = { params: IdParams, querystring: PageQuery }
+  app.get('/user/profile/:id/posts', { schema: { ...listQuery, response: ProfilePostsReply } }, async (request) => {
+    const id = Number(request.params.id)
+    const { post_count: total } = visibleMember(id, request.member?.id)
+    return ok(social.posts(id, paging(request.query, PROFILE_LIST_LIMIT)), { total })
+  })
+  app.get('/user/profile/:id/routes', { schema: { ...listQuery, response: ProfileRoutesReply } }, async (request) => {
+    const id = Number(request.params.id)
+    const { route_count: total } = visibleMember(id, request.member?.id)
+    return ok(social.routes(id, paging(request.query, PROFILE_LIST_LIMIT)), { total })
+  })
+  app.get('/user/profile/:id/activities', { schema: { ...listQuery, response: ProfileActivitiesReply } }, async (request) => {
+    const id = Number(request.params.id)
+    const { activity_count: total } = visibleMember(id, request.member?.id)
+    return ok(social.activities(id, paging(request.query, PROFILE_LIST_LIMIT)), { total })
+  })
 
   app.post(
     '/user/:id/follow',

@@ -40,6 +40,7 @@ export interface ProfileActivityRow {
 export const SEARCH_LIMIT = 20
 /** How many of each kind a member page lists; the counts cover all. */
 export const PROFILE_LIST_LIMIT = 20
+const FIRST_PROFILE_PAGE = { size: PROFILE_LIST_LIMIT, offset: 0 }
 
 const NAME = shownName('m')
 
@@ -79,15 +80,15 @@ export function createSocialRepo(db: Database) {
        (SELECT COALESCE(SUM(like_count), 0) FROM routes WHERE user_id = @id)
          + (SELECT COALESCE(SUM(like_count), 0) FROM activities WHERE user_id = @id AND status <> 0) AS like_count`,
   )
-  const routes = db.prepare<[number, number], ProfileRouteRow>(
+  const routes = db.prepare<[number, number, number], ProfileRouteRow>(
     `SELECT id, title, description, start_point, end_point, distance, distance_kind, like_count, cover_image
-     FROM routes WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+     FROM routes WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
   // An activity still waiting for its publishing deposit is not public yet.
-  const activities = db.prepare<[number, number], ProfileActivityRow>(
+  const activities = db.prepare<[number, number, number], ProfileActivityRow>(
     `SELECT a.id, a.title, a.description, a.location, a.start_time, a.cover_image,
        (SELECT COUNT(*) FROM activity_participants p WHERE p.activity_id = a.id) AS participant_count
-     FROM activities a WHERE a.user_id = ? AND a.status <> 0 ORDER BY a.created_at DESC, a.id DESC LIMIT ?`,
+     FROM activities a WHERE a.user_id = ? AND a.status <> 0 ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
   )
   const follows = createToggle(db, {
     marks: 'member_follows',
@@ -109,9 +110,10 @@ export function createSocialRepo(db: Database) {
       const f = figures.get({ id })!
       return { ...f, post_count: posts.count(id), like_count: f.like_count + posts.likes(id) }
     },
-    routes: (id: number, limit = PROFILE_LIST_LIMIT) => routes.all(id, limit),
-    activities: (id: number, limit = PROFILE_LIST_LIMIT) => activities.all(id, limit),
-    posts: (id: number, limit = PROFILE_LIST_LIMIT) => posts.list(id, limit),
+    // A member page opens with the first page of each list; its tabs ask for the pages after it.
+    routes: (id: number, page = FIRST_PROFILE_PAGE) => routes.all(id, page.size, page.offset),
+    activities: (id: number, page = FIRST_PROFILE_PAGE) => activities.all(id, page.size, page.offset),
+    posts: (id: number, page = FIRST_PROFILE_PAGE) => posts.list(id, page.size, page.offset),
     isFollowing: (followerId: number, followeeId: number) => follows.has(followeeId, followerId),
     /** Follows or unfollows; answers the new state and the followed member's follower count. */
     toggleFollow: (followerId: number, followeeId: number) => follows.toggle(followeeId, followerId),
@@ -129,16 +131,16 @@ export interface ProfilePostRow {
 
 /** The member's posts, from the community's tables. */
 function preparePosts(db: Database) {
-  const list = db.prepare<[number, number], ProfilePostRow>(
+  const list = db.prepare<[number, number, number], ProfilePostRow>(
     `SELECT p.id, p.content, COALESCE(t.name, '') AS topic_name, p.created_at, p.like_count, p.images
      FROM posts p LEFT JOIN post_topics t ON t.id = p.topic_id
-     WHERE p.user_id = ? ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
+     WHERE p.user_id = ? ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
   )
   const count = db.prepare<[number], { n: number; likes: number }>(
     'SELECT COUNT(*) AS n, COALESCE(SUM(like_count), 0) AS likes FROM posts WHERE user_id = ?',
   )
   return {
-    list: (id: number, limit: number) => list.all(id, limit),
+    list: (id: number, size: number, offset: number) => list.all(id, size, offset),
     count: (id: number) => count.get(id)!.n,
     likes: (id: number) => count.get(id)!.likes,
   }

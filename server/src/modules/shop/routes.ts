@@ -4,6 +4,7 @@ import { requireMember } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
 import { fail, ok } from '../../shared/envelope.ts'
+import { pageRows, pagingOrAll } from '../../shared/paging.ts'
 import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import { simulatedCarrier, unconfiguredCarrier } from './carrier.ts'
@@ -19,6 +20,7 @@ import {
   OrdersQuery,
   PlacedReply,
   ProductListReply,
+  ProductSearchReply,
   ProductReply,
   ProductSearchQuery,
   QuoteReply,
@@ -55,11 +57,12 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   })
   const carrier = config.devMode ? simulatedCarrier : unconfiguredCarrier
 
-  app.get('/shop/products', { schema: { querystring: CatalogueQuery, response: ProductListReply }, config: { publicAnswer: true } }, async (request) =>
-    ok(repo.products(request.query.category ?? '').map(productRecord)),
-  )
+  app.get('/shop/products', { schema: { querystring: CatalogueQuery, response: ProductListReply }, config: { publicAnswer: true } }, async (request) => {
+    const { rows, total } = pageRows(repo.products(request.query.category ?? ''), pagingOrAll(request.query))
+    return ok(rows.map(productRecord), { total })
+  })
 
-  app.get('/shop/products/search', { schema: { querystring: ProductSearchQuery, response: ProductListReply } }, async (request) =>
+  app.get('/shop/products/search', { schema: { querystring: ProductSearchQuery, response: ProductSearchReply } }, async (request) =>
     ok(repo.search((request.query.keyword ?? '').trim(), request.query.category ?? '').map(productRecord)),
   )
 
@@ -107,7 +110,8 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
 
   app.get('/shop/orders', { schema: { querystring: OrdersQuery, response: OrderListReply }, preHandler: requireMember }, async (request) => {
     payables.sweep()
-    return ok(orders.list(request.member!.id, request.query.status ?? null))
+    const { rows, total } = pageRows(orders.list(request.member!.id, request.query.status ?? null), pagingOrAll(request.query))
+    return ok(rows, { total })
   })
 
   app.get('/shop/orders/:id', { schema: { params: IdParams, response: OrderReply }, preHandler: requireMember }, async (request) => {
