@@ -64,21 +64,21 @@ interface EntryState {
   scroll?: unknown
 }
 
-function entry(): { key: string; returning: boolean } | null {
+function entry(list: string): { key: string; returning: boolean } | null {
   const state = window.history.state as EntryState | null
   if (!state || typeof state.position !== 'number') return null
-  return { key: `${state.position} ${window.location.pathname}${window.location.search}`, returning: !!state.scroll }
+  return { key: `${list} ${state.position} ${window.location.pathname}${window.location.search}`, returning: !!state.scroll }
 }
 
-/** How many pages of the list at this history entry were shown when it was left (1 when new). */
-export function pagesShownHere(): number {
-  const here = entry()
+/** How many pages of the named list at this history entry were shown when it was left (1 when new). */
+export function pagesShownHere(list: string): number {
+  const here = entry(list)
   return (here?.returning && shownPages.get(here.key)) || 1
 }
 
-/** The list at this history entry now shows its pages up to `page`. */
-export function rememberPagesShown(page: number): void {
-  const here = entry()
+/** The named list at this history entry now shows its pages up to `page`. */
+export function rememberPagesShown(list: string, page: number): void {
+  const here = entry(list)
   if (!here) return
   if (page > 1 || !here.returning) shownPages.set(here.key, page)
 }

@@ -23,6 +23,11 @@ export interface PagedListOptions<T> {
   key?: (item: T) => unknown
   /** The list is the member's own: a visitor is asked to sign in instead of being sent to the server. */
   signedIn?: () => boolean
+  /**
+   * The screen's main list, by a name of its own: Back to the screen loads again the pages it
+   * showed, so the scroll position it left finds its place.
+   */
+  restore?: string
 }
 
 /**
@@ -44,7 +49,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const loaded = ref(false)
   /** The last page came short (or empty): nothing lies beyond it, whatever the total said. */
   const short = ref(false)
-  let restoring = growing
+  let restoring = growing && !!options.restore
   const pages = computed(() => pageCount(total.value, size))
   const finished = computed(() => (growing ? loaded.value && (short.value || page.value >= pages.value) : page.value >= pages.value))
   const empty = computed(() => loaded.value && !failed.value && !signIn.value && items.value.length === 0)
@@ -65,7 +70,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     short.value = answer.items.length < size
     page.value = wanted
     if (wanted === 1) loaded.value = true
-    if (growing) rememberPagesShown(wanted)
+    if (growing && options.restore) rememberPagesShown(options.restore, wanted)
     return true
   }
 
@@ -73,7 +78,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   async function load(): Promise<void> {
     const isLatest = latest.begin()
     // Read before page 1 comes, which starts the count of this visit afresh.
-    const again = restoring ? pagesShownHere() : 1
+    const again = restoring ? pagesShownHere(options.restore!) : 1
     restoring = false
     const wanted = page.value
     failed.value = false
