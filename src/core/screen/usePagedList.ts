@@ -131,6 +131,19 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   /** After a failure: the page that failed again (the first one when nothing came yet). */
   const retry = (): Promise<void> => (growing && loaded.value ? loadMore() : load())
 
+  /** Takes page 1 as another answer brought it (a record that carries its first page). */
+  function seed(answer: Page<T>): void {
+    latest.cancel()
+    items.value = answer.items
+    total.value = answer.total
+    short.value = answer.items.length < size
+    page.value = 1
+    loaded.value = true
+    failed.value = false
+    signIn.value = false
+    loading.value = false
+  }
+
   /** Takes records the member made or changed here, without asking the server again. */
   function show(next: T[]): void {
     items.value = next
@@ -138,7 +151,19 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   if (options.immediate ?? true) void load()
 
-  return { items, page, total, pages, loading, failed, signIn, loaded, empty, finished, mode, keyOf: options.key, load, reload, restart, loadMore, retry, show }
+  return { items, page, total, pages, loading, failed, signIn, loaded, empty, finished, mode, keyOf: options.key, load, reload, restart, loadMore, retry, seed, show }
 }
 
 export type PagedListState<T> = ReturnType<typeof usePagedList<T>>
+
+/** The options of a list the server answers whole (one page that is also the last). */
+export function wholeList<T>(fetch: () => Promise<T[]>): Pick<PagedListOptions<T>, 'fetch' | 'size' | 'mode'> {
+  return {
+    fetch: async () => {
+      const items = await fetch()
+      return { items, total: items.length }
+    },
+    size: Number.POSITIVE_INFINITY,
+    mode: 'append',
+  }
+}
