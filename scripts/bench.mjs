@@ -1,13 +1,15 @@
 // `npm run bench`: first each hot public call (the lists and details a first screen asks for) beside
 // the floor, a minimal Node server sending the same bytes from memory, measured in the same run;
 // then requests a second and p99 of the route list and detail calls on the seed data and on a
-// generated set of 50,000 routes, and how the banner list holds up while keyword searches run.
+// generated set of 50,000 routes, and how the banner list holds up while keyword searches run; then
+// the search box over 50,000 routes and 50,000 posts (scripts/lib/search-bench.mjs).
 // Loopback only, against servers of its own; every run is bounded in time.
 //
 //   BENCH_SECONDS=8      length of each run
 //   BENCH_CONNECTIONS=50 connections of each run
 //   BENCH_ROUTES=50000   size of the generated data set
-//   BENCH_SETS=floor,seed,50k   which parts to run
+//   BENCH_POSTS=50000    posts beside the routes for the search figures
+//   BENCH_SETS=floor,seed,50k,search   which parts to run
 import { spawn } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -15,13 +17,15 @@ import { createInterface } from 'node:readline'
 import autocannon from 'autocannon'
 import { newDataDir, removeDataDir, startServer } from './lib/fresh-server.mjs'
 import { generateRoutes, random } from './lib/generate-routes.mjs'
+import { searchSet } from './lib/search-bench.mjs'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
 const ROUTES = Number(process.env.BENCH_ROUTES ?? 50_000)
+const POSTS = Number(process.env.BENCH_POSTS ?? 50_000)
 // Settings for a quiet server: the request log would measure the terminal, not the server.
 const SERVER_ENV = { LOG_LEVEL: 'warn' }
-const SETS = new Set((process.env.BENCH_SETS ?? 'floor,seed,50k').split(','))
+const SETS = new Set((process.env.BENCH_SETS ?? 'floor,seed,50k,search').split(','))
 
 // The load comes from threads of its own, so the figures measure the server, not autocannon.
 function run(options) {
@@ -181,3 +185,4 @@ async function largeSet() {
 if (SETS.has('floor')) await floorSet()
 if (SETS.has('seed')) await seedSet()
 if (SETS.has('50k')) await largeSet()
+if (SETS.has('search')) await searchSet({ run, report, warm, cycling, routes: ROUTES, posts: POSTS, env: SERVER_ENV })

@@ -201,6 +201,8 @@ export type ExchangeOrder = Static<typeof ExchangeOrder>
 
 export const ProductListReply = { 200: PagedReply(Product) }
 export const ProductSearchReply = { 200: OkReply(Type.Array(Product)) }
+/** The words the search panel offers, each finding something. */
+export const HotWordsReply = { 200: OkReply(Type.Array(Type.String())) }
 export const ProductReply = { 200: OkReply(Product) }
 export const OrderListReply = { 200: PagedReply(ShopOrder) }
 export const OrderReply = { 200: OkReply(ShopOrder) }

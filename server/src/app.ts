@@ -9,6 +9,7 @@ import { createCouponWallet } from './modules/coupons/wallet.ts'
 import { createChatHub } from './modules/messaging/chatHub.ts'
 import { createPayables } from './modules/payments/payables.ts'
 import { createPointsLedger } from './modules/payments/points.ts'
+import { createSearch } from './modules/search/registry.ts'
 import { createPreviewRegistry } from './modules/share/registry.ts'
 import { authPlugin, createSessions } from './plugins/auth.ts'
 import { dataVersion, openDatabase } from './plugins/db.ts'
@@ -99,6 +100,11 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await staticPlugin(app, config)
 
     const points = createPointsLedger(db)
+    const search = createSearch(db, {
+      workers: config.searchWorkers,
+      onThreadLost: (error) => app.log.error({ err: error }, 'search thread lost'),
+    })
+    app.addHook('onClose', () => search.close())
     const pictures = createContentPictures(db, uploads, config)
     const stopSweeping = sweepDraftPictures(pictures, (error) => app.log.error({ err: error }, 'draft pictures not swept'))
     app.addHook('onClose', async () => stopSweeping())
@@ -116,6 +122,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       chatHub: createChatHub(),
       ocr: createOcrProvider(config.ocrProvider),
       coupons: createCouponWallet(db),
+      search,
     }
     for (const module of modules) await app.register(module, { ...services, prefix: '/api' })
     for (const module of siteModules) await app.register(module, services)

@@ -164,6 +164,28 @@ describe('Payment', () => {
   })
 
   it.each([
+    ['no answer (a weak signal)', new ApiError()],
+    ['a 503', new ApiError(503, { success: false, message: '服务暂不可用' })],
+  ])('shows loading, then a failed load with 重试 after %s, staying on the screen, and pays after the retry', async (_what, failure) => {
+    let fail!: (error: unknown) => void
+    api.getPayable.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)))
+    api.getPoints.mockResolvedValue({ points: 500 })
+    ;({ router, wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'Payment'), '/payment/P1'))
+    expect(wrapper.text()).toContain('加载中')
+    fail(failure)
+    await flushPromises()
+    expect(wrapper.get('[role="alert"]').text()).toBe('加载失败，请稍后重试重试')
+    expect(notify.toast.error).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.path).toBe('/payment/P1')
+
+    api.getPayable.mockResolvedValue(order())
+    await button('重试').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('订单金额：¥0.5')
+    expect(button(/确认支付/)).toBeDefined()
+  })
+
+  it.each([
     ['expired', '', '订单已超时取消，请重新下单', ''],
     ['cancelled', 'refunded', '订单已取消', '已退款'],
     ['cancelled', 'pending', '订单已取消', '退款处理中'],

@@ -3,7 +3,7 @@ import { deferred } from '@/testing/deferred'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountScreen } from '@/testing/mountScreen'
 
-const api = vi.hoisted(() => ({ getProducts: vi.fn(), searchProducts: vi.fn() }))
+const api = vi.hoisted(() => ({ getProducts: vi.fn(), searchProducts: vi.fn(), getHotWords: vi.fn() }))
 const types = vi.hoisted(() => ({ getTypeList: vi.fn() }))
 vi.mock('./api', () => api)
 vi.mock('@/core/shared/TypeDictionary', () => types)
@@ -26,6 +26,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   api.getProducts.mockResolvedValue([tent])
   api.searchProducts.mockResolvedValue([])
+  api.getHotWords.mockResolvedValue(['露营帐篷', '睡袋'])
   types.getTypeList.mockResolvedValue([{ type_value: 1, type_name: '露营装备' }, { type_value: 2, type_name: '户外服饰' }])
 })
 afterEach(() => wrapper?.unmount())
@@ -55,6 +56,23 @@ describe('Shop', { timeout: 15_000 }, () => {
     expect(JSON.parse(localStorage.getItem('searchHistory')!)).toEqual(['帐篷'])
     expect(w.text()).toContain('找到 0 个结果')
     expect(w.text()).not.toContain('暂无商品')
+
+    // Nothing found: it says so and offers the server's hot words, each a search of its own.
+    expect(w.find('.no-match').text()).toContain('没有找到相关商品')
+    await w.find('.no-match').findAll('button').find((b) => b.text() === '睡袋')!.trigger('click')
+    await flushPromises()
+    expect(api.searchProducts).toHaveBeenLastCalledWith('睡袋', '户外服饰')
+  })
+
+  it('offers the hot words the server chose, and none when it answers none', async () => {
+    const w = await show()
+    await box().trigger('focus')
+    expect(w.findAll('.panel__group .tag').map((b) => b.text())).toEqual(expect.arrayContaining(['露营帐篷', '睡袋']))
+    wrapper!.unmount()
+    api.getHotWords.mockRejectedValue(new Error('offline'))
+    const again = await show()
+    await box().trigger('focus')
+    expect(again.text()).not.toContain('热门搜索')
   })
 
   it('goes back to every product when "全部分类" is chosen', async () => {

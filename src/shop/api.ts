@@ -5,6 +5,8 @@ import { enc } from '@/core/http/enc'
 export type { CouponOffer, CouponQuote, GroupedOrder, OrderItem, PlacedOrder, Product, ShopOrder } from '#common/contract/shop'
 
 export const getProducts = (category: string) => api.list<Product>('/shop/products', { category })
+/** Words that find something: the leading tags of the best-selling products. */
+export const getHotWords = () => api.list<string>('/shop/hot-words')
 export const searchProducts = (keyword: string, category?: string) =>
   api.list<Product>('/shop/products/search', category === undefined ? { keyword } : { keyword, category })
 export const getProduct = (id: string) => api.get<Product>(`/shop/products/${enc(id)}`)

@@ -3,8 +3,6 @@ import { LocalStore } from '@/core/storage/LocalStore'
 const KEY = 'searchHistory'
 const KEEP = 10
 
-export const POPULAR_WORDS = ['露营帐篷', '露营椅', '露营灯', '露营桌', '露营车', '登山杖', '冲锋衣', '睡袋', '防潮垫', '户外背包']
-
 /** The term first, no entry twice, the newest ten. */
 export function withTerm(history: readonly string[], term: string): string[] {
   return [term, ...history.filter((entry) => entry !== term)].slice(0, KEEP)

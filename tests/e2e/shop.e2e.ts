@@ -75,6 +75,15 @@ test('searching keeps the term in the history and offers suggestions with the ke
   await box.press('Enter')
   await expect(page.getByText('找到 0 个结果')).toBeVisible()
   await expect(page.getByText('暂无商品')).toHaveCount(0)
+
+  // Nothing found: the hot words the shop offers each find something.
+  await expect(page.getByText('没有找到相关商品')).toBeVisible()
+  const words = page.locator('.no-match').getByRole('button')
+  expect(await words.count()).toBeGreaterThan(0)
+  const word = (await words.first().textContent())!.trim()
+  await words.first().click()
+  await expect(box).toHaveValue(word)
+  await expect(page.locator('.card').first()).toBeVisible()
 })
 
 test('the cart takes a product up to its stock and totals it to the cent', async ({ page, request }) => {

@@ -8,6 +8,7 @@ import { devModule } from './dev/routes.ts'
 import { mapModule } from './map/routes.ts'
 import { messagingModule, chatSocket } from './messaging/routes.ts'
 import { routesModule } from './routes/routes.ts'
+import { searchModule } from './search/routes.ts'
 import { shareLinks } from './share/routes.ts'
 import { shopModule } from './shop/routes.ts'
 import { siteModule } from './site/routes.ts'
@@ -49,6 +50,7 @@ export const modules: ServerModule[] = [
   insuranceModule,
   certificationModule,
   memberModule,
+  searchModule,
 ]
 
 /** Registered at the site root, for pages that are not part of the API (such as short links). */

@@ -11,6 +11,7 @@ import type { CouponWallet } from './coupons/wallet.ts'
 import type { ChatHub } from './messaging/chatHub.ts'
 import type { Payables } from './payments/payables.ts'
 import type { PointsLedger } from './payments/points.ts'
+import type { SearchService } from './search/registry.ts'
 import type { PreviewRegistry } from './share/registry.ts'
 
 /**
@@ -41,6 +42,8 @@ export interface ModuleOptions {
   ocr: OcrProvider | null
   /** Members' coupons for other areas: the points mall hands them out, the shop uses them at checkout. */
   coupons: CouponWallet
+  /** Where each area registers how its search results are shown; the search box asks it. */
+  search: SearchService
 }
 
 // Any type provider: modules declare their schemas with TypeBox (FastifyPluginAsyncTypebox).

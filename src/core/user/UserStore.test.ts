@@ -91,6 +91,22 @@ describe('UserStore', () => {
     expect(store.isLoggedIn).toBe(false)
   })
 
+  it('a refresh that answers after a 401 removed the login leaves no record on the device', async () => {
+    LocalStore.set('token', 'T')
+    const store = useUserStore()
+    let answer!: (value: unknown) => void
+    get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const refresh = store.getUserInfo()
+    // Another call's 401 (the HTTP client's rule) removes both keys meanwhile.
+    LocalStore.remove('token')
+    LocalStore.remove('user')
+    answer({ success: true, data: { id: 1, points: 5 } })
+    await refresh
+    expect(LocalStore.get('user')).toBeNull()
+    store.setPoints(9)
+    expect(LocalStore.get('user')).toBeNull()
+  })
+
   it.each([
     ['answers', () => Promise.resolve({ success: true })],
     ['fails (no network)', () => Promise.reject(new ApiError(undefined))],

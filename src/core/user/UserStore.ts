@@ -82,13 +82,19 @@ export const useUserStore = defineStore('user', () => {
     return answer
   }
 
+  /**
+   * Stores the record beside its token only: an answer that lands after a 401 elsewhere removed
+   * the login must not leave a record on the device that no token goes with.
+   */
+  function keepRecord(record: UserRecord) {
+    user.value = record
+    if (LocalStore.get('token')) LocalStore.set('user', JSON.stringify(record))
+  }
+
   async function getUserInfo() {
     try {
       const record = await api.get<UserRecord>('/user/info')
-      if (record && typeof record === 'object') {
-        user.value = normaliseBirthday({ ...record })
-        LocalStore.set('user', JSON.stringify(user.value))
-      }
+      if (record && typeof record === 'object') keepRecord(normaliseBirthday({ ...record }))
       return record
     } catch (error) {
       if (error instanceof ApiError && error.status === 401) logout()
@@ -109,10 +115,7 @@ export const useUserStore = defineStore('user', () => {
 
   async function updateProfile(fields: Partial<UserRecord>) {
     const record = await api.put<UserRecord>('/user/info', fields)
-    if (record && typeof record === 'object') {
-      user.value = record
-      LocalStore.set('user', JSON.stringify(record))
-    }
+    if (record && typeof record === 'object') keepRecord(record)
     return record
   }
 
@@ -122,8 +125,7 @@ export const useUserStore = defineStore('user', () => {
    */
   function setPoints(points: number) {
     if (!user.value || !Number.isSafeInteger(points) || user.value.points === points) return
-    user.value = { ...user.value, points }
-    LocalStore.set('user', JSON.stringify(user.value))
+    keepRecord({ ...user.value, points })
   }
 
   function logout() {

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import type { SearchItem } from '#common/contract/search'
+import { yuanNumber } from '#common/money'
 import { createToggle } from '../../db/toggle.ts'
 import type { SharePreviewItem } from '../share/registry.ts'
 
@@ -208,3 +210,13 @@ export function createActivitiesRepo(db: Database) {
 }
 
 export type ActivitiesRepo = ReturnType<typeof createActivitiesRepo>
+
+/** The search box's cards of these published activities, in any order (run on the search threads: it only reads). */
+export function searchCards(db: Database) {
+  const cards = db.prepare<[string], Omit<SearchItem<'activity'>, 'cost'> & { cost_cents: number }>(`
+    SELECT a.id, a.title, a.activity_type, a.description, a.cover_image, a.start_time, a.location, a.address, a.latitude,
+           a.longitude, a.cost_cents, a.max_participants, a.like_count,
+           (SELECT COUNT(*) FROM activity_participants p WHERE p.activity_id = a.id) AS participant_count
+    FROM activities a WHERE a.id IN (SELECT value FROM json_each(?)) AND a.status = 1`)
+  return (ids: number[]) => cards.all(JSON.stringify(ids)).map(({ cost_cents, ...card }) => ({ ...card, cost: yuanNumber(cost_cents) }))
+}

@@ -82,9 +82,10 @@ export function activityRecord(row: ActivityRow, participants: Participant[]) {
   }
 }
 
-export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, payables, pictures }) => {
+export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, payables, pictures, search }) => {
   const repo = createActivitiesRepo(db)
   previews.register('activity', repo.preview)
+  search.register('activity', new URL('./repo.ts', import.meta.url))
   payables.register('activity_deposit', {
     label: '活动发布保证金',
     // The publisher lands on the activity, told that the deposit went through.

@@ -184,3 +184,21 @@ export function createCommunityRepo(db: Db) {
 }
 
 export type CommunityRepo = ReturnType<typeof createCommunityRepo>
+
+/** The search box's cards of these posts; `liked` for the member signed in, in any order (run on the search threads: it only reads). */
+export function searchCards(db: Db) {
+  const cards = db.prepare<[{ ids: string; member: number }], PostRow>(`${SELECT_POST} WHERE p.id IN (SELECT value FROM json_each(@ids))`)
+  return (ids: number[], viewerId: number | undefined) =>
+    cards.all({ ids: JSON.stringify(ids), member: viewerId ?? 0 }).map((row) => ({
+      id: row.id,
+      nickname: row.nickname ?? '',
+      avatar: row.avatar ?? '',
+      topic_name: row.topic_name,
+      content: row.content,
+      images: pictureList(row.images),
+      like_count: row.like_count,
+      comment_count: row.comment_count,
+      liked: !!row.liked,
+      created_at: row.created_at,
+    }))
+}

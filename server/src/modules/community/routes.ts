@@ -40,9 +40,10 @@ export const postRecord = (row: PostRow) => ({
 
 const commentRecord = (row: CommentRow) => ({ ...row, nickname: row.nickname ?? '', avatar: row.avatar ?? '' })
 
-export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews, pictures }) => {
+export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, previews, pictures, search }) => {
   const repo = createCommunityRepo(db)
   previews.register('post', (id) => repo.preview(id))
+  search.register('post', new URL('./repo.ts', import.meta.url))
 
   const existing = (text: string) => {
     const id = Number(text)

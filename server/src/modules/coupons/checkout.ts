@@ -55,17 +55,19 @@ export function couponFit(c: CouponRules, lines: readonly CouponLine[], today: s
 
 /**
  * The discount spread over the orders of one checkout, in proportion to what each spends on the
- * lines the coupon applies to; the last order takes the remainder, so the shares add up exactly.
+ * lines the coupon applies to. Each share is the step of the rounded-down running total, so the
+ * shares add up exactly and none is more than its order spends there (no order goes below zero).
  */
 export function allot(discount: number, eligibleByOrder: readonly number[]): number[] {
   const eligible = eligibleByOrder.reduce((a, b) => a + b, 0)
   if (discount <= 0 || eligible <= 0) return eligibleByOrder.map(() => 0)
-  const last = eligibleByOrder.reduce((at, cents, i) => (cents > 0 ? i : at), 0)
+  let running = 0
   let given = 0
-  return eligibleByOrder.map((cents, i) => {
-    if (i === last) return discount - given
-    const share = Math.floor((discount * cents) / eligible)
-    given += share
+  return eligibleByOrder.map((cents) => {
+    running += cents
+    const upTo = Math.floor((discount * running) / eligible)
+    const share = upTo - given
+    given = upTo
     return share
   })
 }

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { createViewCounter } from '../../db/views.ts'
-import type { PlaceSummaryRow } from '../../shared/places.ts'
+import { placeAnswer, type PlaceSummaryRow } from '../../shared/places.ts'
 
 export interface EateryRow extends PlaceSummaryRow {
   phone: string
@@ -71,4 +71,10 @@ export function createFoodRepo(db: Database) {
     /** Cancels a reservation still waiting or confirmed; false when it was neither. */
     cancel: (id: number) => cancel.run(new Date().toISOString(), id).changes === 1,
   }
+}
+
+/** The search box's cards of these eateries, in any order (run on the search threads: it only reads). */
+export function searchCards(db: Database) {
+  const cards = db.prepare<[string], PlaceSummaryRow>(`SELECT ${SUMMARY} FROM eateries WHERE id IN (SELECT value FROM json_each(?))`)
+  return (ids: number[]) => cards.all(JSON.stringify(ids)).map(placeAnswer)
 }

@@ -41,9 +41,10 @@ export function reservationRecord(row: ReservationRow, now = new Date()) {
   }
 }
 
-export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews }) => {
+export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, search }) => {
   const repo = createFoodRepo(db)
   previews.register('food', (id) => repo.preview(id))
+  search.register('food', new URL('./repo.ts', import.meta.url))
 
   app.get('/food/list', { schema: { querystring: PageQuery, response: PlaceListReply } }, async (request) => {
     const { rows, total } = pageRows(repo.list(), pagingOrAll(request.query))

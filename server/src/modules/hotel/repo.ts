@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { createViewCounter } from '../../db/views.ts'
 import { addDays } from '#common/hotelBooking'
-import type { PlaceSummaryRow } from '../../shared/places.ts'
+import { placeAnswer, type PlaceSummaryRow } from '../../shared/places.ts'
 
 export interface HotelRow extends PlaceSummaryRow {
   phone: string
@@ -178,4 +178,10 @@ export function createHotelRepo(db: Database) {
       if (setStatus.run('cancelled', bookingId, 'unpaid').changes === 1) releaseNights.run(bookingId)
     },
   }
+}
+
+/** The search box's cards of these hotels, in any order (run on the search threads: it only reads). */
+export function searchCards(db: Database) {
+  const cards = db.prepare<[string], PlaceSummaryRow>(`SELECT ${SUMMARY} FROM hotels h WHERE h.id IN (SELECT value FROM json_each(?))`)
+  return (ids: number[]) => cards.all(JSON.stringify(ids)).map(placeAnswer)
 }

@@ -11,7 +11,7 @@ import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import { centsOrNull as cents, placeAnswer } from '../../shared/places.ts'
 import { pageRows, pagingOrAll } from '../../shared/paging.ts'
-import { amountText } from '../payments/payables.ts'
+import { amountText, EXPIRED_MESSAGE } from '../payments/payables.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createHotelRepo, type BookingRow, type Nights, type RoomRow } from './repo.ts'
 import { BookedReply, BookingReply, BookingRequest, BookingsReply, HotelDetailQuery, HotelReply, PlaceListReply } from '#common/contract/services'
@@ -45,9 +45,10 @@ function nightsOf(checkIn: string | undefined, checkOut: string | undefined, now
 /** The earliest calendar day anywhere on earth right now (UTC−12): no member's "today" is before it. */
 export const earliestToday = (now = new Date()) => new Date(now.getTime() - 12 * 3600_000).toISOString().slice(0, 10)
 
-export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, payables }) => {
+export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, payables, search }) => {
   const repo = createHotelRepo(db)
   previews.register('hotel', (id) => repo.preview(id))
+  search.register('hotel', new URL('./repo.ts', import.meta.url))
   payables.register('hotel', {
     label: '酒店预订',
     returnPath: '/bookings',
@@ -58,14 +59,17 @@ export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app,
     expired: (row) => repo.release(row.order_id),
   })
 
-  app.get('/hotel/bookings', { preHandler: requireMember, schema: { response: BookingsReply } }, async (request) =>
-    ok(repo.bookings(request.member!.id).map((row) => bookingRecord(row))),
-  )
+  // Bookings left unpaid past their time read as cancelled, not as still payable.
+  app.get('/hotel/bookings', { preHandler: requireMember, schema: { response: BookingsReply } }, async (request) => {
+    payables.sweep()
+    return ok(repo.bookings(request.member!.id).map((row) => bookingRecord(row)))
+  })
 
   app.get(
     '/hotel/bookings/:id',
     { preHandler: requireMember, schema: { params: IdParams, response: BookingReply }, config: { badId: '预订不存在' } },
     async (request) => {
+      payables.sweep()
       const row = repo.booking(request.member!.id, Number(request.params.id))
       if (!row) throw fail(404, '预订不存在')
       return ok(bookingRecord(row))
@@ -79,7 +83,10 @@ export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app,
     async (request) => {
       const row = repo.booking(request.member!.id, Number(request.params.id))
       if (!row) throw fail(404, '预订不存在')
-      if (row.status !== 'unpaid' || !payables.cancel(row.order_no)) throw fail(409, '已支付的预订请联系酒店取消')
+      if (row.status === 'paid') throw fail(409, '已支付的预订请联系酒店取消')
+      if (row.status !== 'unpaid' || !payables.cancel(row.order_no)) {
+        throw fail(409, payables.find(row.order_no)?.status === 'expired' ? EXPIRED_MESSAGE : '预订已取消')
+      }
       return ok(null, { message: '预订已取消' })
     },
   )

@@ -7,6 +7,7 @@ import { HOUR, perMember } from '../../plugins/safety.ts'
 import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
+import { EXPIRED_MESSAGE } from '../payments/payables.ts'
 import { createInsuranceRepo, POLICY, type PolicyRow, type ProductRow } from './repo.ts'
 import { InsuranceProductsReply, PoliciesReply, PolicyBoughtReply, PolicyPurchase, PolicyReply } from '#common/contract/services'
 
@@ -62,6 +63,7 @@ export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     '/insurance/orders/:id',
     { preHandler: requireMember, schema: { params: IdParams, response: PolicyReply }, config: { badId: '保单不存在' } },
     async (request) => {
+      payables.sweep()
       const row = repo.policy(request.member!.id, Number(request.params.id))
       if (!row) throw fail(404, '保单不存在')
       return ok(policy(row, localDay()))
@@ -75,7 +77,10 @@ export const insuranceModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     async (request) => {
       const row = repo.policy(request.member!.id, Number(request.params.id))
       if (!row) throw fail(404, '保单不存在')
-      if (row.status !== POLICY.unpaid || !payables.cancel(row.order_no)) throw fail(409, '已支付的保单不能在线取消')
+      if (row.status !== POLICY.unpaid && row.status !== POLICY.cancelled) throw fail(409, '已支付的保单不能在线取消')
+      if (row.status !== POLICY.unpaid || !payables.cancel(row.order_no)) {
+        throw fail(409, payables.find(row.order_no)?.status === 'expired' ? EXPIRED_MESSAGE : '保单已取消')
+      }
       return ok(null, { message: '保单已取消' })
     },
   )

@@ -15,8 +15,9 @@ import {
 } from '#common/contract/messaging'
 
 
-export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
+export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, search }) => {
   const social = createSocialRepo(db)
+  search.register('user', new URL('./socialRepo.ts', import.meta.url))
   const friends = createFriendRepo(db)
 
   /** Whether the viewer may see past the name and picture: the member's own setting decides. */

@@ -145,3 +145,11 @@ function preparePosts(db: Database) {
     likes: (id: number) => count.get(id)!.likes,
   }
 }
+
+/** The search box's cards of these members: id, nickname and avatar, never more, in any order (run on the search threads: it only reads). */
+export function searchCards(db: Database) {
+  const cards = db.prepare<[string], { id: number; nickname: string; avatar: string }>(
+    'SELECT id, nickname, avatar FROM members WHERE id IN (SELECT value FROM json_each(?))',
+  )
+  return (ids: number[]) => cards.all(JSON.stringify(ids))
+}

@@ -9,6 +9,8 @@ import { EXPIRED_MESSAGE } from '../payments/payables.ts'
 
 let t: TestApp
 let clock: Date
+/** While set, every read of the clock moves it on by a millisecond: a deadline can fall inside one request. */
+let ticking = false
 const later = (minutes: number) => (clock = new Date(clock.getTime() + minutes * 60_000))
 
 const one = <T>(sql: string, ...params: unknown[]) => t.db.prepare(sql).pluck().get(...params) as T
@@ -30,7 +32,7 @@ let couponId: number
 let insuranceId: number
 
 function stockUp(env: Record<string, string> = {}) {
-  return createTestApp({ now: () => clock, env }).then((app) => {
+  return createTestApp({ now: () => (ticking ? (clock = new Date(clock.getTime() + 1)) : clock), env }).then((app) => {
     t = app
     const merchant = Number(t.db.prepare("INSERT INTO shop_merchants (name) VALUES ('山野')").run().lastInsertRowid)
     productId = Number(t.db.prepare("INSERT INTO shop_products (merchant_id, name, price_cents, stock) VALUES (?, '帐篷', 59900, 1)").run(merchant).lastInsertRowid)
@@ -164,6 +166,28 @@ describe('unpaid payables', () => {
     expect((await post('/payment-points/pay-points', member, { order_no: orderNo, shipping_address: 'x' })).json().message).toBe('订单已取消，无法支付')
   })
 
+  it.each([
+    ['hotel', '/hotel/bookings', 'hotel_bookings', 'cancelled', '预订已取消'],
+    ['insurance', '/insurance/orders', 'insurance_policies', 6, '保单已取消'],
+  ] as const)('%s: an unpaid one past its time reads as closed on its own screen, before any sweep, and its cancel says why', async (type, path, table, closedAs, cancelledMessage) => {
+    await stockUp()
+    const member = buyer()
+    await KINDS[type].open(member)
+    const cancel = async (id: number) => {
+      const res = await t.app.inject({ method: 'PUT', url: `/api${path}/${id}/cancel`, headers: member.headers })
+      return [res.statusCode, res.json().message]
+    }
+    const expired = one<number>(`SELECT id FROM ${table}`)
+    later(31)
+    expect((await t.app.inject({ url: `/api${path}/${expired}`, headers: member.headers })).json().data.status).toBe(closedAs)
+    expect(await cancel(expired)).toEqual([409, EXPIRED_MESSAGE])
+
+    await KINDS[type].open(member)
+    const cancelled = one<number>(`SELECT MAX(id) FROM ${table}`)
+    expect(await cancel(cancelled)).toEqual([200, cancelledMessage])
+    expect(await cancel(cancelled)).toEqual([409, cancelledMessage])
+  })
+
   it('expires a payable past its time when it is read, before any sweep', async () => {
     await stockUp()
     const member = buyer()
@@ -198,6 +222,29 @@ describe('unpaid payables', () => {
     const [order] = (await t.app.inject({ url: '/api/shop/orders', headers: member.headers })).json().data
     expect(order.status).toBe(6)
     expect(KINDS.product.held(member)).toBe(0)
+  })
+})
+
+describe('expiry racing a payment', () => {
+  it('settles a cashier payment or refunds it, never both and never neither, wherever the deadline falls while it runs', async () => {
+    await stockUp()
+    const outcomes = new Set<string>()
+    for (let before = 1; before <= 12; before++) {
+      const member = buyer()
+      const orderNo = await KINDS.insurance.open(member)
+      const orderId = one<number>('SELECT order_id FROM payable_orders WHERE order_no = ?', orderNo)
+      const cashier = new URL((await post('/payment/create', member, { order_type: 'insurance', order_id: orderId })).json().data.alipayUrl).pathname
+      const opened = Date.parse(one<string>('SELECT created_at FROM payable_orders WHERE order_no = ?', orderNo))
+      clock = new Date(opened + 30 * 60_000 - before)
+      ticking = true
+      const paid = await t.app.inject({ method: 'POST', url: cashier, payload: 'decision=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      ticking = false
+      const status = one<string>('SELECT status FROM payable_orders WHERE order_no = ?', orderNo)
+      const refunded = one<number>("SELECT COUNT(*) FROM late_payments WHERE order_no = ? AND status = 'refunded'", orderNo)
+      expect([paid.statusCode, status, refunded]).toEqual(status === 'paid' ? [303, 'paid', 0] : [409, 'expired', 1])
+      outcomes.add(status)
+    }
+    expect([...outcomes].sort()).toEqual(['expired', 'paid'])
   })
 })
 

@@ -111,6 +111,29 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     await giveBack(record, log)
   }
 
+  /**
+   * A payment the provider took: it settles the payable while it is open, or, when the payable
+   * closed (or was paid another way) before or while this runs, is recorded and given back. A
+   * refused settlement rolls back whatever it began, expiry included, so the payable is read again.
+   */
+  async function takePayment(orderNo: string, provider: LatePaymentRow['provider'], tradeNo: string, shippingAddress: string, log: FastifyBaseLogger) {
+    const row = payables.find(orderNo)!
+    if (row.status === 'unpaid') {
+      try {
+        db.transaction(() => {
+          payables.settle(orderNo, row.member_id, { method: 'alipay', shippingAddress, tradeNo })
+          checkouts.closeAll(orderNo)
+        })()
+        return payables.find(orderNo)!
+      } catch (error) {
+        if (!(error instanceof HttpError) || error.statusCode >= 500) throw error
+      }
+    }
+    const closed = payables.find(orderNo)!
+    await takeLate(closed, provider, tradeNo, log)
+    return closed
+  }
+
   // Expired payables give back what they held even when nobody opens them; owed refunds are retried.
   const sweep = async () => {
     try {
@@ -230,21 +253,10 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       }
       if (!checkouts.use(checkout.id)) return page(reply, 410, cashierGonePage('支付链接已失效', back))
       // Like the provider's page, the cashier takes the money whatever became of the order meanwhile.
-      const row = payables.find(found.order_no)!
-      if (row.status === 'cancelled' || row.status === 'expired') {
-        await takeLate(row, 'sandbox', `SANDBOX${checkout.id}`, request.log)
-        return page(reply, 409, cashierGonePage(row.status === 'expired' ? '订单已超时取消，款项已原路退回' : '订单已取消，款项已原路退回', back))
-      }
-      try {
-        db.transaction(() => {
-          payables.settle(row.order_no, checkout.member_id, { method: 'alipay', shippingAddress: checkout.shipping_address, tradeNo: `SANDBOX${checkout.id}` })
-          checkouts.closeAll(row.order_no)
-        })()
-      } catch (error) {
-        if (error instanceof HttpError && error.statusCode < 500) return page(reply, error.statusCode, cashierGonePage(error.message, back))
-        throw error
-      }
-      return reply.redirect(result, 303)
+      const row = await takePayment(found.order_no, 'sandbox', `SANDBOX${checkout.id}`, checkout.shipping_address, request.log)
+      if (row.trade_no === `SANDBOX${checkout.id}`) return reply.redirect(result, 303)
+      const closed = row.status === 'expired' ? '订单已超时取消' : row.status === 'cancelled' ? '订单已取消' : '订单已支付'
+      return page(reply, 409, cashierGonePage(`${closed}，款项已原路退回`, back))
     })
   }
 
@@ -260,24 +272,13 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
       const tradeNo = params.trade_no ?? ''
       // The same trade told again.
       if (row.status === 'paid' && row.paid_method === 'alipay' && row.trade_no === tradeNo) return answer('success')
-      if (row.status === 'unpaid') {
-        const checkout = checkouts.latest(row.order_no)
-        try {
-          db.transaction(() => {
-            payables.settle(row.order_no, row.member_id, { method: 'alipay', shippingAddress: checkout?.shipping_address ?? '', tradeNo })
-            checkouts.closeAll(row.order_no)
-          })()
-          return answer('success')
-        } catch (error) {
-          // It expired or was paid in the same moment: the money goes back below.
-          if (!(error instanceof HttpError) || error.statusCode >= 500) {
-            request.log.warn({ err: error, order_no: row.order_no }, 'paid trade could not be settled')
-            return answer('failure')
-          }
-        }
+      // Cancelled, expired, or paid another way, before or while this runs: the money is recorded and goes back.
+      try {
+        await takePayment(row.order_no, 'alipay', tradeNo, checkouts.latest(row.order_no)?.shipping_address ?? '', request.log)
+      } catch (error) {
+        request.log.warn({ err: error, order_no: row.order_no }, 'paid trade could not be settled')
+        return answer('failure')
       }
-      // Cancelled, expired, or paid another way: the member's money is recorded and goes back.
-      await takeLate(payables.find(row.order_no)!, 'alipay', tradeNo, request.log)
       return answer('success')
     })
   }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { SearchItem } from '#common/contract/search'
 import { createToggle } from '../../db/toggle.ts'
 import { createViewCounter } from '../../db/views.ts'
 import type { SharePreviewItem } from '../share/registry.ts'
@@ -216,3 +217,12 @@ export function createRoutesRepo(db: Database) {
 }
 
 export type RoutesRepo = ReturnType<typeof createRoutesRepo>
+
+/** The search box's cards of these routes, in any order (run on the search threads: it only reads). */
+export function searchCards(db: Database) {
+  const cards = db.prepare<[string], SearchItem<'route'>>(`
+    SELECT id, title, description, cover_image, start_point, end_point, distance, duration, difficulty, tags,
+           like_count, view_count, collect_count
+    FROM routes WHERE id IN (SELECT value FROM json_each(?))`)
+  return (ids: number[]) => cards.all(JSON.stringify(ids))
+}

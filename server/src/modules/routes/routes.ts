@@ -44,9 +44,10 @@ export function checkRoute(body: CreateInput): { points: NewPoint[]; difficulty:
   return { points: out, difficulty }
 }
 
-export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, pictures }) => {
+export const routesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, previews, pictures, search }) => {
   const repo = createRoutesRepo(db)
   previews.register('route', repo.preview)
+  search.register('route', new URL('./repo.ts', import.meta.url))
   const searcher = createKeywordSearcher(db, config.searchWorkers, (error) =>
     app.log.error({ err: error }, 'keyword search thread lost'),
   )

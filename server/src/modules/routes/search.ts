@@ -74,3 +74,6 @@ export function createKeywordSearch(db: Database) {
     }
   }
 }
+
+/** What a reader thread runs (db/readerThreads.ts). */
+export const createReader = createKeywordSearch

@@ -1,3 +1,4 @@
+import { formatCents } from '#common/money'
 import type { Database } from 'better-sqlite3'
 
 export interface ProductRow {
@@ -80,11 +81,8 @@ export interface NewItem {
 /** Most products one search answers; the catalogue itself is not paged. */
 export const SEARCH_LIMIT = 100
 
-// A trigram MATCH takes the keyword as one phrase: quotes are doubled, nothing else is syntax then.
-export const ftsPhrase = (keyword: string) => `"${keyword.replace(/"/g, '""')}"`
-
-/** Trigrams need three characters; shorter keywords are looked up in the gram table. */
-export const isShortKeyword = (keyword: string) => [...keyword].length < 3
+/** Most hot words the search panel offers. */
+export const HOT_WORDS = 10
 
 const SELECT_PRODUCT = `
   SELECT p.id, p.merchant_id, m.name AS merchant_name, p.category, p.name, p.brand, p.description, p.price_cents,
@@ -99,14 +97,13 @@ export function createShopRepo(db: Database) {
   const category = `(@category = '' OR p.category = @category)`
   const listAllStmt = db.prepare<[], ProductRow>(`${SELECT_PRODUCT} ORDER BY p.sort, p.id`)
   const listCategoryStmt = db.prepare<[string], ProductRow>(`${SELECT_PRODUCT} WHERE p.category = ? ORDER BY p.sort, p.id`)
-  const ftsStmt = db.prepare<[{ phrase: string; category: string; limit: number }], ProductRow>(`
-    ${SELECT_PRODUCT} JOIN shop_products_fts f ON f.rowid = p.id
-    WHERE shop_products_fts MATCH @phrase AND ${category}
-    ORDER BY p.sort, p.id LIMIT @limit`)
-  const gramStmt = db.prepare<[{ gram: string; category: string; limit: number }], ProductRow>(`
-    ${SELECT_PRODUCT} JOIN shop_product_grams g ON g.product_id = p.id
-    WHERE g.gram = lower(@gram) AND ${category}
-    ORDER BY p.sort, p.id LIMIT @limit`)
+  // In the order of the ids given (a search's ranking).
+  const byIdsStmt = db.prepare<[{ ids: string; category: string }], ProductRow>(`
+    ${SELECT_PRODUCT} JOIN json_each(@ids) j ON j.value = p.id
+    WHERE ${category} ORDER BY j.key`)
+  const tagsStmt = db.prepare<[], { tags: string; sales_count: number }>(
+    "SELECT tags, sales_count FROM shop_products WHERE tags <> ''",
+  )
   const findStmt = db.prepare<[number], ProductRow>(`${SELECT_PRODUCT} WHERE p.id = ?`)
   const reserveStmt = db.prepare<[number, number, number]>(
     'UPDATE shop_products SET stock = stock - ? WHERE id = ? AND stock >= ?',
@@ -172,12 +169,20 @@ export function createShopRepo(db: Database) {
 
   return {
     products,
-    /** Products whose name or brand holds the keyword, through one of the two search indexes. */
-    search(keyword: string, categoryLabel: string, limit = SEARCH_LIMIT): ProductRow[] {
-      if (!keyword) return products(categoryLabel).slice(0, limit)
-      return isShortKeyword(keyword)
-        ? gramStmt.all({ gram: keyword, category: categoryLabel, limit })
-        : ftsStmt.all({ phrase: ftsPhrase(keyword), category: categoryLabel, limit })
+    /** These products in the order given, those of the category only (empty: every category). */
+    byIds: (ids: number[], categoryLabel = ''): ProductRow[] =>
+      ids.length ? byIdsStmt.all({ ids: JSON.stringify(ids), category: categoryLabel }) : [],
+    /**
+     * Each product's first tag, the word it is best found by, the words of the best sellers first
+     * (a word several products lead with adds up their sales).
+     */
+    hotWords(limit = HOT_WORDS): string[] {
+      const sales = new Map<string, number>()
+      for (const { tags, sales_count } of tagsStmt.all()) {
+        const tag = tags.split(',').map((t) => t.trim()).find(Boolean)
+        if (tag) sales.set(tag, (sales.get(tag) ?? 0) + sales_count)
+      }
+      return [...sales].sort((a, b) => b[1] - a[1]).slice(0, limit).map(([tag]) => tag)
     },
     product: (id: number) => findStmt.get(id),
     /** Takes the pieces from stock; false when fewer are left. */
@@ -216,3 +221,11 @@ export function createShopRepo(db: Database) {
 }
 
 export type ShopRepo = ReturnType<typeof createShopRepo>
+
+/** The search box's cards of these products, in any order (run on the search threads: it only reads). */
+export function searchCards(db: Database) {
+  const cards = db.prepare<[string], Pick<ProductRow, 'id' | 'name' | 'brand' | 'description' | 'price_cents' | 'stock' | 'cover_image'>>(
+    'SELECT id, name, brand, description, price_cents, stock, cover_image FROM shop_products WHERE id IN (SELECT value FROM json_each(?))',
+  )
+  return (ids: number[]) => cards.all(JSON.stringify(ids)).map(({ price_cents, ...card }) => ({ ...card, price: formatCents(price_cents) }))
+}

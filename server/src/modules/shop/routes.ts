@@ -9,10 +9,11 @@ import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import { simulatedCarrier, unconfiguredCarrier } from './carrier.ts'
 import { createShopOrders } from './orders.ts'
-import type { ProductRow } from './repo.ts'
+import { SEARCH_LIMIT, type ProductRow } from './repo.ts'
 import {
   CancelledReply,
   CatalogueQuery,
+  HotWordsReply,
   LogisticsReply,
   NewOrder,
   OrderListReply,
@@ -28,6 +29,9 @@ import {
 } from '#common/contract/shop'
 
 export { ADDRESS_MAX, MAX_QUANTITY } from '#common/contract/shop'
+
+// Matches read before a category narrows them: far more products than the catalogue holds.
+const SEARCH_SCAN = 1000
 
 // Quantities and products only: prices always come from the database.
 export function productRecord(row: ProductRow) {
@@ -47,7 +51,7 @@ export function productRecord(row: ProductRow) {
   }
 }
 
-export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables, points, previews, coupons }) => {
+export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables, points, previews, coupons, search }) => {
   const orders = createShopOrders(db, payables, points, coupons)
   const { repo } = orders
   payables.register('product', { label: '商品购买', returnPath: '/orders', pointsAllowed: true, needsAddress: true, ...orders.handlers })
@@ -55,6 +59,7 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     const row = repo.product(id)
     return row && { title: row.name, description: row.description ?? row.brand, image: row.cover_image }
   })
+  search.register('product', new URL('./repo.ts', import.meta.url))
   const carrier = config.devMode ? simulatedCarrier : unconfiguredCarrier
 
   app.get('/shop/products', { schema: { querystring: CatalogueQuery, response: ProductListReply }, config: { publicAnswer: true } }, async (request) => {
@@ -62,9 +67,16 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     return ok(rows.map(productRecord), { total })
   })
 
-  app.get('/shop/products/search', { schema: { querystring: ProductSearchQuery, response: ProductSearchReply } }, async (request) =>
-    ok(repo.search((request.query.keyword ?? '').trim(), request.query.category ?? '').map(productRecord)),
-  )
+  // Names, brands, categories, tags and descriptions, through the one search index, best matches first.
+  app.get('/shop/products/search', { schema: { querystring: ProductSearchQuery, response: ProductSearchReply } }, async (request) => {
+    const keyword = (request.query.keyword ?? '').trim()
+    const category = request.query.category ?? ''
+    if (!keyword) return ok(repo.products(category).slice(0, SEARCH_LIMIT).map(productRecord))
+    const { ids } = await search.ids('product', keyword, 0, category ? SEARCH_SCAN : SEARCH_LIMIT)
+    return ok(repo.byIds(ids, category).slice(0, SEARCH_LIMIT).map(productRecord))
+  })
+
+  app.get('/shop/hot-words', { schema: { response: HotWordsReply } }, async () => ok(repo.hotWords()))
 
   app.get('/shop/products/:id', { schema: { params: IdParams, response: ProductReply } }, async (request) => {
     const row = repo.product(Number(request.params.id))

@@ -63,11 +63,18 @@ describe('catalogue and search', () => {
     expect(data).toEqual([])
   })
 
-  it('answers a search through an index for short and long keywords alike', () => {
-    const plan = (sql: string, ...args: unknown[]) =>
-      (t.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join(' | ')
-    expect(plan('SELECT product_id FROM shop_product_grams WHERE gram = ?', '帐')).toMatch(/SEARCH .*PRIMARY KEY/)
-    expect(plan('SELECT rowid FROM shop_products_fts WHERE shop_products_fts MATCH ?', '"帐篷灯"')).toMatch(/VIRTUAL TABLE INDEX/)
+  it.each([
+    ['说明', 'description', ['tent']],
+    ['户外服饰', 'category', ['chair']],
+    ['营地照明', 'tag', ['lamp']],
+    ['露营', 'name first, then the other fields', ['lamp', 'chair', 'tent']],
+  ])('finds %j in a product\'s %s', async (keyword, _where, expected) => {
+    t.db.prepare("UPDATE shop_products SET description = '一顶露营帐篷的说明', tags = '双人帐篷' WHERE id = ?").run(tent)
+    t.db.prepare("UPDATE shop_products SET tags = '露营椅,折叠椅' WHERE id = ?").run(chair)
+    t.db.prepare("UPDATE shop_products SET tags = '营地照明' WHERE id = ?").run(lamp)
+    const ids = { tent, chair, lamp }
+    const { data } = (await get(`/shop/products/search?keyword=${encodeURIComponent(keyword)}`)).json()
+    expect(data.map((p: { id: number }) => p.id)).toEqual(expected.map((k) => ids[k as keyof typeof ids]))
   })
 
   it('keeps the search indexes in step with renamed products', async () => {
@@ -80,6 +87,18 @@ describe('catalogue and search', () => {
     expect((await get(`/shop/products/${tent}`)).json().data).toMatchObject({ name: '轻量化双人帐篷', price: '599.00' })
     expect((await get('/shop/products/99999')).statusCode).toBe(404)
     expect((await get('/shop/products/abc')).statusCode).toBe(400)
+  })
+
+  it('offers the leading tags of the best sellers as hot words, each finding something', async () => {
+    const tag = t.db.prepare('UPDATE shop_products SET tags = ?, sales_count = ? WHERE id = ?')
+    tag.run('露营帐篷,双人帐篷', 300, tent)
+    tag.run(' 露营椅,折叠椅', 900, chair)
+    tag.run('露营帐篷,露营灯', 700, lamp)
+    const words = (await get('/shop/hot-words')).json().data
+    expect(words).toEqual(['露营帐篷', '露营椅'])
+    for (const word of words) {
+      expect((await get(`/shop/products/search?keyword=${encodeURIComponent(word)}`)).json().data.length, word).toBeGreaterThan(0)
+    }
   })
 
   it('previews a shared product link', async () => {

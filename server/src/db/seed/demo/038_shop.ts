@@ -29,10 +29,10 @@ export function seed(ctx: DemoContext) {
   const merchantIds = SEED_MERCHANTS.map((name) => Number(addMerchant.run(name, ctx.day(-300)).lastInsertRowid))
 
   const addProduct = db.prepare(`
-    INSERT INTO shop_products (merchant_id, category, name, brand, description, price_cents, stock, sales_count, rating,
-                               cover_image, sort, created_at)
-    VALUES (@merchant_id, @category, @name, @brand, @description, @price_cents, @stock, @sales_count, @rating,
-            @cover_image, @sort, @created_at)`)
+    INSERT INTO shop_products (merchant_id, category, name, brand, description, tags, price_cents, stock, sales_count,
+                               rating, cover_image, sort, created_at)
+    VALUES (@merchant_id, @category, @name, @brand, @description, @tags, @price_cents, @stock, @sales_count,
+            @rating, @cover_image, @sort, @created_at)`)
   const productIds = new Map<string, number>()
   SEED_PRODUCTS.forEach((p, i) => {
     const { lastInsertRowid } = addProduct.run({
@@ -41,6 +41,7 @@ export function seed(ctx: DemoContext) {
       name: p.name,
       brand: p.brand,
       description: p.description,
+      tags: p.tags ?? '',
       price_cents: p.price,
       stock: p.stock,
       sales_count: p.sales,
