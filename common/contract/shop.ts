@@ -214,6 +214,8 @@ export const LogisticsReply = {
 }
 export const CancelledReply = { 200: OkReply(CancelledOrder) }
 export const MarketReply = { 200: PagedReply(MarketCoupon) }
+/** The member's coupons, of one state when `status` is given (1 usable, 2 used, 3 expired). */
+export const HeldCouponsQuery = Type.Object({ ...PagingQuery, status: Type.Optional(Type.Integer({ minimum: 1, maximum: 3 })) })
 export const HeldCouponsReply = { 200: PagedReply(HeldCoupon) }
 export const HeldCouponReply = { 200: OkReply(HeldCoupon) }
 export const BalanceReply = { 200: OkReply(Balance) }

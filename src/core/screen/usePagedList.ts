@@ -21,6 +21,11 @@ export interface PagedListOptions<T> {
    * record already shown onto the next page; with a key it is shown once.
    */
   key?: (item: T) => unknown
+  /**
+   * Puts a later page together with what is shown, in place of adding it below: for records that
+   * one page may cut in two (orders paid together, shown as one card).
+   */
+  join?: (shown: T[], page: T[]) => T[]
   /** The list is the member's own: a visitor is asked to sign in instead of being sent to the server. */
   signedIn?: () => boolean
   /**
@@ -47,7 +52,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const signIn = ref(false)
   /** Set by the first answer of page 1: until then "empty" would be a guess. */
   const loaded = ref(false)
-  /** The last page came short (or empty): nothing lies beyond it, whatever the total said. */
+  /** A page came empty: nothing lies beyond it, whatever the total said. */
   const short = ref(false)
   let restoring = growing && !!options.restore
   const pages = computed(() => pageCount(total.value, size))
@@ -56,6 +61,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   function merge(answer: T[], wanted: number): T[] {
     if (!growing || wanted === 1) return answer
+    if (options.join) return options.join(items.value, answer)
     const { key } = options
     const shown = key ? new Set(items.value.map(key)) : null
     const fresh = shown ? answer.filter((item) => !shown.has(key!(item))) : answer
@@ -67,7 +73,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     if (!isLatest()) return false
     items.value = merge(answer.items, wanted)
     total.value = answer.total
-    short.value = answer.items.length < size
+    short.value = answer.items.length === 0
     page.value = wanted
     if (wanted === 1) loaded.value = true
     if (growing && options.restore) rememberPagesShown(options.restore, wanted)
@@ -136,7 +142,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     latest.cancel()
     items.value = answer.items
     total.value = answer.total
-    short.value = answer.items.length < size
+    short.value = answer.items.length === 0
     page.value = 1
     loaded.value = true
     failed.value = false

@@ -10,7 +10,7 @@ import type { PayableRow } from '../payments/payables.ts'
 import { createCouponsRepo, type CouponRow, type HeldCouponRow, type MarketRow } from './repo.ts'
 import { pageRows, pagingOrAll } from '../../shared/paging.ts'
 import { PageQuery } from '#common/contract/envelope'
-import { BalanceReply, CouponChoice, CouponOrderReply, HeldCouponReply, HeldCouponsReply, MarketReply } from '#common/contract/shop'
+import { BalanceReply, CouponChoice, CouponOrderReply, HeldCouponReply, HeldCouponsQuery, HeldCouponsReply, MarketReply } from '#common/contract/shop'
 
 /** Points are a whole number; money goes out as two-decimal text so no float reaches the screen. */
 const purchaseCost = (c: CouponRow) => (c.purchase_type === 2 ? c.price_points : c.purchase_type === 3 ? formatCents(c.price_cents) : 0)
@@ -122,9 +122,11 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return reply.status(201).send(ok({ order_no: orderNo }, { message: '下单成功' }))
   })
 
-  app.get('/coupon/my', { schema: { querystring: PageQuery, response: HeldCouponsReply }, preHandler: requireMember }, async (request) => {
-    const { rows, total } = pageRows(repo.mine(request.member!.id), pagingOrAll(request.query))
-    return ok(rows.map(heldItem), { total })
+  app.get('/coupon/my', { schema: { querystring: HeldCouponsQuery, response: HeldCouponsReply }, preHandler: requireMember }, async (request) => {
+    const { status } = request.query
+    const held = repo.mine(request.member!.id).map(heldItem)
+    const { rows, total } = pageRows(status === undefined ? held : held.filter((c) => c.status === status), pagingOrAll(request.query))
+    return ok(rows, { total })
   })
 
   app.get('/coupon/:id', { schema: { params: IdParams, response: HeldCouponReply }, preHandler: requireMember, config: { badId: '优惠券不存在' } }, async (request) => {
