@@ -6,7 +6,7 @@ import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import { MINUTE, perMember } from '../../plugins/safety.ts'
 import { createFriendRepo } from './friendsRepo.ts'
-import { createSocialRepo } from './socialRepo.ts'
+import { createMemberResults, createSocialRepo, SEARCH_LIMIT } from './socialRepo.ts'
 import { FollowReply } from '#common/contract/envelope'
 import { MemberSearchQuery, ProfileReply, SearchReply } from '#common/contract/messaging'
 
@@ -15,6 +15,7 @@ export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
   const social = createSocialRepo(db)
   search.register('user', new URL('./socialRepo.ts', import.meta.url))
   const friends = createFriendRepo(db)
+  const results = createMemberResults(db)
 
   /** Whether the viewer may see past the name and picture: the member's own setting decides. */
   const maySee = (visibility: ProfileVisibility, id: number, viewer: number | undefined) =>
@@ -32,7 +33,12 @@ export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     },
     async (request) => {
       const keyword = (request.query.keyword ?? '').trim()
-      return ok(keyword ? social.search(keyword, request.member!.id) : [])
+      if (!keyword) return ok([])
+      const viewer = request.member!.id
+      // The search box's index, exact names first, then the newest; one more than shown, as the
+      // searcher may be among them.
+      const { ids } = await search.ids('user', keyword, 0, SEARCH_LIMIT + 1)
+      return ok(results(ids.filter((id) => id !== viewer).slice(0, SEARCH_LIMIT), viewer))
     },
   )
 
