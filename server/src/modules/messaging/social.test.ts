@@ -119,6 +119,7 @@ describe('member pages', () => {
     )
     activity.run(camper.id, '洱海露营', 1)
     activity.run(camper.id, '待付押金的活动', 0)
+    activity.run(camper.id, '保证金未付已关闭', 2)
     const topic = Number(t.db.prepare("INSERT INTO post_topics (name) VALUES ('洱海边的营地')").run().lastInsertRowid)
     t.db.prepare("INSERT INTO posts (user_id, topic_id, content, images, like_count) VALUES (?, ?, '新帐篷到了', '[\"/uploads/a.jpg\"]', 3)")
       .run(camper.id, topic)

@@ -56,19 +56,19 @@ export function createSocialRepo(db: Database) {
     `SELECT
        (SELECT COUNT(*) FROM member_follows WHERE follower_id = @id) AS following_count,
        (SELECT COUNT(*) FROM routes WHERE user_id = @id) AS route_count,
-       (SELECT COUNT(*) FROM activities WHERE user_id = @id AND status <> 0) AS activity_count,
+       (SELECT COUNT(*) FROM activities WHERE user_id = @id AND status = 1) AS activity_count,
        (SELECT COALESCE(SUM(like_count), 0) FROM routes WHERE user_id = @id)
-         + (SELECT COALESCE(SUM(like_count), 0) FROM activities WHERE user_id = @id AND status <> 0) AS like_count`,
+         + (SELECT COALESCE(SUM(like_count), 0) FROM activities WHERE user_id = @id AND status = 1) AS like_count`,
   )
   const routes = db.prepare<[number, number], ProfileRouteRow>(
     `SELECT id, title, description, start_point, end_point, distance, distance_kind, like_count, cover_image
      FROM routes WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
   )
-  // An activity still waiting for its publishing deposit is not public yet.
+  // Published activities alone: one waiting for its deposit, or closed without it, was never public.
   const activities = db.prepare<[number, number], ProfileActivityRow>(
     `SELECT a.id, a.title, a.description, a.location, a.start_time, a.cover_image,
        (SELECT COUNT(*) FROM activity_participants p WHERE p.activity_id = a.id) AS participant_count
-     FROM activities a WHERE a.user_id = ? AND a.status <> 0 ORDER BY a.created_at DESC, a.id DESC LIMIT ?`,
+     FROM activities a WHERE a.user_id = ? AND a.status = 1 ORDER BY a.created_at DESC, a.id DESC LIMIT ?`,
   )
   const follows = createToggle(db, {
     marks: 'member_follows',
