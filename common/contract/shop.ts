@@ -117,6 +117,14 @@ export const CouponQuote = Type.Object({
 })
 export type CouponQuote = Static<typeof CouponQuote>
 
+/** What the coupons would take off an unpaid order's checkout; `chosen_id` is the one it holds (null: none). */
+export const OrderCouponQuote = Type.Object({ ...CouponQuote.properties, chosen_id: Nullable(Type.Integer()) })
+export type OrderCouponQuote = Static<typeof OrderCouponQuote>
+export const OrderCouponChange = Type.Object({
+  coupon_id: Nullable(Type.Integer({ minimum: 1, maximum: 2147483647, title: '优惠券' })),
+})
+export const OrderCouponsReply = { 200: OkReply(OrderCouponQuote) }
+
 /** Orders placed at once, one a merchant, paid together under `pay_no`. */
 export const PlacedOrder = Type.Object({
   id: Type.Integer(),
