@@ -9,6 +9,7 @@ import { compressAssets } from './scripts/vite/compress-assets.mjs'
 import { fontFiles, iconSubset } from './scripts/vite/font-files.mjs'
 import { precacheFirstLoad } from './scripts/vite/precache.mjs'
 import { screenTable } from './scripts/vite/screen-table.mjs'
+import { workerScript } from './scripts/vite/worker-script.mjs'
 
 const launcherSizes = [72, 96, 128, 144, 152, 192, 384, 512]
 
@@ -42,6 +43,8 @@ export default defineConfig({
         })),
       },
       workbox: {
+        // Background Sync of the rescue requests kept without a network.
+        importScripts: ['/rescue-sync.js'],
         // The app shell and the first screen are precached, the other screens' files once the app
         // is idle (scripts/vite/precache.mjs) or when they are first opened; the API, uploads, chat
         // channel, short links and the feedback page always go to the network.
@@ -56,6 +59,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/ws/, /^\/s\//, /^\/feedback\.html/],
       },
     }),
+    workerScript({ entry: 'src/services/rescueSync.sw.ts', fileName: 'rescue-sync.js', alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } }),
     compressAssets(),
   ],
   resolve: {

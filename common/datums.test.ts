@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bd09ToGcj02, gcj02ToBd09, isValidCoord, readCoord, wgs84ToGcj02 } from './datums.ts'
+import { bd09ToGcj02, gcj02ToBd09, gcj02ToWgs84, isValidCoord, readCoord, wgs84ToGcj02 } from './datums.ts'
 
 describe('readCoord', () => {
   it.each([
@@ -87,6 +87,30 @@ describe('BD-09 conversions', () => {
 
   it.each([gcj02ToBd09, bd09ToGcj02])('%o hands back a non-numeric text as it came', (convert) => {
     expect(convert('东经', 30)).toEqual({ lng: '东经', lat: 30 })
+  })
+})
+
+describe('gcj02ToWgs84', () => {
+  it.each([
+    ['Beijing', 116.397, 39.909],
+    ['Lhasa', 91.1409, 29.6456],
+    ['Urumqi, far west', 87.6168, 43.8256],
+    ['Harbin, far north', 126.535, 45.803],
+    ['Sanya, far south', 109.512, 18.252],
+    ['just inside the box', 72.1, 55.8],
+  ])('is undone by wgs84ToGcj02 in %s within 1e-7°', (_where, lng, lat) => {
+    const gcj = wgs84ToGcj02(lng, lat)
+    const back = gcj02ToWgs84(gcj.lng, gcj.lat)
+    expect(Math.abs(back.lng - lng)).toBeLessThan(1e-7)
+    expect(Math.abs(back.lat - lat)).toBeLessThan(1e-7)
+    const again = wgs84ToGcj02(back.lng, back.lat)
+    expect(Math.abs(again.lng - gcj.lng)).toBeLessThan(1e-7)
+    expect(Math.abs(again.lat - gcj.lat)).toBeLessThan(1e-7)
+  })
+
+  it('leaves a place outside China as it is, and unreadable input as it came', () => {
+    expect(gcj02ToWgs84(2.3522, 48.8566)).toEqual({ lng: 2.3522, lat: 48.8566 })
+    expect(gcj02ToWgs84('东经', 30)).toEqual({ lng: '东经', lat: 30 })
   })
 })
 

@@ -71,6 +71,28 @@ export function wgs84ToGcj02(lngIn: unknown, latIn: unknown): GeoPoint | RawPair
   return { lng: lng + dLng, lat: lat + dLat }
 }
 
+/**
+ * The inverse of `wgs84ToGcj02`, for what leaves the app in WGS-84 (GPX and KML files). The forward
+ * offset has no closed inverse; it changes slowly enough that stepping back by the forward error
+ * converges to well under 1e-9° in a few rounds.
+ */
+export function gcj02ToWgs84(lng: number, lat: number): GeoPoint
+export function gcj02ToWgs84(lng: unknown, lat: unknown): GeoPoint | RawPair
+export function gcj02ToWgs84(lngIn: unknown, latIn: unknown): GeoPoint | RawPair {
+  const lng = readCoord(lngIn)
+  const lat = readCoord(latIn)
+  if (lng === undefined || lat === undefined) return { lng: lngIn, lat: latIn }
+  let guess = { lng, lat }
+  for (let i = 0; i < 30; i++) {
+    const there = wgs84ToGcj02(guess.lng, guess.lat)
+    const dLng = there.lng - lng
+    const dLat = there.lat - lat
+    guess = { lng: guess.lng - dLng, lat: guess.lat - dLat }
+    if (Math.abs(dLng) < 1e-10 && Math.abs(dLat) < 1e-10) break
+  }
+  return guess
+}
+
 export function gcj02ToBd09(lng: number, lat: number): GeoPoint
 export function gcj02ToBd09(lng: unknown, lat: unknown): GeoPoint | RawPair
 export function gcj02ToBd09(lngIn: unknown, latIn: unknown): GeoPoint | RawPair {

@@ -15,6 +15,11 @@ function list(name: string, fallback: string): string[] {
     .filter(Boolean)
 }
 
+function hours(name: string, fallback: number): number {
+  const value = Number(read(name, String(fallback)))
+  return Number.isFinite(value) && value > 0 ? value : fallback
+}
+
 const hotline = read('VITE_HOTLINE', '400-8206-6888')
 
 export const config = {
@@ -40,6 +45,11 @@ export const config = {
     wechatId: read('VITE_WECHAT_ID', 'rovanta_zijia'),
   },
   feedbackPage: read('VITE_FEEDBACK_PAGE', '/feedback.html'),
+  /**
+   * Hours a rescue request made without a network is kept for sending; an older one is shown as
+   * not sent instead of reaching rescuers long after the member needed them.
+   */
+  rescueOutboxMaxHours: hours('VITE_RESCUE_OUTBOX_MAX_HOURS', 24),
   /**
    * The feedback page's mail service. The defaults reach the companion server's development
    * stand-in on this origin (it puts the mail into the outbox); a release build sets the account's

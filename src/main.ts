@@ -26,6 +26,10 @@ async function start() {
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => run())
   setTimeout(() => whenIdle(preloadNotify), 3000)
   setTimeout(() => whenIdle(() => void warmCache()), 8000)
+  // A rescue request kept without a network goes at the next start, when the network returns and
+  // when the member comes back to the app (the service worker's Background Sync may beat them);
+  // the code that sends it is not needed by the first screen.
+  setTimeout(() => whenIdle(() => void import('@/services/keptRescues').then(({ startKeptRescues }) => startKeptRescues())), 3000)
 }
 
 void start()

@@ -26,6 +26,7 @@ describe('path table', () => {
     ['/', '/home', 'Home', {}],
     ['/ROUTE/12/', '/ROUTE/12/', 'RouteDetail', { id: '12' }],
     ['/route/create', '/route/create', 'RouteCreate', {}],
+    ['/route/offline', '/route/offline', 'OfflineRoutes', {}],
     ['/profile/edit', '/profile/edit', 'ProfileEdit', {}],
     ['/profile/15', '/profile/15', 'UserProfile', { id: '15' }],
     ['/s/post/7', '/community/post/7', 'PostDetail', { id: '7' }],
@@ -54,7 +55,7 @@ describe('path table', () => {
 
   it('names every screen path once', () => {
     const names = pathTable.flatMap((r) => [r, ...(r.children ?? [])]).flatMap((r) => (r.name ? [r.name] : []))
-    expect(names).toHaveLength(55)
+    expect(names).toHaveLength(56)
     expect(new Set(names).size).toBe(names.length)
   })
 

@@ -16,6 +16,10 @@ export const RescueRequest = Type.Object({
   longitude: Type.Optional(Type.Unknown()),
   contact_phone: Type.String({ maxLength: LIMITS.contactPhone }),
   description: Type.String({ maxLength: LIMITS.description }),
+  // Sent by a client that may send the same request again (it keeps requests made without signal):
+  // its own id for the request, and when the member made it.
+  client_request_id: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{8,64}$' })),
+  made_at: Type.Optional(Type.String({ maxLength: 40 })),
 })
 export type RescueRequest = Static<typeof RescueRequest>
 

@@ -75,6 +75,8 @@ export const ShopOrder = Type.Object({
   /** One payment covers this order and others: what it charges and the orders it covers. */
   group_amount: Type.Optional(Type.String()),
   group_orders: Type.Optional(Type.Array(GroupedOrder)),
+  /** A refunded order paid online: "pending" until the provider has paid it back, then "refunded". */
+  refund: Type.Optional(Type.String()),
 })
 export type ShopOrder = Static<typeof ShopOrder>
 

@@ -108,16 +108,17 @@ describe('the icon subset', () => {
 })
 
 describe('the precache of a first visit', () => {
-  it('holds the app page, the first load and its fonts and the shell’s pictures; every other file comes later', () => {
+  it('holds the app page, the first load and its fonts, the rescue screen and the shell’s pictures; every other file comes later', () => {
     const manifest = {
       'index.html': { file: 'assets/main-1.js', isEntry: true, imports: ['_vue.js'], css: ['assets/main-1.css'] },
       '_vue.js': { file: 'assets/vue-1.js' },
       'src/core/home/Home.vue': { file: 'assets/Home-1.js', isDynamicEntry: true, imports: ['index.html', '_icon.js'] },
       '_icon.js': { file: 'assets/icon-1.js', css: ['assets/icon-1.css'] },
       'src/shop/Shop.vue': { file: 'assets/Shop-1.js', isDynamicEntry: true, imports: ['index.html'] },
+      'src/services/Rescue.vue': { file: 'assets/Rescue-1.js', isDynamicEntry: true, imports: ['index.html'], css: ['assets/Rescue-1.css'] },
     }
     const files = ['index.html', 'assets/main-1.js', 'assets/main-1.css', 'assets/vue-1.js', 'assets/Home-1.js', 'assets/icon-1.js', 'assets/icon-1.css',
-      'assets/font-1.woff2', 'assets/Shop-1.js', 'img/nav-home.png', 'img/pwa-512x512.png', 'feedback.html']
+      'assets/font-1.woff2', 'assets/Shop-1.js', 'assets/Rescue-1.js', 'assets/Rescue-1.css', 'img/nav-home.png', 'img/pwa-512x512.png', 'feedback.html']
     const { now, later } = splitPrecache(files.map((url) => ({ url })), manifest, (css: string) => (css === 'assets/icon-1.css' ? ['assets/font-1.woff2'] : []))
     expect(later.map((e: { url: string }) => e.url)).toEqual(['assets/Shop-1.js', 'img/pwa-512x512.png', 'feedback.html'])
     expect(now).toHaveLength(files.length - 3)

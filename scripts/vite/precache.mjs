@@ -1,5 +1,6 @@
 // What the service worker precaches on a first visit: the app page, the entry's scripts and styles,
-// the home screen's, the fonts they use and the pictures the shell shows; not every screen of the
+// the home screen's and the rescue screen's (its emergency numbers must open without a network from
+// the first visit on), the fonts they use and the pictures the shell shows; not every screen of the
 // app, which would compete with the first screen for the network. The rest is listed in
 // dist/precache-later.json, which the app fetches through the service worker (caching each file)
 // once it is idle.
@@ -10,8 +11,11 @@ export const LATER_FILE = 'precache-later.json'
 
 const SHELL_FILES = /^(index\.html|manifest\.webmanifest|registerSW\.js|favicon\.ico|placeholder\.jpg|avatar\.png|default-avatar\.png|img\/nav-[\w-]+\.png|img\/logo-72x72\.png)$/
 
-/** The files of the first load: the entry and the home screen, with what they import statically. */
-export function firstLoadFiles(manifest, screen = 'src/core/home/Home.vue') {
+/** Screens precached with the entry: the first one, and the one a member without signal needs. */
+export const FIRST_SCREENS = ['src/core/home/Home.vue', 'src/services/Rescue.vue']
+
+/** The files of the first load: the entry and the screens given, with what they import statically. */
+export function firstLoadFiles(manifest, screens = FIRST_SCREENS) {
   const keys = new Set()
   const walk = (key) => {
     if (!manifest[key] || keys.has(key)) return
@@ -19,7 +23,7 @@ export function firstLoadFiles(manifest, screen = 'src/core/home/Home.vue') {
     for (const next of manifest[key].imports ?? []) walk(next)
   }
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry && key.endsWith('index.html')) walk(key)
-  walk(screen)
+  for (const screen of screens) walk(screen)
   return new Set([...keys].flatMap((k) => [manifest[k].file, ...(manifest[k].css ?? []), ...(manifest[k].assets ?? [])]))
 }
 

@@ -57,6 +57,8 @@ import { OCR_PROVIDERS, type OcrProviderName } from './providers/ocr.ts'
  *   ALIPAY_PRIVATE_KEY=        the application's RSA private key (PEM or bare base64) that signs requests
  *   ALIPAY_PUBLIC_KEY=         Alipay's public key that checks its payment notifications
  *   ALIPAY_GATEWAY=https://openapi.alipay.com/gateway.do   the gateway address (Alipay's sandbox one for trials)
+ *   RESCUE_MAX_AGE_HOURS=24    oldest rescue request taken: one kept on a phone without signal for longer
+ *                              is refused (the member is told it was not sent) rather than dispatched late
  *   PAYABLE_TTL_SECONDS=1800   how long an order may stay unpaid; then it expires and gives back what it held
  *   Per-member limits on writes that create rows, each a number of calls in an hour:
  *   SHOP_ORDER_LIMIT=30        shop orders placed
@@ -116,6 +118,7 @@ export interface ServerConfig {
   alipayPublicKey: string
   alipayGateway: string
   ocrProvider: OcrProviderName
+  rescueMaxAgeHours: number
   payableTtlSeconds: number
   /** Calls a member may make in an hour, per kind of write. */
   limits: WriteLimits
@@ -289,6 +292,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     alipayPublicKey: alipay.publicKey,
     alipayGateway: alipay.gateway,
     ocrProvider: oneOf(env, 'OCR_PROVIDER', OCR_PROVIDERS),
+    rescueMaxAgeHours: integer(env, 'RESCUE_MAX_AGE_HOURS', 24, 1, 24 * 30),
     payableTtlSeconds: integer(env, 'PAYABLE_TTL_SECONDS', 1800, 60, 7 * 86400),
     limits: {
       shopOrders: hourly(env, 'SHOP_ORDER_LIMIT', 30),

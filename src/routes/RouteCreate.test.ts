@@ -361,3 +361,70 @@ describe('publishing', () => {
     expect(required.map((i) => i.attributes('placeholder'))).toEqual(['请输入路线标题', '请输入起点地址', '请输入终点地址'])
   })
 })
+
+describe('导入 GPX', () => {
+  const gpx = (body: string) => `<?xml version="1.0"?><gpx xmlns="http://www.topografix.com/GPX/1/1" version="1.1">${body}</gpx>`
+  // 120 recorded points along a bend, the first one named.
+  const track = gpx(
+    '<trk><name>川西小环线</name><trkseg>' +
+      Array.from({ length: 120 }, (_, i) => `<trkpt lat="${(30 + i * 0.01).toFixed(4)}" lon="${(103 + Math.sin(i / 20)).toFixed(4)}">${i === 0 ? '<name>雅安</name>' : ''}</trkpt>`).join('') +
+      '</trkseg></trk>',
+  )
+
+  async function pick(text: string, name = '川西.gpx') {
+    const input = wrapper!.find<HTMLInputElement>('input.route-create__file')
+    Object.defineProperty(input.element, 'files', { configurable: true, value: [new File([text], name)] })
+    await input.trigger('change')
+    await new Promise((r) => setTimeout(r, 5))
+    await flushPromises()
+  }
+
+  it('fills start, end, waypoints (thinned) and the empty title, and publishes them in order', async () => {
+    api.createRoute.mockResolvedValue({ id: 79 })
+    geo.reverseGeocode.mockResolvedValue({ full: '四川省甘孜州康定市' })
+    await show()
+    await pick(track)
+    const first = wgs84ToGcj02(103, 30)
+    expect(coords()[0]).toBe(`坐标：${first.lat.toFixed(6)}, ${first.lng.toFixed(6)}`)
+    expect((startField().element as HTMLInputElement).value).toBe('雅安')
+    // The unnamed end is named by the server's reverse geocoder; its position stays the file's.
+    expect((endField().element as HTMLInputElement).value).toBe('四川省甘孜州康定市')
+    expect((field('请输入路线标题').element as HTMLInputElement).value).toBe('川西小环线')
+    expect(wrapper!.text()).toContain('途经点 48 个')
+    await endField().trigger('blur')
+    await wrapper!.find('form').trigger('submit')
+    await flushPromises()
+    expect(geo.geocode).not.toHaveBeenCalled()
+    const body = api.createRoute.mock.calls[0][0]
+    expect(body.points).toHaveLength(50)
+    expect(body.points.map((p: { note: string }) => p.note)).toEqual(['起点', ...Array(48).fill('途经点'), '终点'])
+    expect(body.points[0]).toMatchObject({ address: '雅安', note: '起点' })
+    // The ends travel through the editor's six-decimal coordinate text.
+    expect(body.points[0].latitude).toBeCloseTo(first.lat, 6)
+    const lats = body.points.map((p: { latitude: number }) => p.latitude)
+    expect(lats).toEqual([...lats].sort((a, b) => a - b))
+  })
+
+  it('titles an untitled track after its file, and keeps a title already typed', async () => {
+    await show()
+    await pick(gpx('<wpt lat="30" lon="104"/><wpt lat="31" lon="104"/>'), '周末 露营.gpx')
+    expect((field('请输入路线标题').element as HTMLInputElement).value).toBe('周末 露营')
+    await field('请输入路线标题').setValue('我的标题')
+    await pick(track)
+    expect((field('请输入路线标题').element as HTMLInputElement).value).toBe('我的标题')
+  })
+
+  it.each([
+    ['a file that is not GPX', '<kml xmlns="http://www.opengis.net/kml/2.2"/>', '文件不是有效的 GPX 格式'],
+    ['a GPX without points', gpx('<trk><trkseg/></trk>'), 'GPX 文件中没有可用的轨迹点'],
+  ])('refuses %s with its message and changes nothing', async (_, text, message) => {
+    await show()
+    await field('请输入路线标题').setValue('')
+    await startField().setValue('原来的起点')
+    await pick(text)
+    expect(notify.toast.error).toHaveBeenCalledWith(message)
+    expect((startField().element as HTMLInputElement).value).toBe('原来的起点')
+    expect(coords()).toEqual([])
+    expect((field('请输入路线标题').element as HTMLInputElement).value).toBe('')
+  })
+})

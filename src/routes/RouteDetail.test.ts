@@ -12,10 +12,12 @@ import type { RouteSeen } from './detailView'
 const api = vi.hoisted(() => ({ getRoute: vi.fn(), likeRoute: vi.fn(), collectRoute: vi.fn() }))
 const geo = vi.hoisted(() => ({ geocode: vi.fn() }))
 const meta = vi.hoisted(() => ({ applyShareMeta: vi.fn(() => () => undefined) }))
+const files = vi.hoisted(() => ({ saveFile: vi.fn(async () => 'downloaded') }))
 
 vi.mock('./api', () => api)
 vi.mock('@/geo/MapService', () => geo)
 vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
+vi.mock('@/core/platform/saveFile', () => files)
 vi.mock('@/core/platform/pageMeta', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform/pageMeta')>()),
   applyShareMeta: meta.applyShareMeta,
@@ -215,5 +217,33 @@ describe('RouteDetail', () => {
     await button(/点赞 10/).trigger('click')
     await flushPromises()
     expect(meta.applyShareMeta).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('导出 GPX / 导出 KML', () => {
+  it.each([
+    ['导出 GPX', '川西环线.gpx', 'application/gpx+xml', '<gpx version="1.1"'],
+    ['导出 KML', '川西环线.kml', 'application/vnd.google-earth.kml+xml', '<kml xmlns="http://www.opengis.net/kml/2.2">'],
+  ])('"%s" hands over the route as %s', async (label, name, type, root) => {
+    await show('/route/5')
+    await flushPromises()
+    await button(new RegExp(label)).trigger('click')
+    await flushPromises()
+    const [blob, fileName] = files.saveFile.mock.calls[0] as unknown as [Blob, string]
+    expect(fileName).toBe(name)
+    expect(blob.type).toContain(type)
+    const xml = await blob.text()
+    expect(xml).toContain(root)
+    expect(xml).toContain('成都天府广场')
+  })
+
+  it('warns instead of handing over an empty file for a route without coordinates', async () => {
+    api.getRoute.mockResolvedValue(sample({ points: [] }))
+    await show('/route/5')
+    await flushPromises()
+    await button(/导出 GPX/).trigger('click')
+    await flushPromises()
+    expect(files.saveFile).not.toHaveBeenCalled()
+    expect(notify.toast.warning).toHaveBeenCalledWith('该路线没有坐标，无法导出')
   })
 })

@@ -13,6 +13,7 @@ export const paths: SubsystemPaths = {
       }),
     }),
     screen('/route/create', 'RouteCreate', () => import('./RouteCreate.vue'), { parent: '/route' }),
+    screen('/route/offline', 'OfflineRoutes', () => import('./OfflineRoutes.vue'), { parent: '/profile' }),
     screen('/route/:id', 'RouteDetail', () => import('./RouteDetail.vue'), { parent: '/route' }),
   ],
 }

@@ -31,7 +31,7 @@ export function routeEstimate(startText: string, endText: string): { distance: n
   return { distance, duration }
 }
 
-const round7 = (n: number) => Math.round(n * 1e7) / 1e7
+export const round7 = (n: number) => Math.round(n * 1e7) / 1e7
 
 /** A coordinate text in its datum as a GCJ-02 point rounded to seven decimals, or nothing. */
 export function toGcj02(text: string, datum: Datum | undefined): { latitude: number; longitude: number } | undefined {

@@ -51,9 +51,28 @@ export function useEndPositions(form: EndsForm) {
     notFound[end] = false
   }
 
+  // The address an end was placed with from a GPX file; a name found for it later replaces it
+  // only while the member has not typed another.
+  const placedWith = reactive<Record<End, string | null>>({ start: null, end: null })
+
+  /** Places an end at a GCJ-02 position read from a file, with the address it came with. */
+  function placeEnd(end: End, lat: number, lng: number, address: string) {
+    setCoords(end, lat, lng, 'gcj02')
+    form[addressKey[end]] = address
+    placedWith[end] = address
+  }
+
+  /** Names an end placed from a file, keeping its position. */
+  function nameEnd(end: End, address: string) {
+    if (placedWith[end] === null || form[addressKey[end]] !== placedWith[end]) return
+    form[addressKey[end]] = address
+    placedWith[end] = address
+  }
+
   /** The member changed an end's text: its old position, and every figure made from it, go. */
   function editedEnd(end: End) {
     notFound[end] = false
+    placedWith[end] = null
     if (!form[coordsKey[end]]) return
     form[coordsKey[end]] = ''
     datum[end] = undefined
@@ -137,5 +156,5 @@ export function useEndPositions(form: EndsForm) {
       ? { text: `坐标：${form[coordsKey[end]]}`, error: false }
       : { text: notFound[end] ? PLACE_NOT_FOUND : '', error: notFound[end] }
 
-  return { datum, locating, onScreen, geocodeEnd, geocodeMissing, locateEnd, editedEnd, hintOf, addressKey, coordsKey }
+  return { datum, locating, onScreen, geocodeEnd, geocodeMissing, locateEnd, editedEnd, hintOf, placeEnd, nameEnd, runDistance, addressKey, coordsKey }
 }

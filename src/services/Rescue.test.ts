@@ -1,8 +1,11 @@
+import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { ApiError } from '@/core/http/types'
 import { useUserStore } from '@/core/user/UserStore'
+import { keptRescues, removeSent } from './rescueOutbox'
 import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ getMyRescues: vi.fn(), sendRescue: vi.fn(), cancelRescue: vi.fn() }))
@@ -41,7 +44,9 @@ beforeEach(() => {
   geo.reverseGeocode.mockResolvedValue({ full: '浙江省杭州市西湖区龙井路1号' })
 })
 
-afterEach(() => {
+afterEach(async () => {
+  for (const e of await keptRescues()) await removeSent(e.id)
+  localStorage.removeItem('user')
   wrapper?.unmount()
   wrapper = undefined
   document.body.innerHTML = ''
@@ -56,6 +61,19 @@ describe('Rescue', { timeout: 20_000 }, () => {
     await show('/rescue')
     const rows = wrapper!.findAll('.records__row').map((r) => r.text().replace(/\s+/g, ''))
     expect(rows).toEqual(['已接单轮胎爆胎甲地2026/3/504:03:02', '未知其他乙地2026/3/504:03:02'])
+  })
+
+  it('offers the emergency numbers and the hotline as telephone links to a guest', async () => {
+    await show('/rescue', false)
+    const links = wrapper!.findAll('a[href^="tel:"]').map((a) => [a.text(), a.attributes('href')])
+    expect(links).toEqual([
+      ['拨打 122', 'tel:122'],
+      ['拨打 120', 'tel:120'],
+      ['拨打 400-8206-6888', 'tel:40082066888'],
+    ])
+    expect(text()).toContain('拨打 122（交通事故）')
+    expect(text()).toContain('拨打 120（急救）')
+    expect(text()).toContain('拨打 400-8206-6888（客服热线）')
   })
 
   it('asks a guest to sign in and opens nothing', async () => {
@@ -84,6 +102,8 @@ describe('Rescue', { timeout: 20_000 }, () => {
       longitude: 120.148587,
       contact_phone: '13800138000',
       description: '爆胎了',
+      client_request_id: expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/),
+      made_at: expect.any(String),
     })
     expect(notify.toast.success).toHaveBeenLastCalledWith('救援请求已发送，请耐心等待')
     expect(text()).not.toContain('填写救援信息')
@@ -189,5 +209,78 @@ describe('RescueRecords', { timeout: 20_000 }, () => {
     await button(/重试/).trigger('click')
     await flushPromises()
     expect(text()).toContain('暂无救援记录')
+  })
+})
+
+describe('a rescue request without a network', { timeout: 20_000 }, () => {
+  const SAVED = '网络不可用，求救信息已保存，恢复网络后将自动发送'
+
+  async function sendWithoutNetwork(failure: ApiError) {
+    localStorage.setItem('user', JSON.stringify({ id: 3, phone: '13800138000' }))
+    api.sendRescue.mockRejectedValueOnce(failure)
+    await show('/rescue')
+    await button(/立即求救/).trigger('click')
+    await flushPromises()
+    await field('rescue-description').setValue('爆胎了')
+    await button(/提交请求/).trigger('click')
+    await vi.waitFor(() => expect(notify.toast.warning.mock.calls.length + notify.toast.error.mock.calls.length).toBeGreaterThan(0))
+  }
+
+  it.each([['no answer', new ApiError()], ['a gateway time-out', new ApiError(504)]])(
+    'after %s is kept with its id and time, said so, and listed first as "待发送"',
+    async (_, failure) => {
+      await sendWithoutNetwork(failure)
+      expect(notify.toast.warning).toHaveBeenCalledWith(SAVED)
+      await vi.waitFor(() => expect(text()).toContain(SAVED))
+      const first = api.sendRescue.mock.calls[0][0]
+      const [kept] = await keptRescues()
+      expect(kept).toMatchObject({ id: first.client_request_id, made_at: first.made_at, member_id: 3 })
+      expect(kept.request).toMatchObject({ location: '浙江省杭州市西湖区龙井路1号', latitude: 30.268069, description: '爆胎了' })
+
+      wrapper!.unmount()
+      api.getMyRescues.mockResolvedValue([{ id: 1, status: 4, rescue_type: 1, location: '旧的', created_at: '2026-03-05T04:03:00' }])
+      await show('/rescue/records')
+      await vi.waitFor(() => expect(wrapper!.findAll('.card')).toHaveLength(2))
+      const cards = wrapper!.findAll('.card')
+      expect(cards[0].text()).toContain('待发送')
+      expect(cards[0].text()).toContain('取消')
+      expect(cards[0].text()).toContain('立即重试')
+      expect(cards[1].text()).toContain('旧的')
+    },
+  )
+
+  it('"立即重试" sends it once with its original id and time, then lists the server’s record', async () => {
+    await sendWithoutNetwork(new ApiError())
+    const first = api.sendRescue.mock.calls[0][0]
+    wrapper!.unmount()
+    await show('/rescue/records')
+    await vi.waitFor(() => expect(text()).toContain('立即重试'))
+    api.sendRescue.mockResolvedValue({ id: 8 })
+    await button(/立即重试/).trigger('click')
+    await vi.waitFor(() => expect(text()).not.toContain('待发送'))
+    expect(api.sendRescue).toHaveBeenCalledTimes(2)
+    expect(api.sendRescue.mock.calls[1][0]).toEqual(first)
+    expect(notify.toast.success).toHaveBeenCalledWith('救援请求已发送，请耐心等待')
+    expect(await keptRescues()).toEqual([])
+    expect(text()).not.toContain('待发送')
+  })
+
+  it('"取消" removes it for good', async () => {
+    await sendWithoutNetwork(new ApiError())
+    wrapper!.unmount()
+    notify.confirm.mockResolvedValue(true)
+    await show('/rescue/records')
+    await vi.waitFor(() => expect(text()).toContain('待发送'))
+    await button(/^取消$/).trigger('click')
+    await vi.waitFor(() => expect(text()).not.toContain('待发送'))
+    expect(await keptRescues()).toEqual([])
+    expect(text()).not.toContain('待发送')
+  })
+
+  it('a refusal by the server is not kept', async () => {
+    await sendWithoutNetwork(new ApiError(400, { success: false, message: '请填写正确的联系电话' }))
+    expect(notify.toast.error).toHaveBeenCalledWith('请填写正确的联系电话')
+    expect(await keptRescues()).toEqual([])
+    expect(text()).not.toContain(SAVED)
   })
 })

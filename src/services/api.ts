@@ -22,6 +22,7 @@ import { enc } from '@/core/http/enc'
 export type * from '#common/contract/services'
 
 export const getMyRescues = () => api.list<RescueRecord>('/rescue/my')
+/** With the client's own id and the time it was made, sending it again makes no second request. */
 export const sendRescue = (request: RescueRequest) => api.post<Created>('/rescue', request)
 export const cancelRescue = (id: number | string) => api.reply.put(`/rescue/${enc(id)}/cancel`, {})
 

@@ -121,6 +121,15 @@ describe('order states', () => {
     expect(orderState(status).actions).toEqual(actions)
   })
 
+  it.each([
+    [6, 'pending', '退款处理中', '退款处理中，金额将原路退回'],
+    [6, 'refunded', '已退款', '订单已退款，金额将原路退回'],
+    [6, undefined, '已退款', '订单已退款，金额将原路退回'],
+    [2, 'pending', '已支付', '等待商家发货'],
+  ])('status %j with refund %j reads %j', (status, refund, label, line) => {
+    expect(orderState(status, refund)).toMatchObject({ label, line, tone: orderState(status).tone })
+  })
+
   it('filters by status and shows time rows by numeric comparison', () => {
     const orders = [{ status: 1 }, { status: 3 }, { status: 4 }]
     expect(filterOrders(orders, 4)).toEqual([{ status: 4 }])

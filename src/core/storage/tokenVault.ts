@@ -102,12 +102,16 @@ export async function unseal(stored: string): Promise<string> {
   if (!isSealed(stored)) return stored
   if (!cryptoKey) return ''
   try {
-    const [iv, body] = stored.slice(SEALED_PREFIX.length).split('.')
-    const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(iv) }, cryptoKey, fromB64(body))
-    return new TextDecoder().decode(clear)
+    return await openSealed(stored, cryptoKey)
   } catch {
     return ''
   }
+}
+
+async function openSealed(stored: string, key: CryptoKey): Promise<string> {
+  const [iv, body] = stored.slice(SEALED_PREFIX.length).split('.')
+  const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(iv) }, key, fromB64(body))
+  return new TextDecoder().decode(clear)
 }
 
 /** Opens the key store, waiting at most `waitMs`; a key that arrives later is still taken for new writes. */
@@ -124,5 +128,27 @@ export async function openVault(waitMs = VAULT_WAIT_MS): Promise<VaultState> {
     return await Promise.race([opened, late])
   } finally {
     clearTimeout(timer)
+  }
+}
+
+/**
+ * The clear token as the app last stored it, for code that runs outside the page (the service
+ * worker sending a kept rescue request); null when there is none or it no longer opens. Creates no
+ * key: only the page does.
+ */
+export async function readStoredToken(): Promise<string | null> {
+  if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return null
+  try {
+    const db = await openDb()
+    try {
+      const key = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID))
+      const sealed = await idb<unknown>(db, 'readonly', (s) => s.get(SEALED_ID))
+      if (!key || typeof sealed !== 'string' || !isSealed(sealed)) return null
+      return (await openSealed(sealed, key)) || null
+    } finally {
+      db.close()
+    }
+  } catch {
+    return null
   }
 }

@@ -227,8 +227,8 @@ describe('Alipay', () => {
     expect(await notify(late)).toBe('success')
     expect(gateway.refunds).toHaveLength(1)
     expect(gateway.refunds[0]).toMatchObject({ signed: true, biz: { out_trade_no: row.order_no, trade_no: '2026122422001400001', refund_amount: '0.99' } })
-    expect(t.db.prepare('SELECT member_id, amount_cents, provider, trade_no, status FROM late_payments').all()).toEqual([
-      { member_id: member.id, amount_cents: 99, provider: 'alipay', trade_no: '2026122422001400001', status: 'refunded' },
+    expect(t.db.prepare('SELECT member_id, amount_cents, provider, trade_no, reason, status FROM refunds').all()).toEqual([
+      { member_id: member.id, amount_cents: 99, provider: 'alipay', trade_no: '2026122422001400001', reason: 'late', status: 'refunded' },
     ])
     expect((await get(`/api/payment/result?order_no=${row.order_no}`, member)).json().data).toMatchObject({ status: 'cancelled', refund: 'refunded' })
   })

@@ -16,6 +16,10 @@ export interface RescueRow {
 }
 
 export interface NewRescue {
+  /** The sender's own id for the request, which makes a repeated arrival the same request. */
+  client_request_id: string | null
+  /** When the member asked for help (ISO), which may be before it reached us. */
+  made_at: string
   rescue_type: number
   location: string
   latitude: number | null
@@ -45,8 +49,11 @@ export function createRescueRepo(db: Database) {
     ) ORDER BY created_at DESC, id DESC LIMIT 200`)
   const find = db.prepare<[number], RescueRow>(`SELECT ${COLUMNS}, NULL AS owner_nickname FROM rescue_requests r WHERE r.id = ?`)
   const insert = db.prepare(`
-    INSERT INTO rescue_requests (member_id, rescue_type, location, latitude, longitude, contact_phone, description, created_at, updated_at)
-    VALUES (@member_id, @rescue_type, @location, @latitude, @longitude, @contact_phone, @description, @now, @now)`)
+    INSERT INTO rescue_requests (member_id, client_request_id, rescue_type, location, latitude, longitude, contact_phone, description, created_at, received_at, updated_at)
+    VALUES (@member_id, @client_request_id, @rescue_type, @location, @latitude, @longitude, @contact_phone, @description, @made_at, @now, @now)`)
+  const byClientId = db.prepare<[number, string], { id: number }>(
+    'SELECT id FROM rescue_requests WHERE member_id = ? AND client_request_id = ?',
+  )
   const close = db.prepare<[number, string, number]>(
     `UPDATE rescue_requests SET status = ${CLOSED_STATUS}, cancelled_by = ?, updated_at = ? WHERE id = ? AND status IN (1, 2)`,
   )
@@ -58,6 +65,8 @@ export function createRescueRepo(db: Database) {
     /** What a member may see: their own requests, and for staff also the open requests of others. */
     visibleTo: (memberId: number, isStaff: boolean) => (isStaff ? staff.all(memberId, memberId) : own.all(memberId)),
     find: (id: number) => find.get(id),
+    /** The member's request sent earlier under this client id, if any. */
+    findSent: (memberId: number, clientRequestId: string) => byClientId.get(memberId, clientRequestId)?.id,
     create(memberId: number, input: NewRescue): number {
       const info = insert.run({ member_id: memberId, ...input, now: new Date().toISOString() })
       return Number(info.lastInsertRowid)

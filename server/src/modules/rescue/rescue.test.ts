@@ -138,3 +138,53 @@ describe('PUT /rescue/{id}/cancel', () => {
     expect((await cancel(owner, 999)).statusCode).toBe(404)
   })
 })
+
+describe('POST /rescue sent again from a phone that kept it', () => {
+  const kept = (minutesAgo: number, id = 'b3f1c2d4-0a1b-4c5d-8e9f-001122334455') => ({
+    ...valid,
+    client_request_id: id,
+    made_at: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
+  })
+
+  it('creates one request however often it arrives, answering each arrival with the first, at the time it was made', async () => {
+    const body = kept(90)
+    const first = await send(owner, body)
+    expect(first.statusCode).toBe(200)
+    const again = await Promise.all([send(owner, body), send(owner, { ...body, description: '改过的描述' })])
+    for (const res of again) expect(res.json()).toMatchObject({ success: true, data: { id: first.json().data.id } })
+    const records = await mine(owner)
+    expect(records).toHaveLength(1)
+    expect(records[0].created_at).toBe(body.made_at)
+    expect(records[0].description).toBe(valid.description)
+  })
+
+  it('keeps ids of different members apart, and a repeat does not count towards the daily limit', async () => {
+    const body = kept(1)
+    await send(owner, body)
+    expect((await send(other, body)).statusCode).toBe(200)
+    expect(await mine(other)).toHaveLength(1)
+    for (let i = 1; i < DAILY_RESCUE_LIMIT; i++) await send(owner, valid)
+    expect((await send(owner, body)).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['older than the allowed 24 hours', kept(24 * 60 + 1), 'RESCUE_TOO_OLD'],
+    ['with a time that does not read', { ...kept(1), made_at: '昨天' }, 'RESCUE_TIME_INVALID'],
+  ])('refuses a request made %s', async (_, body, code) => {
+    const res = await send(owner, body)
+    expect(res.statusCode).toBe(400)
+    expect(res.json().code).toBe(code)
+    expect(await mine(owner)).toHaveLength(0)
+  })
+
+  it.each([
+    ['a little', -2],
+    ['far', -60 * 24 * 365],
+  ])('takes a time %s ahead of ours (a fast clock) as now, and refuses an id that is not one', async (_, minutesAgo) => {
+    const before = Date.now()
+    expect((await send(owner, kept(minutesAgo))).statusCode).toBe(200)
+    expect(Date.parse((await mine(owner))[0].created_at)).toBeLessThanOrEqual(Date.now())
+    expect(Date.parse((await mine(owner))[0].created_at)).toBeGreaterThanOrEqual(before)
+    expect((await send(owner, { ...kept(1), client_request_id: "x' OR 1=1 --" })).statusCode).toBe(400)
+  })
+})

@@ -29,12 +29,29 @@ function position(body: Static<typeof RescueRequest>): Position | { error: strin
   return { latitude: lat, longitude: lng }
 }
 
+/**
+ * When the member asked for help: the time the phone sent, once it reads. A time ahead of ours
+ * (a phone whose clock runs fast, by minutes or by years) is not believed and becomes now: a call
+ * for help is never refused for a wrong clock. One older than the allowed age is refused, so that rescuers are not sent to
+ * where somebody was long ago; the member is told it did not go.
+ */
+function madeAt(sent: string | undefined, maxAgeHours: number): string | { error: string; code: string } {
+  const now = Date.now()
+  if (sent === undefined) return new Date(now).toISOString()
+  const at = Date.parse(sent)
+  if (!Number.isFinite(at)) return { error: '求救时间无效', code: 'RESCUE_TIME_INVALID' }
+  if (at < now - maxAgeHours * 3600_000) {
+    return { error: `该求救信息已超过 ${maxAgeHours} 小时未能发送，如仍需救援请重新发起或直接拨打 122、120`, code: 'RESCUE_TOO_OLD' }
+  }
+  return new Date(Math.min(at, now)).toISOString()
+}
+
 function record(row: RescueRow) {
   const { member_id: _, owner_nickname, ...rest } = row
   return owner_nickname === null ? rest : { ...rest, owner_nickname }
 }
 
-export const rescueModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
+export const rescueModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config }) => {
   const repo = createRescueRepo(db)
   const isStaff = (role: number) => role === ROLE.admin
 
@@ -45,6 +62,11 @@ export const rescueModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
 
   app.post('/rescue', { preHandler: requireMember, schema: { body: RescueRequest, response: RescueSentReply } }, async (request) => {
     const body = request.body
+    const memberId = request.member!.id
+    const clientId = body.client_request_id ?? null
+    // A request that arrives again (its first answer was lost on the way) is the first request.
+    const sent = clientId === null ? undefined : repo.findSent(memberId, clientId)
+    if (sent !== undefined) return ok({ id: sent }, { message: '救援请求已发送' })
     const location = body.location.trim()
     if (!isUsableLocation(location)) throw fail(400, '请填写中文位置（省市区街道门牌）')
     const phone = body.contact_phone.trim()
@@ -54,10 +76,19 @@ export const rescueModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     if (!description) throw fail(400, '请填写问题描述')
     const at = position(body)
     if ('error' in at) throw fail(400, at.error)
-    const memberId = request.member!.id
+    const made = madeAt(body.made_at, config.rescueMaxAgeHours)
+    if (typeof made !== 'string') throw fail(400, made.error, made.code)
     const dayAgo = new Date(Date.now() - 24 * 3600_000).toISOString()
     if (repo.sentSince(memberId, dayAgo) >= DAILY_RESCUE_LIMIT) throw fail(429, '救援请求过于频繁，如情况紧急请直接拨打 122 或 110')
-    const id = repo.create(memberId, { rescue_type: body.rescue_type, location, ...at, contact_phone: phone, description })
+    const id = repo.create(memberId, {
+      client_request_id: clientId,
+      made_at: made,
+      rescue_type: body.rescue_type,
+      location,
+      ...at,
+      contact_phone: phone,
+      description,
+    })
     return ok({ id }, { message: '救援请求已发送' })
   })
 

@@ -189,8 +189,8 @@ describe('a payment made on the page of the number a change closed', () => {
     // The provider's page of the old number still took ¥858.00.
     expect(await notify(placed.pay_no, '858.00', '2026122422001400001')).toBe('success')
     expect(gateway.refunds.map((r) => [r.biz.out_trade_no, r.biz.refund_amount])).toEqual([[placed.pay_no, '858.00']])
-    expect(t.db.prepare('SELECT order_no, amount_cents, status FROM late_payments').all()).toEqual([
-      { order_no: placed.pay_no, amount_cents: 85800, status: 'refunded' },
+    expect(t.db.prepare('SELECT order_no, amount_cents, reason, status FROM refunds').all()).toEqual([
+      { order_no: placed.pay_no, amount_cents: 85800, reason: 'late', status: 'refunded' },
     ])
     const order = (await t.app.inject({ url: `/api/shop/orders/${placed.id}`, headers: alice.headers })).json().data
     expect(order).toMatchObject({ status: 1, group_no: payNo, group_amount: '878.00' })

@@ -73,8 +73,8 @@ function couponQuote(total: number, offers: CouponOffer[]) {
   }
 }
 
-export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables, points, previews, coupons, search }) => {
-  const orders = createShopOrders(db, payables, points, coupons)
+export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables, points, previews, coupons, refunds, search }) => {
+  const orders = createShopOrders(db, payables, points, coupons, refunds)
   const { repo } = orders
   payables.register('product', { label: '商品购买', returnPath: '/orders', pointsAllowed: true, needsAddress: true, ...orders.handlers })
   previews.register('product', (id) => {
@@ -157,7 +157,9 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   )
 
   app.put('/shop/orders/:id/cancel', { schema: { params: IdParams, response: CancelledReply }, preHandler: requireMember }, async (request) => {
-    const { status, message } = orders.cancel(request.member!.id, Number(request.params.id))
+    const { status, message, refund } = orders.cancel(request.member!.id, Number(request.params.id))
+    // Sent before answering, so the order read next shows whether the provider already paid it back.
+    if (refund) await refunds.send(refund)
     return ok({ status }, { message })
   })
 
