@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { chinaDay } from '../../shared/chinaTime.ts'
 import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
-import { fakeGateway, keyPair, packageNotification, type FakeGateway } from '../../testing/alipay.ts'
+import { alipayEnv, fakeGateway, keyPair, packageNotification, type FakeGateway } from '../../testing/alipay.ts'
 import { createCouponsRepo, type NewCoupon } from '../coupons/repo.ts'
 
 // The coupon of an unpaid order, changed or taken off on the order screen.
@@ -157,13 +157,7 @@ describe('the coupon of an unpaid order', () => {
 describe('a payment made on the page of the number a change closed', () => {
   it('is recorded and given back, and the orders stay payable at their new price', async () => {
     gateway = await fakeGateway(APP_ID, appKey, platformKey)
-    await shop({
-      ALIPAY_APP_ID: APP_ID,
-      ALIPAY_PRIVATE_KEY: appKey.private,
-      ALIPAY_PUBLIC_KEY: platformKey.public,
-      ALIPAY_GATEWAY: gateway.url,
-      PUBLIC_ORIGIN: 'https://app.example.cn',
-    })
+    await shop(alipayEnv(APP_ID, appKey, platformKey, gateway))
     const cash = coupon({})
     const placed = await place(cash)
     const created = await t.app.inject({
