@@ -75,6 +75,8 @@ export const ShopOrder = Type.Object({
   /** One payment covers this order and others: what it charges and the orders it covers. */
   group_amount: Type.Optional(Type.String()),
   group_orders: Type.Optional(Type.Array(GroupedOrder)),
+  /** A refunded order paid online: "pending" until the provider has paid it back, then "refunded". */
+  refund: Type.Optional(Type.String()),
 })
 export type ShopOrder = Static<typeof ShopOrder>
 
@@ -116,6 +118,14 @@ export const CouponQuote = Type.Object({
   coupons: Type.Array(CouponOffer),
 })
 export type CouponQuote = Static<typeof CouponQuote>
+
+/** What the coupons would take off an unpaid order's checkout; `chosen_id` is the one it holds (null: none). */
+export const OrderCouponQuote = Type.Object({ ...CouponQuote.properties, chosen_id: Nullable(Type.Integer()) })
+export type OrderCouponQuote = Static<typeof OrderCouponQuote>
+export const OrderCouponChange = Type.Object({
+  coupon_id: Nullable(Type.Integer({ minimum: 1, maximum: 2147483647, title: '优惠券' })),
+})
+export const OrderCouponsReply = { 200: OkReply(OrderCouponQuote) }
 
 /** Orders placed at once, one a merchant, paid together under `pay_no`. */
 export const PlacedOrder = Type.Object({

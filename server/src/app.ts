@@ -9,6 +9,7 @@ import { createCouponWallet } from './modules/coupons/wallet.ts'
 import { createChatHub } from './modules/messaging/chatHub.ts'
 import { createPayables } from './modules/payments/payables.ts'
 import { createPointsLedger } from './modules/payments/points.ts'
+import { createRefunds } from './modules/payments/refunds.ts'
 import { createSearch } from './modules/search/registry.ts'
 import { createPreviewRegistry } from './modules/share/registry.ts'
 import { authPlugin, createSessions } from './plugins/auth.ts'
@@ -119,6 +120,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       previews: createPreviewRegistry(),
       points,
       payables: createPayables(db, { points, ttlSeconds: config.payableTtlSeconds, now: options.now }),
+      refunds: createRefunds(db),
       chatHub: createChatHub(),
       ocr: createOcrProvider(config.ocrProvider),
       coupons: createCouponWallet(db),

@@ -1,7 +1,7 @@
 import { parseDate } from '@/core/format/dates'
 
 // What each order status looks like and allows. Status 6 is the refund of a paid order; its label
-// is ours to choose: "已退款".
+// is ours to choose: "已退款", or "退款处理中" while an online payment is still on its way back.
 
 export type OrderTone = 'pending' | 'paid' | 'shipped' | 'completed' | 'cancelled' | 'refunded' | 'unknown'
 export type OrderAction = 'pay' | 'cancel' | 'refund' | 'contact' | 'confirm' | 'review'
@@ -42,10 +42,15 @@ const STATES: Record<number, OrderState> = {
   },
 }
 
+/** A refunded order whose money the provider has not yet paid back. */
+const REFUNDING: OrderState = { ...STATES[6], label: '退款处理中', line: '退款处理中，金额将原路退回' }
+
 const UNKNOWN: OrderState = { label: '未知', tone: 'unknown', icon: 'question-o', line: '', time: null, actions: [] }
 
-export function orderState(status: unknown): OrderState {
+/** `refund` is the order's own word on money going back ("pending" until the provider paid it). */
+export function orderState(status: unknown, refund?: unknown): OrderState {
   const n = typeof status === 'number' ? status : Number(status)
+  if (n === 6 && refund === 'pending') return REFUNDING
   return (Number.isInteger(n) && STATES[n]) || UNKNOWN
 }
 

@@ -43,7 +43,7 @@ async function placeOrder(request: APIRequestContext, login: Login, items: { pro
     data: { items, shipping_address: '老周 13900000002 四川省 成都市 武侯区天府大道 100 号' },
   })
   expect(res.status()).toBe(201)
-  return (await res.json()).data as { id: number; group_no?: string }
+  return (await res.json()).data as { id: number; group_no?: string; pay_no: string }
 }
 
 test('searching keeps the term in the history and offers suggestions with the keyword marked', async ({ page }) => {
@@ -178,6 +178,32 @@ test('an unpaid order is cancelled after confirming, and its stock returns', asy
   await expect(page.getByText('支付时间：')).toBeVisible()
   await expect(page.getByRole('button', { name: '去支付' })).toHaveCount(0)
   expect((await productNamed(request, '卡式炉套装')).stock).toBe(stove.stock)
+})
+
+test('a paid order refunded before it ships reads refunded once the cashier has given the money back', async ({ page, request }) => {
+  const guide = await apiLogin(request, 'rovanta_guide')
+  const pump = await productNamed(request, '便携胎压充气泵')
+  const placed = await placeOrder(request, guide, [{ product_id: pump.id, quantity: 1 }])
+  const headers = { Authorization: `Bearer ${guide.token}` }
+  const payable = (await (await request.get(`/api/payment/result?order_no=${placed.pay_no}`, { headers })).json()).data
+  const created = await request.post('/api/payment/create', {
+    headers,
+    data: { order_type: payable.order_type, order_id: payable.order_id, shipping_address: '老周 13900000002 四川省 成都市 武侯区天府大道 100 号' },
+  })
+  const cashier = new URL((await created.json()).data.alipayUrl).pathname
+  expect((await request.post(cashier, { form: { decision: 'pay' }, maxRedirects: 0 })).status()).toBe(303)
+
+  await useLogin(page, guide)
+  await page.goto(`/order/${placed.id}`)
+  await expect(page.getByRole('heading', { name: '已支付' })).toBeVisible()
+  await page.getByRole('button', { name: '申请退款' }).click()
+  await expect(page.getByText('确定要申请退款吗？退款将在1-3个工作日原路退回。')).toBeVisible()
+  await page.getByRole('dialog').getByRole('button', { name: '确认退款' }).click()
+  await expect(page.getByText('退款申请已提交，将在1-3个工作日处理')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '已退款' })).toBeVisible()
+  await expect(page.getByText('订单已退款，金额将原路退回')).toBeVisible()
+  await expect(page.getByRole('button', { name: '申请退款' })).toHaveCount(0)
+  expect((await productNamed(request, '便携胎压充气泵')).stock).toBe(pump.stock)
 })
 
 test('a shipped order shows its parcel and the carrier’s track', async ({ page, request }) => {

@@ -11,6 +11,7 @@ import type { CouponWallet } from './coupons/wallet.ts'
 import type { ChatHub } from './messaging/chatHub.ts'
 import type { Payables } from './payments/payables.ts'
 import type { PointsLedger } from './payments/points.ts'
+import type { Refunds } from './payments/refunds.ts'
 import type { SearchService } from './search/registry.ts'
 import type { PreviewRegistry } from './share/registry.ts'
 
@@ -36,6 +37,8 @@ export interface ModuleOptions {
   points: PointsLedger
   /** The one table of things to pay; selling areas create payables and register what paying them does. */
   payables: Payables
+  /** Money owed back through the provider that took it; the payment module sends it. */
+  refunds: Refunds
   /** The open live chat channels: who is online, who is watching which conversation. */
   chatHub: ChatHub
   /** Reads identity cards and business licences; null when OCR_PROVIDER names none. */

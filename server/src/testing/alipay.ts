@@ -31,13 +31,17 @@ export interface FakeGateway {
   refunds: Array<{ params: Record<string, string>; signed: boolean; biz: Record<string, string> }>
   /** The answer code of the next refunds ("10000": done). */
   code: string
+  /** How many of the next refunds are made but their answers lost on the way back (the connection drops). */
+  loseAnswers: number
+  /** The refunds made, by request number: asked again under one, the platform answers it and pays nothing more. */
+  made: Map<string, Record<string, string>>
   close(): Promise<void>
 }
 
 /** A gateway on loopback taking alipay.trade.refund; its answers are signed with the platform's key. */
 export async function fakeGateway(appId: string, appKey: KeyPair, platformKey: KeyPair): Promise<FakeGateway> {
   const checker = new AlipaySdk({ appId, privateKey: platformKey.private, alipayPublicKey: appKey.public, keyType: 'PKCS8' })
-  const state: Omit<FakeGateway, 'url' | 'close'> = { refunds: [], code: '10000' }
+  const state: Omit<FakeGateway, 'url' | 'close'> = { refunds: [], code: '10000', loseAnswers: 0, made: new Map() }
   const server: Server = createServer((request, response) => {
     let body = ''
     request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')))
@@ -45,6 +49,12 @@ export async function fakeGateway(appId: string, appKey: KeyPair, platformKey: K
       const params = Object.fromEntries(new URLSearchParams(body))
       const biz = JSON.parse(params.biz_content ?? '{}') as Record<string, string>
       state.refunds.push({ params, signed: checker.checkNotifySignV2(params), biz })
+      if (state.code === '10000' && !state.made.has(biz.out_request_no)) state.made.set(biz.out_request_no, biz)
+      if (state.loseAnswers > 0) {
+        state.loseAnswers--
+        request.socket.destroy()
+        return
+      }
       const result =
         state.code === '10000'
           ? { code: '10000', msg: 'Success', out_trade_no: biz.out_trade_no, refund_fee: biz.refund_amount, fund_change: 'Y' }
@@ -63,3 +73,12 @@ export async function fakeGateway(appId: string, appKey: KeyPair, platformKey: K
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   })
 }
+
+/** The settings of an app that pays through the gateway: its keys, and the site members return to. */
+export const alipayEnv = (appId: string, appKey: KeyPair, platformKey: KeyPair, gateway: Pick<FakeGateway, 'url'>): Record<string, string> => ({
+  ALIPAY_APP_ID: appId,
+  ALIPAY_PRIVATE_KEY: appKey.private,
+  ALIPAY_PUBLIC_KEY: platformKey.public,
+  ALIPAY_GATEWAY: gateway.url,
+  PUBLIC_ORIGIN: 'https://app.example.cn',
+})

@@ -6,10 +6,9 @@ import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import { MINUTE, perMember } from '../../plugins/safety.ts'
 import { createFriendRepo } from './friendsRepo.ts'
-import { createSocialRepo } from './socialRepo.ts'
+import { createMemberResults, createSocialRepo, PROFILE_LIST_LIMIT, SEARCH_LIMIT } from './socialRepo.ts'
 import { FollowReply, PageQuery } from '#common/contract/envelope'
 import { paging } from '../../shared/paging.ts'
-import { PROFILE_LIST_LIMIT } from './socialRepo.ts'
 import {
   MemberSearchQuery, ProfileActivitiesReply, ProfilePostsReply, ProfileReply, ProfileRoutesReply, SearchReply,
 } from '#common/contract/messaging'
@@ -19,6 +18,7 @@ export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
   const social = createSocialRepo(db)
   search.register('user', new URL('./socialRepo.ts', import.meta.url))
   const friends = createFriendRepo(db)
+  const results = createMemberResults(db)
 
   /** Whether the viewer may see past the name and picture: the member's own setting decides. */
   const maySee = (visibility: ProfileVisibility, id: number, viewer: number | undefined) =>
@@ -36,7 +36,12 @@ export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     },
     async (request) => {
       const keyword = (request.query.keyword ?? '').trim()
-      return ok(keyword ? social.search(keyword, request.member!.id) : [])
+      if (!keyword) return ok([])
+      const viewer = request.member!.id
+      // The search box's index, exact names first, then the newest; one more than shown, as the
+      // searcher may be among them.
+      const { ids } = await search.ids('user', keyword, 0, SEARCH_LIMIT + 1)
+      return ok(results(ids.filter((id) => id !== viewer).slice(0, SEARCH_LIMIT), viewer))
     },
   )
 

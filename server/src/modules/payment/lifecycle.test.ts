@@ -240,7 +240,7 @@ describe('expiry racing a payment', () => {
       const paid = await t.app.inject({ method: 'POST', url: cashier, payload: 'decision=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
       ticking = false
       const status = one<string>('SELECT status FROM payable_orders WHERE order_no = ?', orderNo)
-      const refunded = one<number>("SELECT COUNT(*) FROM late_payments WHERE order_no = ? AND status = 'refunded'", orderNo)
+      const refunded = one<number>("SELECT COUNT(*) FROM refunds WHERE order_no = ? AND status = 'refunded'", orderNo)
       expect([paid.statusCode, status, refunded]).toEqual(status === 'paid' ? [303, 'paid', 0] : [409, 'expired', 1])
       outcomes.add(status)
     }

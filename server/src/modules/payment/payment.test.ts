@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
 import { loadConfig } from '../../config.ts'
-import { fakeGateway, keyPair, packageNotification, type FakeGateway } from '../../testing/alipay.ts'
+import { alipayEnv, fakeGateway, keyPair, packageNotification, type FakeGateway } from '../../testing/alipay.ts'
 import { sign } from './alipay.ts'
 
 let t: TestApp
@@ -145,13 +145,7 @@ describe('Alipay', () => {
   async function alipayApp() {
     gateway = await fakeGateway(APP_ID, appKey, platformKey)
     t = await createTestApp({
-      env: {
-        ALIPAY_APP_ID: APP_ID,
-        ALIPAY_PRIVATE_KEY: appKey.private,
-        ALIPAY_PUBLIC_KEY: platformKey.public,
-        ALIPAY_GATEWAY: gateway.url,
-        PUBLIC_ORIGIN: 'https://app.example.cn',
-      },
+      env: alipayEnv(APP_ID, appKey, platformKey, gateway),
     })
   }
   const notify = async (fields: Record<string, string>) =>
@@ -227,8 +221,8 @@ describe('Alipay', () => {
     expect(await notify(late)).toBe('success')
     expect(gateway.refunds).toHaveLength(1)
     expect(gateway.refunds[0]).toMatchObject({ signed: true, biz: { out_trade_no: row.order_no, trade_no: '2026122422001400001', refund_amount: '0.99' } })
-    expect(t.db.prepare('SELECT member_id, amount_cents, provider, trade_no, status FROM late_payments').all()).toEqual([
-      { member_id: member.id, amount_cents: 99, provider: 'alipay', trade_no: '2026122422001400001', status: 'refunded' },
+    expect(t.db.prepare('SELECT member_id, amount_cents, provider, trade_no, reason, status FROM refunds').all()).toEqual([
+      { member_id: member.id, amount_cents: 99, provider: 'alipay', trade_no: '2026122422001400001', reason: 'late', status: 'refunded' },
     ])
     expect((await get(`/api/payment/result?order_no=${row.order_no}`, member)).json().data).toMatchObject({ status: 'cancelled', refund: 'refunded' })
   })

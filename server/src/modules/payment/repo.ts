@@ -10,25 +10,6 @@ export interface CheckoutRow {
   used_at: number | null
 }
 
-export interface LatePaymentRow {
-  id: number
-  order_no: string
-  member_id: number
-  amount_cents: number
-  provider: 'alipay' | 'sandbox'
-  trade_no: string
-  status: 'pending' | 'refunded'
-  attempts: number
-}
-
-export interface NewLatePayment {
-  orderNo: string
-  memberId: number
-  amountCents: number
-  provider: LatePaymentRow['provider']
-  tradeNo: string
-}
-
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 
 export function createCheckoutsRepo(db: Database) {
@@ -85,37 +66,5 @@ export function createCheckoutsRepo(db: Database) {
     use: (id: number) => use.run(Date.now(), id).changes === 1,
     /** Ends every open checkout of an order once it is paid another way. */
     closeAll: (orderNo: string) => void usePending.run(Date.now(), orderNo),
-  }
-}
-
-export function createLatePaymentsRepo(db: Database) {
-  const insert = db.prepare<[string, number, number, string, string, string]>(`
-    INSERT INTO late_payments (order_no, member_id, amount_cents, provider, trade_no, created_at) VALUES (?, ?, ?, ?, ?, ?)
-    ON CONFLICT (provider, order_no, trade_no) DO NOTHING`)
-  const find = db.prepare<[string, string, string], LatePaymentRow>(
-    'SELECT * FROM late_payments WHERE provider = ? AND order_no = ? AND trade_no = ?',
-  )
-  const pending = db.prepare<[number], LatePaymentRow>("SELECT * FROM late_payments WHERE status = 'pending' AND attempts < ? ORDER BY id LIMIT 20")
-  const refunded = db.prepare<[string, number]>("UPDATE late_payments SET status = 'refunded', refunded_at = ?, attempts = attempts + 1 WHERE id = ? AND status = 'pending'")
-  const failed = db.prepare<[string, number]>('UPDATE late_payments SET attempts = attempts + 1, last_error = ? WHERE id = ?')
-  const stateOf = db.prepare<[string], { pending: number; refunded: number }>(`
-    SELECT COALESCE(SUM(status = 'pending'), 0) AS pending, COALESCE(SUM(status = 'refunded'), 0) AS refunded
-    FROM late_payments WHERE order_no = ?`)
-
-  return {
-    /** Records a payment once, however often the provider tells of it; answers the record and whether it is new. */
-    record(input: NewLatePayment): { row: LatePaymentRow; added: boolean } {
-      const added = insert.run(input.orderNo, input.memberId, input.amountCents, input.provider, input.tradeNo, new Date().toISOString()).changes === 1
-      return { row: find.get(input.provider, input.orderNo, input.tradeNo)!, added }
-    },
-    /** Records still owed, for another try (a few at a time, each a limited number of times). */
-    pending: (maxAttempts: number) => pending.all(maxAttempts),
-    markRefunded: (id: number) => refunded.run(new Date().toISOString(), id).changes === 1,
-    markFailed: (id: number, error: string) => void failed.run(error.slice(0, 500), id),
-    /** "refunded" once every late payment of the order is back, "pending" while one is owed, "" without any. */
-    refundState(orderNo: string): '' | 'pending' | 'refunded' {
-      const { pending: owed, refunded: back } = stateOf.get(orderNo)!
-      return owed > 0 ? 'pending' : back > 0 ? 'refunded' : ''
-    },
   }
 }

@@ -9,7 +9,8 @@ import type { ModuleOptions } from '../module.ts'
 import { amountText, EXPIRED_MESSAGE, pointsFor, type PayableRow } from '../payments/payables.ts'
 import { refundTrade, verifyNotification, wapPayUrl, type AlipaySettings } from './alipay.ts'
 import { cashierGonePage, cashierPage } from './cashier.ts'
-import { createCheckoutsRepo, createLatePaymentsRepo, type LatePaymentRow } from './repo.ts'
+import { createCheckoutsRepo } from './repo.ts'
+import type { RefundProvider, RefundRow } from '../payments/refunds.ts'
 import {
   AlipayRequest,
   CancelledPayableReply,
@@ -40,9 +41,8 @@ function unpaid(row: PayableRow) {
 }
 
 export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
-  const { db, config, payables, points: ledger } = opts
+  const { db, config, payables, refunds, points: ledger } = opts
   const checkouts = createCheckoutsRepo(db)
-  const late = createLatePaymentsRepo(db)
   const alipay: AlipaySettings | null =
     config.alipayAppId && config.alipayPrivateKey
       ? { appId: config.alipayAppId, privateKey: config.alipayPrivateKey, publicKey: config.alipayPublicKey, gateway: config.alipayGateway }
@@ -71,15 +71,21 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     status: row.status,
     points_allowed: payables.pointsAllowed(row),
     points_needed: pointsFor(row),
-    refund: late.refundState(row.order_no),
+    refund: refunds.lateState(row.order_no),
     view_path: returnPath(row),
   })
 
+  const REFUND_REASONS: Record<RefundRow['reason'], string> = {
+    late: '订单已取消，款项原路退回',
+    cancelled: '申请退款，款项原路退回',
+  }
+
   /**
-   * Gives a late payment back: the sandbox at once, the provider through its refund call. A refund
-   * that does not go through stays owed and is tried again by the sweep.
+   * Gives money back: the sandbox at once, the provider through its refund call under the
+   * refund's own request number, so a try after a lost answer is the same refund. One that does
+   * not go through stays owed and is tried again by the sweep.
    */
-  async function giveBack(record: LatePaymentRow, log: FastifyBaseLogger) {
+  async function giveBack(record: RefundRow, log: FastifyBaseLogger) {
     if (record.status !== 'pending') return
     if (record.provider === 'alipay') {
       if (!alipay) return
@@ -87,26 +93,27 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
         orderNo: record.order_no,
         tradeNo: record.trade_no,
         amount: formatCents(record.amount_cents),
-        requestNo: `LATE${record.id}`,
-        reason: '订单已取消，款项原路退回',
+        requestNo: record.request_no,
+        reason: REFUND_REASONS[record.reason],
       })
       if (!outcome.ok) {
-        late.markFailed(record.id, outcome.error)
-        log.warn({ order_no: record.order_no, error: outcome.error }, 'refund of a late payment did not go through')
+        refunds.markFailed(record.id, outcome.error)
+        log.warn({ order_no: record.order_no, request_no: record.request_no, error: outcome.error }, 'refund did not go through')
         return
       }
     }
     db.transaction(() => {
-      if (!late.markRefunded(record.id)) return
+      if (!refunds.markRefunded(record.id) || record.reason !== 'late') return
       // The area shows the refund on a cancelled or expired order; a second payment of a paid one changes nothing there.
       const row = payables.find(record.order_no)
       if (row && (row.status === 'cancelled' || row.status === 'expired')) payables.kind(row.order_type)?.refunded?.(row)
     })()
   }
+  refunds.sendWith((record) => giveBack(record, app.log))
 
   /** A payment taken for a payable that is no longer open: recorded once, then given back. */
-  async function takeLate(row: PayableRow, provider: LatePaymentRow['provider'], tradeNo: string, log: FastifyBaseLogger) {
-    const { row: record, added } = late.record({ orderNo: row.order_no, memberId: row.member_id, amountCents: row.amount_cents, provider, tradeNo })
+  async function takeLate(row: PayableRow, provider: RefundProvider, tradeNo: string, log: FastifyBaseLogger) {
+    const { row: record, added } = refunds.recordLate({ orderNo: row.order_no, memberId: row.member_id, amountCents: row.amount_cents, provider, tradeNo })
     if (added) log.warn({ order_no: row.order_no, provider, trade_no: tradeNo, status: row.status }, 'payment arrived for a closed order; refunding it')
     await giveBack(record, log)
   }
@@ -116,7 +123,7 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
    * closed (or was paid another way) before or while this runs, is recorded and given back. A
    * refused settlement rolls back whatever it began, expiry included, so the payable is read again.
    */
-  async function takePayment(orderNo: string, provider: LatePaymentRow['provider'], tradeNo: string, shippingAddress: string, log: FastifyBaseLogger) {
+  async function takePayment(orderNo: string, provider: RefundProvider, tradeNo: string, shippingAddress: string, log: FastifyBaseLogger) {
     const row = payables.find(orderNo)!
     if (row.status === 'unpaid') {
       try {
@@ -138,7 +145,7 @@ export const paymentModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   const sweep = async () => {
     try {
       payables.sweep()
-      for (const record of late.pending(REFUND_TRIES)) await giveBack(record, app.log)
+      for (const record of refunds.pending(REFUND_TRIES)) await giveBack(record, app.log)
     } catch (error) {
       app.log.error({ err: error }, 'payable sweep failed')
     }

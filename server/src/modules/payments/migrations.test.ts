@@ -98,4 +98,31 @@ describe('money in one unit', () => {
     ])
     now.close()
   })
+
+  it('keeps late payments under the request numbers they were sent with, and owes what paid orders cancelled before were never given back', async () => {
+    const { db, migrateRest } = await databaseBefore(53)
+    db.prepare("INSERT INTO members (id, username, password_hash, created_at, updated_at) VALUES (1, 'a', 'x', ?, ?)").run(NOW, NOW)
+    db.prepare("INSERT INTO shop_merchants (id, name) VALUES (1, '山野')").run()
+    db.prepare(
+      "INSERT INTO late_payments (id, order_no, member_id, amount_cents, provider, trade_no, status, attempts, created_at) VALUES (7, 'P9', 1, 99, 'alipay', 'T9', 'pending', 3, ?)",
+    ).run(NOW)
+    // Three refunded orders: paid through Alipay, at the cashier, and with points.
+    for (const [n, tradeNo, method] of [[1, 'T1', 'alipay'], [2, 'SANDBOX4', 'alipay'], [3, '', 'points']] as const) {
+      db.prepare('INSERT INTO shop_order_groups (id, member_id, pay_no, created_at) VALUES (?, 1, ?, ?)').run(n, `G${n}`, NOW)
+      db.prepare(
+        "INSERT INTO payable_orders (order_no, order_type, order_id, member_id, amount_cents, status, paid_method, trade_no, created_at) VALUES (?, 'product', ?, 1, 500, 'paid', ?, ?, ?)",
+      ).run(`G${n}`, n, method, tradeNo, NOW)
+      db.prepare(
+        "INSERT INTO shop_orders (order_no, group_id, member_id, merchant_id, pay_cents, pay_method, status, shipping_address, created_at, refunded_at) VALUES (?, ?, 1, 1, 500, ?, 6, '杭州', ?, ?)",
+      ).run(`SO${n}`, n, method, NOW, NOW)
+    }
+
+    const now = await migrateRest()
+    expect(now.prepare('SELECT id, request_no, order_no, amount_cents, provider, trade_no, reason, status, attempts FROM refunds ORDER BY id').all()).toEqual([
+      { id: 7, request_no: 'LATE7', order_no: 'P9', amount_cents: 99, provider: 'alipay', trade_no: 'T9', reason: 'late', status: 'pending', attempts: 3 },
+      { id: 8, request_no: 'RFSO1', order_no: 'G1', amount_cents: 500, provider: 'alipay', trade_no: 'T1', reason: 'cancelled', status: 'pending', attempts: 0 },
+      { id: 9, request_no: 'RFSO2', order_no: 'G2', amount_cents: 500, provider: 'sandbox', trade_no: 'SANDBOX4', reason: 'cancelled', status: 'pending', attempts: 0 },
+    ])
+    now.close()
+  })
 })

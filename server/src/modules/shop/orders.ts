@@ -3,6 +3,7 @@ import type { Db } from '../../plugins/db.ts'
 import { fail } from '../../shared/envelope.ts'
 import { newOrderNo, type PayableRow, type Payables, type Settlement } from '../payments/payables.ts'
 import type { PointsLedger } from '../payments/points.ts'
+import type { RefundRow, Refunds, RefundState } from '../payments/refunds.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createShopRepo, type ItemRow, type OrderRow, type ProductRow, type StepRow } from './repo.ts'
 
@@ -47,8 +48,14 @@ export function groupFields(group: OrderRow[]) {
   }
 }
 
-/** The order as the member's screens read it; `group` is every order of its group, itself included. */
-export function orderRecord(order: OrderRow, items: ItemRow[], steps: StepRow[], group: OrderRow[] = []) {
+/** The one refund of a paid order, as the provider knows it (its out_request_no). */
+export const refundNo = (order: Pick<OrderRow, 'order_no'>) => `RF${order.order_no}`
+
+/**
+ * The order as the member's screens read it; `group` is every order of its group, itself included;
+ * `refund` the state of the money an online payment is owed back for it.
+ */
+export function orderRecord(order: OrderRow, items: ItemRow[], steps: StepRow[], group: OrderRow[] = [], refund: RefundState = '') {
   return {
     id: order.id,
     order_no: order.order_no,
@@ -77,6 +84,7 @@ export function orderRecord(order: OrderRow, items: ItemRow[], steps: StepRow[],
     })),
     logistics_steps: steps.map((s) => ({ status: s.status, time: s.time, description: s.description })),
     ...groupFields(group),
+    ...(refund ? { refund } : {}),
   }
 }
 
@@ -96,8 +104,10 @@ export function orderDescription(names: string[]): string {
  * Shop orders over the one table of payables: a cart becomes one order per merchant, all paid
  * together under one payable of type "product" whose order id is the group.
  */
-export function createShopOrders(db: Db, payables: Payables, points: PointsLedger, coupons: CouponWallet) {
+export function createShopOrders(db: Db, payables: Payables, points: PointsLedger, coupons: CouponWallet, refunds: Refunds) {
   const repo = createShopRepo(db)
+  /** Only a refunded order paid online has money on its way back. */
+  const refundOf = (order: OrderRow): RefundState => (order.status === 6 && order.pay_method === 'alipay' ? refunds.state(refundNo(order)) : '')
 
   /** The number a checkout of these orders is paid under: the lone order's own, else a group number. */
   const payNoFor = (orders: { order_no: string }[]) => (orders.length === 1 ? orders[0].order_no : newOrderNo('G'))
@@ -215,7 +225,8 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
     return order
   }
 
-  const record = (order: OrderRow) => orderRecord(order, repo.items(order.id), repo.steps(order.id), repo.groupOrders(order.group_id))
+  const record = (order: OrderRow) =>
+    orderRecord(order, repo.items(order.id), repo.steps(order.id), repo.groupOrders(order.group_id), refundOf(order))
 
   function list(memberId: number, status: number | null) {
     const items = byOrder(repo.itemsOf(memberId))
@@ -224,7 +235,7 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
     const groups = new Map<number, OrderRow[]>()
     for (const o of [...all].reverse()) groups.set(o.group_id, [...(groups.get(o.group_id) ?? []), o])
     const shown = status === null ? all : all.filter((o) => o.status === status)
-    return shown.map((o) => orderRecord(o, items.get(o.id) ?? [], steps.get(o.id) ?? [], groups.get(o.group_id)))
+    return shown.map((o) => orderRecord(o, items.get(o.id) ?? [], steps.get(o.id) ?? [], groups.get(o.group_id), refundOf(o)))
   }
 
   function onPaid(payable: PayableRow, settlement: Settlement) {
@@ -275,13 +286,23 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
     }
   })
 
-  /** A paid order not yet shipped is refunded at once: stock back, and points back when it was paid with them. */
-  const refund = db.transaction((order: OrderRow) => {
+  /**
+   * A paid order not yet shipped is refunded at once: stock back, and the points it was paid with,
+   * or else this order's part of the online payment owed back (sent by the caller once this is
+   * written). The coupon a checkout used stays used: it paid for the orders as a whole.
+   */
+  const refund = db.transaction((order: OrderRow): RefundRow | null => {
     if (!repo.markRefunded(order.id, new Date().toISOString())) throw fail(409, '订单状态已变化，请刷新后重试')
     repo.restock(order.id)
     if (order.pay_method === 'points') {
       points.change(order.member_id, pointsForCents(order.pay_cents), `订单退款 ${order.order_no}`, '积分退回')
+      return null
     }
+    if (order.pay_cents === 0) return null
+    const payable = payables.forTarget('product', order.group_id)
+    // Money was taken for it, so it must be owed back from somewhere: never claim a refund that is not made.
+    if (payable?.status !== 'paid' || payable.paid_method !== 'alipay') throw new Error(`order ${order.order_no} is paid online without a paid payable`)
+    return refunds.owe(payable, refundNo(order), order.pay_cents)
   })
 
   return {
@@ -293,15 +314,15 @@ export function createShopOrders(db: Db, payables: Payables, points: PointsLedge
     list,
     handlers: { paid: onPaid, cancelled: onCancelled, expired: onCancelled, refunded: onLateRefund },
 
-    cancel(memberId: number, id: number): { status: number; message: string } {
+    /** Cancels an unpaid order, or refunds a paid one; `refund` is the money then owed back online, to send. */
+    cancel(memberId: number, id: number): { status: number; message: string; refund?: RefundRow | null } {
       const order = own(memberId, id)
       if (order.status === 1) {
         cancelUnpaid(order)
         return { status: 5, message: '订单已取消' }
       }
       if (order.status === 2) {
-        refund(order)
-        return { status: 6, message: '退款申请已提交，将在1-3个工作日处理' }
+        return { status: 6, message: '退款申请已提交，将在1-3个工作日处理', refund: refund(order) }
       }
       throw fail(409, '当前订单状态不能取消')
     },

@@ -6,8 +6,10 @@ import { HOUR, perMember } from '../../plugins/safety.ts'
 import { fail, ok } from '../../shared/envelope.ts'
 import { pageRows, pagingOrAll } from '../../shared/paging.ts'
 import { IdParams } from '../../shared/ids.ts'
+import type { CouponOffer } from '../coupons/wallet.ts'
 import type { ModuleOptions } from '../module.ts'
 import { simulatedCarrier, unconfiguredCarrier } from './carrier.ts'
+import { createOrderCoupons } from './orderCoupon.ts'
 import { createShopOrders } from './orders.ts'
 import { SEARCH_LIMIT, type ProductRow } from './repo.ts'
 import {
@@ -16,6 +18,8 @@ import {
   HotWordsReply,
   LogisticsReply,
   NewOrder,
+  OrderCouponChange,
+  OrderCouponsReply,
   OrderListReply,
   OrderReply,
   OrdersQuery,
@@ -51,8 +55,28 @@ export function productRecord(row: ProductRow) {
   }
 }
 
-export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables, points, previews, coupons, search }) => {
-  const orders = createShopOrders(db, payables, points, coupons)
+/** The member's coupons as a checkout offers them, in the order given, with what each takes off and the best of them. */
+function couponQuote(total: number, offers: CouponOffer[]) {
+  const best = offers.reduce<CouponOffer | undefined>((found, o) => (o.cents > (found?.cents ?? 0) ? o : found), undefined)
+  return {
+    total: formatCents(total),
+    best_id: best ? best.row.held_id : null,
+    coupons: offers.map(({ row, cents, reason }) => ({
+      id: row.held_id,
+      name: row.name,
+      discount_type: row.discount_type,
+      discount_value: row.discount_type === 2 ? Number(row.discount_rate) : yuanNumber(row.discount_cents),
+      condition: row.condition,
+      valid_until: row.valid_until,
+      usable: cents > 0,
+      discount: formatCents(cents),
+      reason,
+    })),
+  }
+}
+
+export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables, points, previews, coupons, refunds, search }) => {
+  const orders = createShopOrders(db, payables, points, coupons, refunds)
   const { repo } = orders
   payables.register('product', { label: '商品购买', returnPath: '/orders', pointsAllowed: true, needsAddress: true, ...orders.handlers })
   previews.register('product', (id) => {
@@ -102,22 +126,7 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   // What the member's coupons would take off this cart: the checkout offers the best one first.
   app.post('/shop/orders/quote', { schema: { body: QuoteRequest, response: QuoteReply }, preHandler: requireMember }, async (request) => {
     const { total, offers } = orders.quote(request.member!.id, request.body.items)
-    const best = offers.find((o) => o.cents > 0)
-    return ok({
-      total: formatCents(total),
-      best_id: best ? best.row.held_id : null,
-      coupons: offers.map(({ row, cents, reason }) => ({
-        id: row.held_id,
-        name: row.name,
-        discount_type: row.discount_type,
-        discount_value: row.discount_type === 2 ? Number(row.discount_rate) : yuanNumber(row.discount_cents),
-        condition: row.condition,
-        valid_until: row.valid_until,
-        usable: cents > 0,
-        discount: formatCents(cents),
-        reason,
-      })),
-    })
+    return ok(couponQuote(total, offers))
   })
 
   app.get('/shop/orders', { schema: { querystring: OrdersQuery, response: OrderListReply }, preHandler: requireMember }, async (request) => {
@@ -152,7 +161,9 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   )
 
   app.put('/shop/orders/:id/cancel', { schema: { params: IdParams, response: CancelledReply }, preHandler: requireMember }, async (request) => {
-    const { status, message } = orders.cancel(request.member!.id, Number(request.params.id))
+    const { status, message, refund } = orders.cancel(request.member!.id, Number(request.params.id))
+    // Sent before answering, so the order read next shows whether the provider already paid it back.
+    if (refund) await refunds.send(refund)
     return ok({ status }, { message })
   })
 
@@ -160,4 +171,29 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     orders.confirm(request.member!.id, Number(request.params.id))
     return ok(undefined, { message: '已确认收货' })
   })
+
+  // An unpaid order's coupon, changed on the order screen: the coupons its checkout could use, and the change.
+  const orderCoupons = createOrderCoupons(db, repo, payables, coupons)
+  app.get('/shop/orders/:id/coupons', { schema: { params: IdParams, response: OrderCouponsReply }, preHandler: requireMember }, async (request) => {
+    payables.sweep()
+    const { total, chosenId, offers } = orderCoupons.offers(request.member!.id, Number(request.params.id))
+    return ok({ ...couponQuote(total, offers), chosen_id: chosenId })
+  })
+
+  app.put(
+    '/shop/orders/:id/coupon',
+    {
+      schema: { params: IdParams, body: OrderCouponChange, response: OrderReply },
+      preHandler: requireMember,
+      config: perMember(config.limits.checkouts, HOUR),
+    },
+    async (request) => {
+      payables.sweep()
+      const member = request.member!.id
+      const id = Number(request.params.id)
+      const couponId = request.body.coupon_id
+      orderCoupons.change(member, id, couponId)
+      return ok(orders.record(orders.own(member, id)), { message: couponId === null ? '已取消使用优惠券' : '优惠券已更换' })
+    },
+  )
 }

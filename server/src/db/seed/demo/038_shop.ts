@@ -118,6 +118,7 @@ export function seed(ctx: DemoContext) {
       orderNo: payNo,
     })
     if (plan.status === 5) payables.cancel(payNo)
-    else if (plan.status !== 1) payables.settle(payNo, member, { method: 'alipay', shippingAddress: ADDRESS })
+    // Paid at the development cashier, so a refund of one goes back there too.
+    else if (plan.status !== 1) payables.settle(payNo, member, { method: 'alipay', shippingAddress: ADDRESS, tradeNo: `SANDBOXSEED${n + 1}` })
   })
 }
