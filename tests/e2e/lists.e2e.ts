@@ -1,39 +1,21 @@
 // Lists to their end, and screens that never say "none" before the server answered. The journey runs
 // its own server on its own data folder, whose database it fills with more posts and activities
 // than any page holds (the demo data stays as it is).
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { request as requestContext, type Browser, type Page } from '@playwright/test'
-import { apiLogin, expect, test, useLogin, type Login } from './fixtures'
+import { request as requestContext, type Page } from '@playwright/test'
+import { apiLogin, expect, test, type Login } from './fixtures'
+import { ownServer } from './ownServer'
 
-const port = 25000 + Math.floor(Math.random() * 5000)
-const baseURL = `http://127.0.0.1:${port}`
-const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-e2e-lists-'))
+const server = ownServer('lists')
+const { baseURL, dataDir, phone } = server
 const shots = join(tmpdir(), 'lists-shots')
-let server: ChildProcess | null = null
 let member: Login
 
 const POSTS = 125
 const ACTIVITIES = 50
-
-async function startServer(): Promise<void> {
-  server = spawn(process.execPath, ['--import', 'tsx', 'tests/e2e/serve.ts'], {
-    env: { ...process.env, E2E_PORT: String(port), E2E_DATA_DIR: dataDir },
-    stdio: 'ignore',
-  })
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(`${baseURL}/api/announcement/list`)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  throw new Error('the server of this journey did not come up')
-}
 
 /** Posts "列表动态 1…125" newest first ahead of the demo feed; activities "列表活动 1…50" after its upcoming ones. */
 function seed(userId: number): void {
@@ -56,14 +38,6 @@ function seed(userId: number): void {
   db.close()
 }
 
-async function phone(browser: Browser, login?: Login): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: true })
-  await context.route((url) => url.origin !== baseURL, (route) => route.abort('blockedbyclient'))
-  const page = await context.newPage()
-  if (login) await useLogin(page, login)
-  return page
-}
-
 /** Scrolls to the end of what is shown until `text` is there (each step lets the list ask for a page). */
 async function scrollTo(page: Page, text: string): Promise<void> {
   const target = page.getByText(text, { exact: true }).last()
@@ -79,7 +53,7 @@ test.describe.configure({ mode: 'serial' })
 
 test.beforeAll(async () => {
   mkdirSync(shots, { recursive: true })
-  await startServer()
+  await server.start()
   const api = await requestContext.newContext({ baseURL })
   member = await apiLogin(api, 'rovanta_demo')
   await api.dispose()
@@ -87,13 +61,7 @@ test.beforeAll(async () => {
 })
 
 test.afterAll(async () => {
-  const running = server
-  server = null
-  if (running && running.exitCode === null) {
-    const exited = new Promise((resolve) => running.once('exit', resolve))
-    running.kill('SIGTERM')
-    await exited
-  }
+  await server.stop()
   rmSync(dataDir, { recursive: true, force: true })
 })
 
