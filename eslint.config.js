@@ -52,8 +52,42 @@ function otherSubsystems(own) {
 
 // Colours come from the theme's variables (src/core/ui/theme.css), never from a screen or control.
 const COLOUR = /(?<!&)#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?)\(/g
+// The states of what a screen loads are drawn by core/ui alone (PagedList, LoadState, LoadSkeleton):
+// the texts of those states, and the kit's own empty and loading blocks, in a subsystem's template
+// mean a hand-made state, which is how "暂无…" came to show before an answer and "加载中" for ever.
+const STATE_TEXT = /^(?:加载中[.。…]*|加载失败|重试)$/
+const STATE_MESSAGE =
+  'draw the states of what loads with core/ui: <PagedList> for a list (skeleton, "加载失败" with "重试", "没有更多了", the empty text once an answer said so), <LoadState> for a record, <LoadSkeleton> for a part that waits.'
 const local = {
   rules: {
+    'no-hand-made-load-states': {
+      meta: {
+        type: 'problem',
+        messages: {
+          control: '<{{name}}> in a screen: {{how}}',
+          text: '"{{text}}" in a screen: {{how}}',
+        },
+      },
+      create(context) {
+        const visit = context.sourceCode.parserServices?.defineTemplateBodyVisitor
+        if (!visit) return {}
+        const refuse = (node, messageId, data) => context.report({ node, messageId, data: { ...data, how: STATE_MESSAGE } })
+        return visit({
+          VElement(node) {
+            const name = node.rawName.toLowerCase()
+            // A bare spinner marks a control that works (an upload); with words it is a loading state.
+            if (name === 'van-empty' || (name === 'van-loading' && node.children.some((c) => c.type !== 'VText' || c.value.trim())))
+              refuse(node.startTag, 'control', { name })
+          },
+          VText(node) {
+            if (STATE_TEXT.test(node.value.trim())) refuse(node, 'text', { text: node.value.trim() })
+          },
+          Literal(node) {
+            if (typeof node.value === 'string' && STATE_TEXT.test(node.value.trim())) refuse(node, 'text', { text: node.value.trim() })
+          },
+        })
+      },
+    },
     'no-colour-literals': {
       meta: {
         type: 'problem',
@@ -149,4 +183,5 @@ export default [
   },
   ...layers,
   { files: ['src/**/*.vue'], plugins: { local }, rules: { 'local/no-colour-literals': 'error' } },
+  { files: SUBSYSTEMS.map((s) => `src/${s}/**/*.vue`), plugins: { local }, rules: { 'local/no-hand-made-load-states': 'error' } },
 ]

@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox'
 import { COMMENT_MAX_LENGTH, POST_MAX_LENGTH } from '../community.ts'
 import { MAX_POST_PICTURES } from '../pictures.ts'
-import { Created, Nullable, OkReply, PagedReply } from './envelope.ts'
+import { Created, Nullable, OkReply, PagedReply, PagingQuery } from './envelope.ts'
 
 const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
 
@@ -64,5 +64,7 @@ export const TopicsReply = { 200: OkReply(Type.Array(Topic)) }
 export const FeedReply = { 200: PagedReply(PostRecord) }
 export const PostReply = { 200: OkReply(PostRecord) }
 export const CreatedPostReply = { 201: OkReply(Created) }
-export const CommentsReply = { 200: OkReply(Type.Array(CommentRecord)) }
+/** Paged by threads: `size` heads, each with all its answers; `total` counts the threads. */
+export const CommentsQuery = Type.Object(PagingQuery)
+export const CommentsReply = { 200: PagedReply(CommentRecord) }
 export const CreatedCommentReply = { 201: OkReply(CommentRecord) }

@@ -32,6 +32,9 @@ export const PagingQuery = {
   size: Type.Optional(Type.Integer({ minimum: 1 })),
 }
 
+/** The query of a list that takes nothing but its page. */
+export const PageQuery = Type.Object(PagingQuery)
+
 export const Coordinate = Type.Union([Type.Number(), Type.Null()])
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
 

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { KEYWORD_MAX, MESSAGE_MAX } from '../messaging.ts'
-import { Created, OkReply } from './envelope.ts'
+import { Created, OkReply, PagedReply } from './envelope.ts'
 
 // System messages, private and group chats, announcements, friends and member pages.
 
@@ -195,18 +195,23 @@ const ProfilePage = Type.Partial(
 export const Profile = Type.Object({ ...ProfileIdentity, ...ProfilePage.properties })
 export type Profile = Static<typeof Profile>
 
-export const SystemMessagesReply = { 200: OkReply(Type.Array(SystemMessage)) }
+export const SystemMessagesReply = { 200: PagedReply(SystemMessage) }
 export const UnreadCountReply = { 200: OkReply(UnreadCount) }
 export const AnnouncementsReply = { 200: OkReply(Type.Array(Announcement)) }
-export const ConversationsReply = { 200: OkReply(Type.Array(Conversation)) }
-export const ChatHistoryReply = { 200: OkReply(Type.Array(ChatMessage)) }
+export const ConversationsReply = { 200: PagedReply(Conversation) }
+/** A page counts back from the newest message; its messages come oldest first. */
+export const ChatHistoryReply = { 200: PagedReply(ChatMessage) }
 export const SentChatReply = { 200: OkReply(ChatMessage) }
-export const GroupsReply = { 200: OkReply(Type.Array(ChatGroup)) }
-export const GroupMessagesReply = { 200: OkReply(Type.Array(GroupMessage)) }
+export const GroupsReply = { 200: PagedReply(ChatGroup) }
+export const GroupMessagesReply = { 200: PagedReply(GroupMessage) }
 export const SentGroupReply = { 200: OkReply(SentGroupMessage) }
-export const FriendListReply = { 200: OkReply(Type.Array(Friend)) }
-export const ReceivedReply = { 200: OkReply(Type.Array(ReceivedRequest)) }
-export const SentReply = { 200: OkReply(Type.Array(SentRequest)) }
+export const FriendListReply = { 200: PagedReply(Friend) }
+export const ReceivedReply = { 200: PagedReply(ReceivedRequest) }
+export const SentReply = { 200: PagedReply(SentRequest) }
 export const CreatedRequestReply = { 200: OkReply(Created) }
 export const SearchReply = { 200: OkReply(Type.Array(SearchResult)) }
 export const ProfileReply = { 200: OkReply(Profile) }
+// The pages of a member page's lists after the first (which the page brings).
+export const ProfilePostsReply = { 200: PagedReply(ProfilePost) }
+export const ProfileRoutesReply = { 200: PagedReply(ProfileRoute) }
+export const ProfileActivitiesReply = { 200: PagedReply(ProfileActivity) }

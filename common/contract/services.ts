@@ -2,7 +2,7 @@ import { Type, type Static } from 'typebox'
 import { GUEST_LIMITS } from '../hotelBooking.ts'
 import { LIMITS } from '../rescue.ts'
 import { MAX_DINERS } from '../tableReservation.ts'
-import { Coordinate, Created, Nullable, OkReply, OrderNumber } from './envelope.ts'
+import { Coordinate, Created, Nullable, OkReply, OrderNumber, PagedReply } from './envelope.ts'
 
 // Roadside rescue, emergency contacts, hotels, eateries and insurance.
 
@@ -208,11 +208,11 @@ export type Policy = Static<typeof Policy>
 
 export const PolicyPurchase = Type.Object({ insurance_id: Type.Integer({ minimum: 1 }) })
 
-export const RescueListReply = { 200: OkReply(Type.Array(RescueRecord)) }
+export const RescueListReply = { 200: PagedReply(RescueRecord) }
 export const RescueSentReply = { 200: OkReply(Created) }
 export const ContactListReply = { 200: OkReply(Type.Array(EmergencyContact)) }
 export const ContactReply = { 200: OkReply(EmergencyContact) }
-export const PlaceListReply = { 200: OkReply(Type.Array(PlaceSummary)) }
+export const PlaceListReply = { 200: PagedReply(PlaceSummary) }
 export const HotelReply = { 200: OkReply(HotelDetail) }
 export const BookedReply = { 200: OkReply(Booked) }
 export const EateryReply = { 200: OkReply(EateryDetail) }

@@ -1,14 +1,14 @@
 import { Type, type Static } from 'typebox'
-import { Nullable, OkReply, OrderNumber } from './envelope.ts'
+import { Nullable, OkReply, OrderNumber, PagedReply, PagingQuery } from './envelope.ts'
 
 // The shop's catalogue and orders, coupons and the points mall.
 
 const Time = Nullable(Type.String())
 
 export const Category = Type.String({ maxLength: 20 })
-export const CatalogueQuery = Type.Object({ category: Type.Optional(Category) })
+export const CatalogueQuery = Type.Object({ ...PagingQuery, category: Type.Optional(Category) })
 export const ProductSearchQuery = Type.Object({ keyword: Type.Optional(Type.String({ maxLength: 50 })), category: Type.Optional(Category) })
-export const OrdersQuery = Type.Object({ status: Type.Optional(Type.Integer({ minimum: 1, maximum: 6 })) })
+export const OrdersQuery = Type.Object({ ...PagingQuery, status: Type.Optional(Type.Integer({ minimum: 1, maximum: 6 })) })
 
 export const MAX_QUANTITY = 999
 export const ADDRESS_MAX = 300
@@ -119,6 +119,14 @@ export const CouponQuote = Type.Object({
 })
 export type CouponQuote = Static<typeof CouponQuote>
 
+/** What the coupons would take off an unpaid order's checkout; `chosen_id` is the one it holds (null: none). */
+export const OrderCouponQuote = Type.Object({ ...CouponQuote.properties, chosen_id: Nullable(Type.Integer()) })
+export type OrderCouponQuote = Static<typeof OrderCouponQuote>
+export const OrderCouponChange = Type.Object({
+  coupon_id: Nullable(Type.Integer({ minimum: 1, maximum: 2147483647, title: '优惠券' })),
+})
+export const OrderCouponsReply = { 200: OkReply(OrderCouponQuote) }
+
 /** Orders placed at once, one a merchant, paid together under `pay_no`. */
 export const PlacedOrder = Type.Object({
   id: Type.Integer(),
@@ -201,11 +209,12 @@ export const ExchangeOrder = Type.Object({
 })
 export type ExchangeOrder = Static<typeof ExchangeOrder>
 
-export const ProductListReply = { 200: OkReply(Type.Array(Product)) }
+export const ProductListReply = { 200: PagedReply(Product) }
+export const ProductSearchReply = { 200: OkReply(Type.Array(Product)) }
 /** The words the search panel offers, each finding something. */
 export const HotWordsReply = { 200: OkReply(Type.Array(Type.String())) }
 export const ProductReply = { 200: OkReply(Product) }
-export const OrderListReply = { 200: OkReply(Type.Array(ShopOrder)) }
+export const OrderListReply = { 200: PagedReply(ShopOrder) }
 export const OrderReply = { 200: OkReply(ShopOrder) }
 export const PlacedReply = { 201: OkReply(PlacedOrder) }
 export const QuoteReply = { 200: OkReply(CouponQuote) }
@@ -214,10 +223,12 @@ export const LogisticsReply = {
   200: Type.Object({ success: Type.Boolean(), message: Type.Optional(Type.String()), data: Tracking }),
 }
 export const CancelledReply = { 200: OkReply(CancelledOrder) }
-export const MarketReply = { 200: OkReply(Type.Array(MarketCoupon)) }
-export const HeldCouponsReply = { 200: OkReply(Type.Array(HeldCoupon)) }
+export const MarketReply = { 200: PagedReply(MarketCoupon) }
+/** The member's coupons, of one state when `status` is given (1 usable, 2 used, 3 expired). */
+export const HeldCouponsQuery = Type.Object({ ...PagingQuery, status: Type.Optional(Type.Integer({ minimum: 1, maximum: 3 })) })
+export const HeldCouponsReply = { 200: PagedReply(HeldCoupon) }
 export const HeldCouponReply = { 200: OkReply(HeldCoupon) }
 export const BalanceReply = { 200: OkReply(Balance) }
 export const CouponOrderReply = { 201: OkReply(OrderNumber) }
 export const PointsGoodsReply = { 200: OkReply(Type.Array(PointsGoods)) }
-export const ExchangeOrdersReply = { 200: OkReply(Type.Array(ExchangeOrder)) }
+export const ExchangeOrdersReply = { 200: PagedReply(ExchangeOrder) }

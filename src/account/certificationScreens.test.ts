@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '@/testing/notify'
+import { deferred } from '@/testing/deferred'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountScreen } from '@/testing/mountScreen'
@@ -43,14 +44,34 @@ async function pick(wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper'],
 const png = (name = 'a.png', size = 8) => new File([new Uint8Array(size)], name, { type: 'image/png' })
 
 describe('Certify', () => {
-  it.each([
-    ['only a merchant record', () => Promise.resolve(status({ cert_type: 2, cert_status: 0 }))],
-    ['a failed load', () => Promise.reject(new ApiError(401, { success: false, message: '请先登录' }))],
-  ])('shows the form with %s', async (_, answer) => {
-    get.mockImplementation(answer)
+  it('shows the form with only a merchant record', async () => {
+    get.mockResolvedValue(status({ cert_type: 2, cert_status: 0 }))
     const { wrapper } = await mountScreen(paths.shell, '/certify')
     expect(wrapper.text()).toContain('个人认证')
     expect(toast.error).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a failure', new ApiError(500), '加载失败，请稍后重试'],
+    ['a sign-in that ran out', new ApiError(401, { success: false, message: '请先登录' }), '请先登录'],
+  ])('offers no empty form after %s: a certified member must not be asked to apply', async (_, failure, shown) => {
+    get.mockRejectedValueOnce(failure)
+    const { wrapper } = await mountScreen(paths.shell, '/certify')
+    expect(wrapper.text()).not.toContain('个人认证')
+    expect(wrapper.text()).toContain(shown)
+    expect(toast.error).not.toHaveBeenCalled()
+  })
+
+  it('shows nothing but a skeleton until the status came, then the certified record', async () => {
+    const later = deferred<unknown>()
+    get.mockReturnValueOnce(later.promise)
+    const { wrapper } = await mountScreen(paths.shell, '/certify')
+    expect(wrapper.get('[role="status"]').text()).toBe('加载中...')
+    expect(wrapper.text()).not.toContain('提交认证')
+    later.resolve(status({ cert_type: 1, cert_status: 1 }))
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('提交认证')
+    expect(wrapper.text()).toContain('恭喜！您的认证已通过')
   })
 
   it('shows a rejection with its reason, and 重新提交 empties the form', async () => {

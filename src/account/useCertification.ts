@@ -1,5 +1,5 @@
 import { onMounted, ref, shallowRef } from 'vue'
-import { ApiError, errorMessage } from '@/core/http/types'
+import { ApiError, errorMessage, isSignedOut } from '@/core/http/types'
 import { toastFailure } from '@/core/screen/failure'
 import { toast } from '@/core/ui/notify'
 import type { Application } from '#common/contract/account'
@@ -7,20 +7,39 @@ import { getCertificationStatus, submitCertification } from './api'
 import { certificationOf, type CertificationRecord } from './certification'
 
 /**
- * What both certification screens do: show the member's record of one type (loaded on entry and
- * after each submission, silently), recognise a picture and submit an application.
+ * What both certification screens do: show the member's record of one type (loaded on entry, and
+ * silently after each submission), recognise a picture and submit an application. Until the first
+ * answer the screen shows neither the record nor the form: a certified member is never offered an
+ * empty form on a guess.
  */
 export function useCertification(type: number) {
   const record = shallowRef<CertificationRecord | null>(null)
+  const loading = ref(true)
+  /** The first load failed: nothing is known of the member's applications. */
+  const failed = ref(false)
+  const signIn = ref(false)
   const submitting = ref(false)
   const recognising = ref(false)
 
   async function load() {
     try {
       record.value = certificationOf(await getCertificationStatus(), type)
-    } catch {
-      // The form shows; the member may still apply.
+      failed.value = false
+    } catch (error) {
+      // After a submission the screen keeps what it showed.
+      if (loading.value || failed.value) {
+        signIn.value = isSignedOut(error)
+        failed.value = !signIn.value
+      }
+    } finally {
+      loading.value = false
     }
+  }
+
+  async function retry() {
+    loading.value = true
+    failed.value = false
+    await load()
   }
 
   async function submit(application: Application) {
@@ -58,5 +77,5 @@ export function useCertification(type: number) {
 
   onMounted(load)
 
-  return { record, submitting, recognising, submit, recognise }
+  return { record, loading, failed, signIn, retry, submitting, recognising, submit, recognise }
 }

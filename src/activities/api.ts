@@ -5,8 +5,9 @@ import { enc } from '@/core/http/enc'
 export type { ActivityDetail, ActivityRecord, NewActivity, Participant, Published } from '#common/contract/activities'
 
 // The query object keeps its key order; every value is percent-encoded by the client.
-export const getActivities = (type: string) => api.list<ActivityRecord>('/activity', { type, status: 1 })
-export const getMyActivities = () => api.list<ActivityRecord>('/activity/mine')
+export const getActivities = (type: string, page: number, size: number) =>
+  api.page<ActivityRecord>('/activity', { type, status: 1, page, size })
+export const getMyActivities = (page: number, size: number) => api.page<ActivityRecord>('/activity/mine', { page, size })
 export const getActivityTags = () => api.list<string>('/activity/tags')
 export const createActivity = (body: NewActivity) => api.post<Published>('/activity', body)
 export const getActivity = (id: string) => api.get<ActivityDetail>(`/activity/${enc(id)}`)

@@ -75,7 +75,7 @@ describe('Community feed', () => {
     await button(w, /^露营/).trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/community?topic=3')
-    expect(api.getPosts).toHaveBeenLastCalledWith('3')
+    expect(api.getPosts).toHaveBeenLastCalledWith('3', 1, 20)
     expect(button(w, /^全部/).text()).toBe('全部 12')
     expect(button(w, /^露营/).attributes('aria-pressed')).toBe('true')
   })
@@ -84,7 +84,7 @@ describe('Community feed', () => {
     api.getTopics.mockResolvedValue([{ id: 3, name: '露营' }])
     api.getPosts.mockResolvedValue({ items: [], total: 7 })
     const w = await show('/community?topic=3')
-    expect(api.getPosts).toHaveBeenCalledWith('3')
+    expect(api.getPosts).toHaveBeenCalledWith('3', 1, 20)
     expect(button(w, /^全部/).text()).toBe('全部 0')
     expect(w.text()).toContain('该话题下还没有动态，发布一条试试')
   })
@@ -102,15 +102,20 @@ describe('Community feed', () => {
     expect(w.text()).toContain('还没有动态，快来发布第一条吧')
   })
 
-  it('keeps the list and says so when a reload fails', async () => {
+  it('shows no post of the topic left behind when another topic fails, and loads it on "重试"', async () => {
     api.getTopics.mockRejectedValue(new ApiError(500))
     api.getPosts.mockResolvedValueOnce({ items: [post(1)], total: 1 })
     const w = await show()
     api.getPosts.mockRejectedValueOnce(new ApiError(500))
     await router.push('/community?topic=5')
     await flushPromises()
-    expect(w.text()).toContain('加载失败，请稍后重试')
-    expect(w.text()).toContain('内容1')
+    expect(w.get('[role="alert"]').text()).toBe('加载失败，请稍后重试重试')
+    expect(w.text()).not.toContain('内容1')
+    api.getPosts.mockResolvedValueOnce({ items: [post(2)], total: 1 })
+    await button(w, '重试').trigger('click')
+    await flushPromises()
+    expect(api.getPosts).toHaveBeenLastCalledWith('5', 1, 20)
+    expect(w.text()).toContain('内容2')
   })
 
   it.each<[string, unknown, number]>([
@@ -144,7 +149,7 @@ describe('Community feed', () => {
   it('loads comments once, sends a reply with its target and appends what the member wrote', async () => {
     api.getTopics.mockResolvedValue([])
     api.getPosts.mockResolvedValue({ items: [post(1, { comment_count: 1 })], total: 1 })
-    api.getComments.mockResolvedValue([{ id: 5, nickname: '老周', content: '来吧', reply_to_id: null }])
+    api.getComments.mockResolvedValue({ items: [{ id: 5, nickname: '老周', content: '来吧', reply_to_id: null }], total: 1 })
     api.addComment.mockResolvedValue(null)
     const w = await show()
     await button(w, '评论 1').trigger('click')
@@ -153,6 +158,7 @@ describe('Community feed', () => {
     await button(w, '评论 1').trigger('click')
     await flushPromises()
     expect(api.getComments).toHaveBeenCalledTimes(1)
+    expect(api.getComments).toHaveBeenCalledWith(1, 1, 10)
 
     await button(w, '回复').trigger('click')
     expect(w.text()).toContain('正在回复@老周')
@@ -167,7 +173,7 @@ describe('Community feed', () => {
     await input.trigger('keydown', { key: 'Enter' })
     await flushPromises()
     expect(api.addComment).toHaveBeenCalledWith(1, { content: '我也去', reply_to_id: 5 })
-    expect(w.find('.replies').text()).toContain('山野小鹿 回复 老周 : 我也去')
+    expect(w.text()).toContain('山野小鹿 回复 老周 : 我也去')
     expect(button(w, /^评论 \d$/).text()).toBe('评论 2')
     expect(input.attributes('placeholder')).toBe('说说你的看法')
     expect((input.element as HTMLInputElement).value).toBe('')
@@ -176,7 +182,7 @@ describe('Community feed', () => {
   it('keeps the text and the target when a comment fails', async () => {
     api.getTopics.mockResolvedValue([])
     api.getPosts.mockResolvedValue({ items: [post(1)], total: 1 })
-    api.getComments.mockRejectedValue(new ApiError(500))
+    api.getComments.mockResolvedValue({ items: [], total: 0 })
     api.addComment.mockRejectedValue(new ApiError(400, { success: false, message: '回复的评论不存在' }))
     const w = await show()
     await button(w, '评论 0').trigger('click')

@@ -76,7 +76,7 @@ afterEach(() => {
 describe('PostDetail', () => {
   it('shows the post with its pictures, chips, highlight card and the heading count', async () => {
     api.getPost.mockResolvedValue(sample())
-    api.getComments.mockResolvedValue([])
+    api.getComments.mockResolvedValue({ items: [], total: 0 })
     const w = await show()
     expect(w.findAll('.picture-grid__img').map((img) => img.attributes('alt'))).toEqual(['动态图片1', '动态图片2'])
     const card = w.get('section[aria-label="互动数据"]')
@@ -94,7 +94,7 @@ describe('PostDetail', () => {
 
   it('sets the link-preview data as soon as the post has loaded', async () => {
     api.getPost.mockResolvedValue(sample())
-    api.getComments.mockResolvedValue([])
+    api.getComments.mockResolvedValue({ items: [], total: 0 })
     await show()
     expect(meta.applyShareMeta).toHaveBeenCalledWith({
       title: '川西小环线 第二天住丹巴',
@@ -107,7 +107,7 @@ describe('PostDetail', () => {
   it('shows the whole body on its own page, without a toggle', async () => {
     const checklist = ['出发前清单：', '帐篷', '睡袋', '头灯', '炉具', '饮用水', '急救包'].join('\n')
     api.getPost.mockResolvedValue(sample({ content: checklist + '路'.repeat(200) }))
-    api.getComments.mockResolvedValue([])
+    api.getComments.mockResolvedValue({ items: [], total: 0 })
     const w = await show()
     const body = w.get('.post-detail__body')
     expect(body.text()).toContain('急救包')
@@ -124,7 +124,7 @@ describe('PostDetail', () => {
     const w = await show()
     expect(w.text()).toContain(text)
     api.getPost.mockResolvedValue(sample())
-    api.getComments.mockResolvedValue([])
+    api.getComments.mockResolvedValue({ items: [], total: 0 })
     await button(w, '重试').trigger('click')
     await flushPromises()
     expect(w.find('.post-detail__body').exists()).toBe(true)
@@ -132,7 +132,7 @@ describe('PostDetail', () => {
 
   it('likes the post of the path and shows the new state from the answer', async () => {
     api.getPost.mockResolvedValue(sample())
-    api.getComments.mockResolvedValue([])
+    api.getComments.mockResolvedValue({ items: [], total: 0 })
     api.likePost.mockResolvedValue({ success: true, data: null, liked: true, like_count: 4 })
     const w = await show()
     await button(w, '点赞 3').trigger('click')
@@ -145,7 +145,7 @@ describe('PostDetail', () => {
 
   it('folds a thread of three replies and keeps it unfolded across a send', async () => {
     api.getPost.mockResolvedValue(sample())
-    api.getComments.mockResolvedValue(comments)
+    api.getComments.mockResolvedValue({ items: comments, total: 1 })
     api.addComment.mockResolvedValue({ id: 9, nickname: '山野小鹿', content: '好', reply_to_id: 3, reply_to_nickname: '丙' })
     const w = await show()
     expect(w.find('.post-detail__heading').text()).toBe('评论 (4)')
@@ -167,7 +167,7 @@ describe('PostDetail', () => {
 
   it('asks a visitor to sign in from the comment section', async () => {
     api.getPost.mockResolvedValue(sample())
-    api.getComments.mockResolvedValue(comments)
+    api.getComments.mockResolvedValue({ items: comments, total: 1 })
     const w = await show('/community/post/12', false)
     expect(w.findAll('.comments__reply')).toHaveLength(0)
     await button(w, '登录后评论').trigger('click')
@@ -178,7 +178,7 @@ describe('PostDetail', () => {
 
   it('reloads when only the id changes', async () => {
     api.getPost.mockImplementation(async (id: string) => sample({ id: Number(id), content: `帖子${id}` }))
-    api.getComments.mockResolvedValue([])
+    api.getComments.mockResolvedValue({ items: [], total: 0 })
     const w = await show()
     await router.push('/community/post/13')
     await flushPromises()

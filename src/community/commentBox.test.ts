@@ -10,7 +10,7 @@ describe('submitComment', () => {
   it('sends once while a send runs, and drops an answer that came after the panel moved on', async () => {
     let finish!: (v: unknown) => void
     api.addComment.mockReturnValue(new Promise((resolve) => (finish = resolve)))
-    const box = { ...commentBox(), text: '好看', comments: [] }
+    const box = { ...commentBox(1), text: '好看' }
     let current = true
     const first = submitComment(box, 1, { id: 9, nickname: '山野小鹿' }, () => current)
     expect(await submitComment(box, 1, null)).toBe(false)
@@ -18,6 +18,6 @@ describe('submitComment', () => {
     finish({ success: true, data: { id: 3 } })
     expect(await first).toBe(false)
     expect(api.addComment).toHaveBeenCalledTimes(1)
-    expect([box.comments, box.text, box.sending]).toEqual([[], '好看', false])
+    expect([box.threads.items.value, box.text, box.sending]).toEqual([[], '好看', false])
   })
 })

@@ -3,18 +3,9 @@ import { copyText } from '@/core/platform/clipboard'
 import { canSystemShare, systemShare } from '@/core/platform/systemShare'
 import { toastFailure } from '@/core/screen/failure'
 import { toast } from '@/core/ui/notify'
-import { addComment, getComments } from './api'
+import { addComment } from './api'
 import { feedShareText, sentComment, type CommentAuthor, type ReplyTarget } from './posts'
 import type { CommentRecord } from './threads'
-
-/** A post's comments; a failed load counts as none. */
-export async function loadComments(postId: string | number): Promise<CommentRecord[]> {
-  try {
-    return await getComments(postId)
-  } catch {
-    return []
-  }
-}
 
 export const replyTargetOf = (comment: CommentRecord): ReplyTarget => ({ id: comment.id, nickname: comment.nickname || '用户' })
 

@@ -52,6 +52,17 @@ export function threadComments(comments: readonly CommentRecord[]): ThreadHead[]
   return heads
 }
 
+/**
+ * The threads with one more comment, sent here: an answer goes under the head of what it answers,
+ * any other comment starts a thread of its own at the end.
+ */
+export function withComment(heads: readonly ThreadHead[], comment: CommentRecord): ThreadHead[] {
+  const target = key(comment.reply_to_id)
+  const at = target ? heads.findIndex((head) => key(head.id) === target || head.replies.some((r) => key(r.id) === target)) : -1
+  if (at < 0) return [...heads, { ...comment, replies: [] }]
+  return heads.map((head, i) => (i === at ? { ...head, replies: [...head.replies, comment] } : head))
+}
+
 function stripReplies(comment: ThreadHead): CommentRecord {
   const { replies: _replies, ...record } = comment
   return record

@@ -37,7 +37,7 @@ async function open(history: unknown[] = [], friends: unknown[] = [{ id: '2', ni
   store.token = 'token'
   store.user = { id: 1, nickname: '山野小鹿' }
   api.getFriends.mockResolvedValue(friends)
-  api.getChatHistory.mockResolvedValue(history)
+  api.getChatHistory.mockResolvedValue({ items: history, total: history.length })
   channel.openChatChannel.mockImplementation(({ onMessage, onState, onReconnect }) => {
     push = onMessage
     setState = onState
@@ -113,10 +113,13 @@ describe('Chat', () => {
     expect(w.text()).toContain('连接中…')
     expect(w.text()).not.toContain('在线')
 
-    api.getChatHistory.mockResolvedValue([
-      { id: 1, from_id: 2, to_id: 1, content: '在吗', created_at: '' },
-      { id: 3, from_id: 2, to_id: 1, content: '我到营地了', created_at: '' },
-    ])
+    api.getChatHistory.mockResolvedValue({
+      items: [
+        { id: 1, from_id: 2, to_id: 1, content: '在吗', created_at: '' },
+        { id: 3, from_id: 2, to_id: 1, content: '我到营地了', created_at: '' },
+      ],
+      total: 2,
+    })
     setState('open')
     reconnected()
     await flushPromises()
@@ -161,7 +164,7 @@ describe('Chat', () => {
     expect(channel.close).toHaveBeenCalled()
   })
 
-  it('falls back to an empty name and "离线" when the friend list fails', async () => {
+  it('falls back to an empty name and "离线" when the friend list fails, and offers the history again', async () => {
     setActivePinia(createPinia())
     api.getFriends.mockRejectedValue(new Error('x'))
     api.getChatHistory.mockRejectedValue(new Error('x'))
@@ -169,6 +172,13 @@ describe('Chat', () => {
     await flushPromises()
     expect(wrapper.find('h1').text()).toBe('')
     expect(wrapper.text()).toContain('离线')
+    // No history came: the chat does not pretend it is empty.
+    expect(wrapper.text()).not.toContain('开始聊天吧')
+    expect(wrapper.get('[role="alert"]').text()).toContain('加载失败')
+    api.getChatHistory.mockResolvedValue({ items: [], total: 0 })
+    await wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await flushPromises()
+    expect(api.getChatHistory).toHaveBeenLastCalledWith('2', 1, 30)
     expect(wrapper.text()).toContain('开始聊天吧')
     expect(channel.openChatChannel).not.toHaveBeenCalled()
   })

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({
-  getFriends: vi.fn(), getFriendRequests: vi.fn(), getSentRequests: vi.fn(), searchUsers: vi.fn(),
+  getFriendsPage: vi.fn(), getFriendRequests: vi.fn(), getSentRequests: vi.fn(), searchUsers: vi.fn(),
   sendFriendRequest: vi.fn(), withdrawRequest: vi.fn(), answerRequest: vi.fn(), removeFriend: vi.fn(),
 }))
 vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ...api }))
@@ -25,9 +25,9 @@ afterEach(() => {
 
 async function open(at = '/friends?action=add', friends: unknown[] = [{ id: 5, nickname: '老周', phone: '139****0002' }]) {
   setActivePinia(createPinia())
-  api.getFriends.mockResolvedValue(friends)
-  api.getFriendRequests.mockResolvedValue([])
-  api.getSentRequests.mockResolvedValue([{ id: 70, to_id: 7, nickname: '阿猫' }])
+  api.getFriendsPage.mockResolvedValue({ items: friends, total: friends.length })
+  api.getFriendRequests.mockResolvedValue({ items: [], total: 0 })
+  api.getSentRequests.mockResolvedValue({ items: [{ id: 70, to_id: 7, nickname: '阿猫' }], total: 1 })
   ;({ wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'Friends'), at))
   await flushPromises()
   return wrapper
@@ -62,7 +62,7 @@ describe('Friends', () => {
     expect(resultButton(w, '老周').text()).toBe('已添加')
 
     notify.confirm.mockResolvedValueOnce(true)
-    api.getFriends.mockResolvedValue([])
+    api.getFriendsPage.mockResolvedValue({ items: [], total: 0 })
     await resultButton(w, '老周').trigger('click')
     await flushPromises()
     expect(api.removeFriend).toHaveBeenCalledWith(5)

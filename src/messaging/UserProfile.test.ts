@@ -124,13 +124,16 @@ describe('UserProfile', () => {
     expect(notify.toast.error).toHaveBeenCalledWith('服务器错误')
     expect(w.find('h1').text()).toBe('Rovanta用户')
     expect(w.text()).toContain('IP属地：未知')
-    expect(w.text()).toContain('TA 还没有发布动态')
+    // Nothing came: no tab claims the member has published nothing.
+    expect(w.text()).not.toContain('TA 还没有发布动态')
+    expect(w.get('[role="alert"]').text()).toBe('加载失败重试')
 
     api.getProfile.mockResolvedValue({ id: 2, nickname: '老周' })
     await button(w, '重试').trigger('click')
     await flushPromises()
     expect(w.find('h1').text()).toBe('老周')
     expect(w.text()).not.toContain('加载失败')
+    expect(w.text()).toContain('TA 还没有发布动态')
   })
 
   it('uploads a new avatar on the own page and keeps the other fields', async () => {

@@ -1,8 +1,7 @@
-import { computed, ref, shallowRef, type Ref } from 'vue'
-import { ApiError } from '@/core/http/types'
+import { ref, shallowRef } from 'vue'
+import { ApiError, type Page } from '@/core/http/types'
+import { usePagedList } from '@/core/screen/usePagedList'
 import { toast } from '@/core/ui/notify'
-import type ChatThread from './ChatThread.vue'
-import type { ThreadMessage } from './ChatThread.vue'
 import { findById, sameId } from './ids'
 
 interface WithId { id?: number | string }
@@ -11,21 +10,34 @@ interface WithId { id?: number | string }
 export const unreachable = (error: unknown) =>
   error instanceof ApiError && (error.status === undefined || error.status === 502 || error.status === 504)
 
+/** Messages a page of history brings; scrolling up past them asks for the page before. */
+export const HISTORY_PAGE = 30
+
+/** Server order: by id, the messages only this window holds (no id) after them. */
+const order = (m: WithId) => (m.id === undefined ? Number.POSITIVE_INFINITY : Number(m.id))
+const byId = (a: WithId, b: WithId) => order(a) - order(b) || 0
+
 /**
  * What a private and a group chat share: the record the header shows (picked by id from a list),
- * the history, the draft and sending. Failures of the two loads leave their fallbacks; a failed
- * send says "发送失败" and keeps the draft.
+ * the history (newest page first, older pages above it as the member scrolls up), the draft and
+ * sending. A failed header load leaves its fallbacks; a failed send says "发送失败" and keeps the draft.
  */
 export function useConversation<Head extends WithId, M extends WithId>(options: {
   id: string
-  toThread: (message: M, index: number) => ThreadMessage
+  history: (page: number, size: number) => Promise<Page<M>>
 }) {
   const head = shallowRef<Head | null>(null)
-  const messages = ref([]) as Ref<M[]>
+  const history = usePagedList<M>({
+    fetch: options.history,
+    size: HISTORY_PAGE,
+    mode: 'prepend',
+    immediate: false,
+    key: (m) => (m.id === undefined ? undefined : String(m.id)),
+  })
   const draft = ref('')
   const sending = ref(false)
-  const thread = ref<InstanceType<typeof ChatThread> | null>(null)
-  const shown = computed(() => messages.value.map(options.toThread))
+  /** The thread on screen (its template ref). */
+  const thread = ref<{ scrollToBottom: () => Promise<void> } | null>(null)
 
   /** Whether the list the header's record is looked up in answered (and so whether "not in it" is known). */
   const headKnown = ref(false)
@@ -39,27 +51,24 @@ export function useConversation<Head extends WithId, M extends WithId>(options: 
     }
   }
 
-  async function loadHistory(fetch: () => Promise<M[]>) {
-    try {
-      const history = await fetch()
-      messages.value = [...history, ...messages.value]
-      void thread.value?.scrollToBottom()
-    } catch {
-      // "开始聊天吧" until a message is added.
-    }
+  /** The newest page; a failure shows "加载失败" with "重试" in the thread. */
+  async function loadHistory() {
+    await history.load()
+    void thread.value?.scrollToBottom()
   }
 
   /**
-   * The history again, after the live channel was down: messages that arrived meanwhile join the
-   * list in the server's order; the ones only this window holds stay after them.
+   * The newest page again, after the live channel was down: messages that arrived meanwhile join
+   * the list in the server's order, beside the older pages already shown.
    */
-  async function refreshHistory(fetch: () => Promise<M[]>) {
+  async function refreshHistory() {
     try {
-      const history = await fetch()
-      const known = new Set(history.map((m) => String(m.id)))
-      const before = messages.value.length
-      messages.value = [...history, ...messages.value.filter((m) => m.id === undefined || !known.has(String(m.id)))]
-      if (messages.value.length !== before) void thread.value?.scrollToBottom()
+      const newest = await options.history(1, HISTORY_PAGE)
+      const known = new Set(newest.items.map((m) => String(m.id)))
+      const shown = history.items.value
+      const merged = [...shown.filter((m) => m.id === undefined || !known.has(String(m.id))), ...newest.items].sort(byId)
+      history.show(merged)
+      if (merged.length !== shown.length) void thread.value?.scrollToBottom()
     } catch {
       // The next reconnect tries again.
     }
@@ -67,8 +76,9 @@ export function useConversation<Head extends WithId, M extends WithId>(options: 
 
   /** Adds a message at the end; one the list already holds (by id) is not added twice. */
   function append(message: M): boolean {
-    if (message.id !== undefined && messages.value.some((m) => m.id !== undefined && sameId(m.id, message.id))) return false
-    messages.value = [...messages.value, message]
+    const shown = history.items.value
+    if (message.id !== undefined && shown.some((m) => m.id !== undefined && sameId(m.id, message.id))) return false
+    history.show([...shown, message])
     void thread.value?.scrollToBottom()
     return true
   }
@@ -100,5 +110,5 @@ export function useConversation<Head extends WithId, M extends WithId>(options: 
     }
   }
 
-  return { head, headKnown, messages, draft, sending, thread, shown, pickHead, loadHistory, refreshHistory, append, send }
+  return { head, headKnown, history, draft, sending, thread, pickHead, loadHistory, refreshHistory, append, send }
 }

@@ -19,6 +19,6 @@ export const savePrivacy = (profileVisibility: Privacy['profileVisibility']) => 
 
 export const getMembership = () => api.get<Membership>('/member/info')
 export const getPlans = () => api.list<MemberPlan>('/member/plans')
-export const getMemberOrders = () => api.list<MemberOrder>('/member/orders')
-export const getMemberPointsLog = () => api.list<PointsRecord>('/member/points-log')
+export const getMemberOrders = (page: number, size: number) => api.page<MemberOrder>('/member/orders', { page, size })
+export const getMemberPointsLog = (page: number, size: number) => api.page<PointsRecord>('/member/points-log', { page, size })
 export const purchasePlan = (planId: number) => api.post<OrderNumber>('/member/purchase', { plan_id: planId })

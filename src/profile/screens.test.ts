@@ -4,6 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiError } from '@/core/http/types'
 import { LocalStore } from '@/core/storage/LocalStore'
+import { deferred } from '@/testing/deferred'
 import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({
@@ -54,11 +55,11 @@ describe('Member', () => {
   function answers() {
     api.getMembership.mockResolvedValue({ member_type: 3, status: 0, start_date: '2026-01-01', end_date: '2026-01-30', discount: 0.9 })
     api.getPlans.mockResolvedValue(plans)
-    api.getMemberOrders.mockResolvedValue([])
+    api.getMemberOrders.mockResolvedValue({ items: [], total: 0 })
     api.getMemberPointsLog.mockRejectedValue(new ApiError(500))
   }
 
-  it('shows the membership, the plans with their discount labels, and empty parts quietly', async () => {
+  it('shows the membership, the plans with their discount labels, an empty part and a failed one', async () => {
     answers()
     await show('/member')
     const text = wrapper!.text()
@@ -69,8 +70,25 @@ describe('Member', () => {
     expect(text).toContain('商城 9.5折 · 赠送 100 积分')
     expect(text).toContain('商城 - · 赠送 300 积分')
     expect(text).toContain('暂无订单')
-    expect(text).toContain('暂无积分记录')
+    // The points records did not come: they are not said to be none.
+    expect(text).not.toContain('暂无积分记录')
+    expect(wrapper!.get('[role="alert"]').text()).toBe('加载失败，请稍后重试重试')
     expect(notify.toast.error).not.toHaveBeenCalled()
+  })
+
+  it('says "您还不是会员" only once the server said so, and never when it could not be asked', async () => {
+    answers()
+    const later = deferred<unknown>()
+    api.getMembership.mockReturnValue(later.promise)
+    await show('/member')
+    expect(wrapper!.text()).not.toContain('您还不是会员')
+    later.reject(new ApiError(undefined))
+    await flushPromises()
+    expect(wrapper!.text()).not.toContain('您还不是会员')
+    api.getMembership.mockResolvedValue(null)
+    await wrapper!.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await flushPromises()
+    expect(wrapper!.text()).toContain('您还不是会员，立即开通享受更多优惠')
   })
 
   it('buys one plan at a time and opens its payment', async () => {

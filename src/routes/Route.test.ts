@@ -4,6 +4,8 @@ import type { Router } from 'vue-router'
 import type { Page } from '@/core/http/types'
 import { deferred } from '@/testing/deferred'
 import { mountScreen } from '@/testing/mountScreen'
+import { createPinia, setActivePinia } from 'pinia'
+import { useUserStore } from '@/core/user/UserStore'
 import type { RouteRecord } from './api'
 
 const api = vi.hoisted(() => ({ getRoutes: vi.fn(), getMyRoutes: vi.fn() }))
@@ -18,7 +20,9 @@ type Answer = Page<Partial<RouteRecord>>
 
 const card = (id: number, fields: Partial<RouteRecord> = {}) => ({ id, title: `路线${id}`, ...fields })
 
-async function show(path = '/route') {
+async function show(path = '/route', signedIn = true) {
+  setActivePinia(createPinia())
+  useUserStore().token = signedIn ? 'token' : ''
   ;({ router, wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'Route'), path))
   return wrapper
 }
@@ -142,5 +146,15 @@ describe('Route list', () => {
     expect(api.getRoutes).toHaveBeenCalledTimes(1)
     expect(wrapper!.find('h1').text()).toBe('自驾路线')
     expect(titles()).toEqual(['路线1'])
+  })
+
+  it('asks a visitor to sign in for their own routes, and loads none', async () => {
+    await show('/route?mine=1', false)
+    expect(api.getMyRoutes).not.toHaveBeenCalled()
+    expect(wrapper!.text()).toContain('请先登录')
+    expect(wrapper!.text()).not.toContain('加载失败')
+    await wrapper!.findAll('button').find((b) => b.text() === '去登录')!.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/login?redirect=/route?mine=1')
   })
 })

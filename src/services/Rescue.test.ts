@@ -9,6 +9,7 @@ import { keptRescues, removeSent } from './rescueOutbox'
 import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ getMyRescues: vi.fn(), sendRescue: vi.fn(), cancelRescue: vi.fn() }))
+const rescues = (items: unknown[]) => api.getMyRescues.mockResolvedValue({ items, total: items.length })
 const geo = vi.hoisted(() => ({ locate: vi.fn(), reverseGeocode: vi.fn() }))
 const types = vi.hoisted(() => ({ getTypeList: vi.fn() }))
 
@@ -38,7 +39,7 @@ const field = (id: string) => wrapper!.find(`#${id}`)
 beforeEach(() => {
   vi.clearAllMocks()
   types.getTypeList.mockResolvedValue([])
-  api.getMyRescues.mockResolvedValue([])
+  rescues([])
   api.sendRescue.mockResolvedValue(null)
   geo.locate.mockResolvedValue({ latitude: 30.268069, longitude: 120.148587, address: '' })
   geo.reverseGeocode.mockResolvedValue({ full: '浙江省杭州市西湖区龙井路1号' })
@@ -54,7 +55,7 @@ afterEach(async () => {
 
 describe('Rescue', { timeout: 20_000 }, () => {
   it('names the records by the built-in types when the dictionary is empty, "其他" and "未知" for unknown codes', async () => {
-    api.getMyRescues.mockResolvedValue([
+    rescues([
         { id: 1, status: 2, rescue_type: 3, location: '甲地', created_at: '2026-03-05T04:03:02' },
         { id: 2, status: 0, rescue_type: 9, location: '乙地', created_at: '2026-03-05T04:03:02' },
       ])
@@ -159,7 +160,7 @@ describe('Rescue', { timeout: 20_000 }, () => {
 describe('RescueRecords', { timeout: 20_000 }, () => {
   it('cancels a request of another member as staff and shows it closed without reloading', async () => {
     localStorage.setItem('user', JSON.stringify({ id: 1, role: 1 }))
-    api.getMyRescues.mockResolvedValue([{ id: 7, status: 2, rescue_type: 2, location: '', description: '', owner_nickname: '西北风行者', contact_phone: '139', created_at: '2026-03-05T04:03:00' }])
+    rescues([{ id: 7, status: 2, rescue_type: 2, location: '', description: '', owner_nickname: '西北风行者', contact_phone: '139', created_at: '2026-03-05T04:03:00' }])
     api.cancelRescue.mockResolvedValue({ success: true, data: null })
     notify.confirm.mockResolvedValue(true)
     await show('/rescue/records')
@@ -189,7 +190,7 @@ describe('RescueRecords', { timeout: 20_000 }, () => {
       { type_value: 2, type_name: '搭电救援' },
     ])
     const record = { id: 3, status: 4, rescue_type: 2, location: '莫干山', description: '', contact_phone: '', created_at: '2026-03-05T04:03:00' }
-    api.getMyRescues.mockResolvedValue([record, { ...record, id: 4, status: 5, rescue_type: 1 }])
+    rescues([record, { ...record, id: 4, status: 5, rescue_type: 1 }])
     const shown = []
     for (const path of ['/rescue', '/rescue/records']) {
       await show(path)
@@ -205,7 +206,7 @@ describe('RescueRecords', { timeout: 20_000 }, () => {
     api.getMyRescues.mockRejectedValue(new Error('offline'))
     await show('/rescue/records')
     expect(text()).toContain('加载救援记录失败，请稍后重试')
-    api.getMyRescues.mockResolvedValue([])
+    rescues([])
     await button(/重试/).trigger('click')
     await flushPromises()
     expect(text()).toContain('暂无救援记录')
@@ -238,7 +239,7 @@ describe('a rescue request without a network', { timeout: 20_000 }, () => {
       expect(kept.request).toMatchObject({ location: '浙江省杭州市西湖区龙井路1号', latitude: 30.268069, description: '爆胎了' })
 
       wrapper!.unmount()
-      api.getMyRescues.mockResolvedValue([{ id: 1, status: 4, rescue_type: 1, location: '旧的', created_at: '2026-03-05T04:03:00' }])
+      rescues([{ id: 1, status: 4, rescue_type: 1, location: '旧的', created_at: '2026-03-05T04:03:00' }])
       await show('/rescue/records')
       await vi.waitFor(() => expect(wrapper!.findAll('.card')).toHaveLength(2))
       const cards = wrapper!.findAll('.card')

@@ -21,7 +21,7 @@ import { enc } from '@/core/http/enc'
 // The screens take every shape of this area from here.
 export type * from '#common/contract/services'
 
-export const getMyRescues = () => api.list<RescueRecord>('/rescue/my')
+export const getMyRescues = (page: number, size: number) => api.page<RescueRecord>('/rescue/my', { page, size })
 /** With the client's own id and the time it was made, sending it again makes no second request. */
 export const sendRescue = (request: RescueRequest) => api.post<Created>('/rescue', request)
 export const cancelRescue = (id: number | string) => api.reply.put(`/rescue/${enc(id)}/cancel`, {})
@@ -30,11 +30,11 @@ export const getContacts = () => api.list<EmergencyContact>('/user/contacts')
 export const addContact = (contact: NewContact) => api.reply.post<EmergencyContact>('/user/contacts', contact)
 export const deleteContact = (id: number | string) => api.reply.delete(`/user/contacts/${enc(id)}`)
 
-export const getHotels = () => api.list<PlaceSummary>('/hotel/list')
+export const getHotels = (page: number, size: number) => api.page<PlaceSummary>('/hotel/list', { page, size })
 export const getHotel = (id: string) => api.get<HotelDetail>(`/hotel/${enc(id)}`)
 export const bookHotel = (request: BookingRequest) => api.post<Booked>('/hotel/book', request)
 
-export const getEateries = () => api.list<PlaceSummary>('/food/list')
+export const getEateries = (page: number, size: number) => api.page<PlaceSummary>('/food/list', { page, size })
 export const getEatery = (id: string) => api.get<EateryDetail>(`/food/${enc(id)}`)
 export const reserveTable = (reservation: TableReservation) => api.post<Created>('/food/order', reservation)
 

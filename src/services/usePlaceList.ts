@@ -1,23 +1,6 @@
-import { ref, shallowRef } from 'vue'
+import { usePagedList } from '@/core/screen/usePagedList'
+import type { Page } from '@/core/http/types'
 
-/** A list screen's one list, loaded on entry and again by "重试"; a failure shows `failureText`. */
-export function usePlaceList<T>(fetch: () => Promise<T[]>, failureText: string) {
-  const items = shallowRef<T[]>([])
-  const loading = ref(false)
-  const error = ref('')
-
-  async function load() {
-    loading.value = true
-    error.value = ''
-    try {
-      items.value = await fetch()
-    } catch {
-      error.value = failureText
-    } finally {
-      loading.value = false
-    }
-  }
-
-  void load()
-  return { items, loading, error, load }
-}
+/** A place list screen's one list, page by page as the member scrolls. */
+export const usePlaceList = <T extends { id: number }>(fetch: (page: number, size: number) => Promise<Page<T>>) =>
+  usePagedList<T>({ fetch, size: 20, mode: 'append', key: (place) => place.id })

@@ -120,6 +120,30 @@ describe('Cart', { timeout: 15_000 }, () => {
     expect(JSON.parse(localStorage.getItem('cart')!).map((i: { quantity: number }) => i.quantity)).toEqual([3, 2])
   })
 
+  it('brings a line above the stock of now down to it and keeps a sold-out one out of the order, telling the member once', async () => {
+    api.getProduct.mockImplementation(async (id: string) => ({ id: Number(id), stock: id === '1' ? 2 : 0 }))
+    api.createOrder.mockResolvedValue({ id: 41, group_count: 1 })
+    await show(cart)
+    const stored = () => JSON.parse(localStorage.getItem('cart')!).map((i: { id: number; quantity: number }) => [i.id, i.quantity])
+    expect(stored()).toEqual([[1, 2], [2, 1]])
+    const rows = wrapper!.findAll('li.row').map((row) => row.text())
+    expect(rows[0]).toContain('库存不足，仅剩 2 件')
+    expect(rows[1]).toContain('已售罄，暂不结算')
+    expect(notify.toast.warning).toHaveBeenCalledOnce()
+    expect(notify.toast.warning).toHaveBeenCalledWith('部分商品库存不足，已按库存调整数量；部分商品已售罄，暂不结算')
+    expect(wrapper!.text()).toContain('商品数量：2')
+    expect(wrapper!.text()).toContain('合计：¥39.80')
+
+    button('去结算').click()
+    await flushPromises()
+    button('确认结算').click()
+    await flushPromises()
+    expect(api.quoteOrder).toHaveBeenCalledWith([{ product_id: 1, quantity: 2 }])
+    expect(api.createOrder).toHaveBeenCalledWith([{ product_id: 1, quantity: 2 }], '乙 2 四川省 成都市 二号', null)
+    // The sold-out line waits in the cart for its product to come back.
+    expect(stored()).toEqual([[2, 1]])
+  })
+
   it('offers no order without an address, and shows a cart that does not parse as empty', async () => {
     localStorage.removeItem('shipping_addresses')
     await show(cart)

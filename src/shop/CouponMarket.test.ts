@@ -8,6 +8,7 @@ import { mountScreen } from '@/testing/mountScreen'
 import type { MarketCoupon } from './coupons'
 
 const api = vi.hoisted(() => ({ getMarket: vi.fn(), getPoints: vi.fn(), claimCoupon: vi.fn(), buyCouponWithPoints: vi.fn(), buyCouponWithMoney: vi.fn() }))
+const pageOf = (items: unknown[]) => ({ items, total: items.length })
 vi.mock('./payApi', () => api)
 vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
@@ -33,7 +34,7 @@ const coupon = (fields: Partial<MarketCoupon>): MarketCoupon => ({
 })
 
 async function show(list: MarketCoupon[], points: number | Error = 1000) {
-  api.getMarket.mockResolvedValue(list)
+  api.getMarket.mockResolvedValue(pageOf(list))
   if (points instanceof Error) api.getPoints.mockRejectedValue(points)
   else api.getPoints.mockResolvedValue({ points })
   ;({ router, wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'CouponMarket'), '/coupon-market'))
@@ -47,7 +48,7 @@ describe('CouponMarket', () => {
   it('claims a free coupon and loads the market again', async () => {
     await show([coupon({})])
     api.claimCoupon.mockResolvedValue(null)
-    api.getMarket.mockResolvedValue([coupon({ claimed: true })])
+    api.getMarket.mockResolvedValue(pageOf([coupon({ claimed: true })]))
     await tap('立即领取')
     expect(api.claimCoupon).toHaveBeenCalledWith(1)
     expect(notify.toast.success).toHaveBeenCalledWith('领取成功')

@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as notify from '@/testing/notify'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { ApiError } from '@/core/http/types'
 import { mountScreen } from '@/testing/mountScreen'
 import type { ShopOrder } from './api'
 
-const api = vi.hoisted(() => ({ getOrder: vi.fn(), getLogistics: vi.fn(), cancelOrder: vi.fn(), confirmOrder: vi.fn() }))
+const api = vi.hoisted(() => ({
+  getOrder: vi.fn(),
+  getLogistics: vi.fn(),
+  cancelOrder: vi.fn(),
+  confirmOrder: vi.fn(),
+  getOrderCoupons: vi.fn(),
+  changeOrderCoupon: vi.fn(),
+}))
 const balance = vi.hoisted(() => ({ loadBalance: vi.fn() }))
 vi.mock('./api', () => api)
 vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
@@ -92,6 +100,32 @@ describe('OrderDetail', { timeout: 15_000 }, () => {
     expect(api.getOrder).toHaveBeenCalledTimes(2)
     // A refund may give points back; the record reads the balance again.
     expect(balance.loadBalance).toHaveBeenCalledTimes(status === 2 ? 1 : 0)
+  })
+
+  it('changes the coupon of an unpaid order, showing the server\'s new price, and keeps the old one when refused', async () => {
+    const offer = (id: number, name: string, discount: string) =>
+      ({ id, name, discount_type: 1, discount_value: Number(discount), condition: '无门槛', valid_until: '2099-01-01', usable: true, discount, reason: '' })
+    api.getOrderCoupons.mockResolvedValue({ total: '599.00', best_id: 13, chosen_id: 12, coupons: [offer(12, '5元券', '5.00'), offer(13, '20元券', '20.00')] })
+    const w = await show(order({ status: 1, express_no: '', pay_amount: '594.00', coupon_name: '5元券', discount_amount: '5.00' }))
+    const radios = () => w.findAll<HTMLInputElement>('.coupon-choice input[type=radio]').map((r) => r.element)
+    expect(radios().map((r) => r.checked)).toEqual([true, false, false])
+
+    api.changeOrderCoupon.mockResolvedValue({ success: true, message: '优惠券已更换', data: order({ status: 1, express_no: '', pay_amount: '579.00', coupon_name: '20元券', discount_amount: '20.00', group_no: 'G2' }) })
+    api.getOrderCoupons.mockResolvedValue({ total: '599.00', best_id: 13, chosen_id: 13, coupons: [offer(13, '20元券', '20.00'), offer(12, '5元券', '5.00')] })
+    await w.findAll('.coupon-choice input[type=radio]')[1].setValue(true)
+    await flushPromises()
+    expect(api.changeOrderCoupon).toHaveBeenCalledWith('9', 13)
+    expect(notify.toast.success).toHaveBeenCalledWith('优惠券已更换')
+    expect(w.find('.facts__money').text()).toBe('¥579.00')
+    expect(radios().map((r) => r.checked)).toEqual([true, false, false])
+
+    api.changeOrderCoupon.mockRejectedValue(new ApiError(409, { success: false, message: '订单已支付或已取消，不能更换优惠券' }))
+    await w.findAll('.coupon-choice input[type=radio]')[2].setValue(true)
+    await flushPromises()
+    expect(api.changeOrderCoupon).toHaveBeenLastCalledWith('9', null)
+    expect(notify.toast.error).toHaveBeenCalledWith('订单已支付或已取消，不能更换优惠券')
+    expect(w.find('.facts__money').text()).toBe('¥579.00')
+    expect(radios().map((r) => r.checked)).toEqual([true, false, false])
   })
 
   it('shows every time row of a cancelled order, empty where missing', async () => {

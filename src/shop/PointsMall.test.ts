@@ -7,6 +7,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ getPoints: vi.fn(), getPointsGoods: vi.fn(), getExchangeOrders: vi.fn(), redeemGoods: vi.fn() }))
+const pageOf = (items: unknown[]) => ({ items, total: items.length })
 vi.mock('./payApi', () => api)
 vi.mock('@/core/ui/notify', () => import('@/testing/notify'))
 
@@ -30,7 +31,7 @@ const chair = { id: 3, name: '露营椅', description: '折叠', cover_image: ''
 async function show() {
   api.getPoints.mockResolvedValue({ points: 300 })
   api.getPointsGoods.mockResolvedValue([chair])
-  api.getExchangeOrders.mockResolvedValue([])
+  api.getExchangeOrders.mockResolvedValue(pageOf([]))
   ;({ wrapper } = await mountScreen(paths.shell.filter((r) => r.name === 'PointsMall'), '/points-mall'))
 }
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
@@ -59,7 +60,7 @@ describe('PointsMall', () => {
     api.redeemGoods.mockResolvedValueOnce(null)
     api.getPoints.mockResolvedValue({ points: 0 })
     api.getPointsGoods.mockResolvedValue([{ ...chair, stock: 1 }])
-    api.getExchangeOrders.mockResolvedValue([{ id: 1, product_name: '露营椅', points: 300, status: 1 }])
+    api.getExchangeOrders.mockResolvedValue(pageOf([{ id: 1, product_name: '露营椅', points: 300, status: 1 }]))
     button('确认兑换').click()
     await flushPromises()
     expect(api.redeemGoods).toHaveBeenLastCalledWith(3)

@@ -4,6 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ getProducts: vi.fn(), searchProducts: vi.fn(), getHotWords: vi.fn() }))
+const pageOf = (items: unknown[]) => ({ items, total: items.length })
 const types = vi.hoisted(() => ({ getTypeList: vi.fn() }))
 vi.mock('./api', () => api)
 vi.mock('@/core/shared/TypeDictionary', () => types)
@@ -24,7 +25,7 @@ const button = (text: string) => wrapper!.findAll('button').find((b) => b.text()
 beforeEach(() => {
   localStorage.clear()
   vi.clearAllMocks()
-  api.getProducts.mockResolvedValue([tent])
+  api.getProducts.mockResolvedValue(pageOf([tent]))
   api.searchProducts.mockResolvedValue([])
   api.getHotWords.mockResolvedValue(['露营帐篷', '睡袋'])
   types.getTypeList.mockResolvedValue([{ type_value: 1, type_name: '露营装备' }, { type_value: 2, type_name: '户外服饰' }])
@@ -35,16 +36,17 @@ afterEach(() => wrapper?.unmount())
 describe('Shop', { timeout: 15_000 }, () => {
   it('shows a sold-out card with the placeholder picture', async () => {
     const w = await show()
-    expect(api.getProducts).toHaveBeenCalledWith('')
-    expect(w.find('.card__stock').text()).toBe('已售罄')
-    expect(w.find('.card__img').attributes('src')).toBe('/placeholder.jpg')
+    expect(api.getProducts).toHaveBeenCalledWith('', 1, 20)
+    const card = w.get('a[href="/product/1"]')
+    expect(card.text()).toContain('已售罄')
+    expect(card.get('img').attributes('src')).toBe('/placeholder.jpg')
   })
 
   it('searches the trimmed term within the category and keeps the box as typed', async () => {
     const w = await show()
     await box().trigger('focus')
     await button('户外服饰').trigger('click')
-    expect(api.getProducts).toHaveBeenLastCalledWith('户外服饰')
+    expect(api.getProducts).toHaveBeenLastCalledWith('户外服饰', 1, 20)
     await flushPromises()
     expect((w.find('select').element as HTMLSelectElement).value).toBe('户外服饰')
 
@@ -82,10 +84,10 @@ describe('Shop', { timeout: 15_000 }, () => {
     await box().trigger('focus')
     await button('露营装备').trigger('click')
     await flushPromises()
-    expect(api.getProducts).toHaveBeenLastCalledWith('露营装备')
+    expect(api.getProducts).toHaveBeenLastCalledWith('露营装备', 1, 20)
     await w.find('select').setValue('')
     await flushPromises()
-    expect(api.getProducts).toHaveBeenLastCalledWith('')
+    expect(api.getProducts).toHaveBeenLastCalledWith('', 1, 20)
     expect(w.find('.filter-bar').exists()).toBe(false)
   })
 
@@ -109,6 +111,6 @@ describe('Shop', { timeout: 15_000 }, () => {
     expect(w.text()).toContain('加载商品失败，请稍后重试')
     await button('重试').trigger('click')
     await flushPromises()
-    expect(w.findAll('.card')).toHaveLength(1)
+    expect(w.findAll('a[href^="/product/"]')).toHaveLength(1)
   })
 })

@@ -94,9 +94,35 @@ export function withQuantityStep(items: readonly CartItem[], index: number, step
   return items.map((it, i) => (i === index ? { ...it, quantity } : it))
 }
 
-/** The stock of each item as the catalogue gives it now; an item already above it keeps its count for the server to refuse. */
-export const withStock = (items: readonly CartItem[], stocks: ReadonlyMap<number, number>): CartItem[] =>
-  items.map((item) => (stocks.has(item.id) ? { ...item, stock: stocks.get(item.id) } : item))
+/** The cart against the catalogue's stock of now: the items, and the ids of those lowered to it or sold out. */
+export interface StockFit {
+  items: CartItem[]
+  lowered: number[]
+  soldOut: number[]
+}
+
+/**
+ * Each item takes the stock the catalogue gives now. A quantity above it comes down to it; a
+ * sold-out item keeps its quantity for when it is back, and stays out of the checkout meanwhile.
+ */
+export function fitToStock(items: readonly CartItem[], stocks: ReadonlyMap<number, number>): StockFit {
+  const fit: StockFit = { items: [], lowered: [], soldOut: [] }
+  for (const item of items) {
+    const stock = stocks.get(item.id)
+    if (stock === undefined) {
+      fit.items.push(item)
+      continue
+    }
+    const limit = stockLimit({ stock })
+    if (limit === 0) fit.soldOut.push(item.id)
+    else if (item.quantity > limit) fit.lowered.push(item.id)
+    fit.items.push({ ...item, stock, quantity: limit > 0 ? Math.min(item.quantity, limit) : item.quantity })
+  }
+  return fit
+}
+
+/** Whether the item can be bought at all: a sold-out one waits in the cart. */
+export const inStock = (item: CartItem): boolean => stockLimit(item) > 0
 
 export const withoutItem = (items: readonly CartItem[], index: number): CartItem[] => items.filter((_, i) => i !== index)
 

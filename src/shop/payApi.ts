@@ -12,14 +12,15 @@ export const createAlipay = (body: AlipayRequest) => api.post<PaymentAddress>('/
 export const payWithPoints = (orderNo: string, shippingAddress?: string) =>
   api.post('/payment-points/pay-points', shippingAddress === undefined ? { order_no: orderNo } : { order_no: orderNo, shipping_address: shippingAddress })
 
-export const getMarket = () => api.list<MarketCoupon>('/coupon/list')
+export const getMarket = (page: number, size: number) => api.page<MarketCoupon>('/coupon/list', { page, size })
 export const claimCoupon = (couponId: number) => api.post('/coupon/claim', { coupon_id: couponId })
 export const buyCouponWithPoints = (couponId: number) => api.post<Balance>('/coupon/buy-points', { coupon_id: couponId })
 export const buyCouponWithMoney = (couponId: number) => api.post<OrderNumber>('/coupon/buy-money', { coupon_id: couponId })
-export const getMyCoupons = () => api.list<HeldCoupon>('/coupon/my')
+/** The member's coupons of one state: 1 usable, 2 used, 3 expired. */
+export const getMyCoupons = (status: number, page: number, size: number) => api.page<HeldCoupon>('/coupon/my', { status, page, size })
 export const getCoupon = (id: string) => api.get<HeldCoupon>(`/coupon/${enc(id)}`)
 
 export const getPointsGoods = (type: string) => api.list<PointsGoods>(`/points-mall/products?type=${enc(type)}`)
-export const getExchangeOrders = () => api.list<ExchangeOrder>('/points-mall/orders')
+export const getExchangeOrders = (page: number, size: number) => api.page<ExchangeOrder>('/points-mall/orders', { page, size })
 export const redeemGoods = (productId: number) => api.post<Balance>('/points-mall/redeem', { product_id: productId })
 export const getPointsLog = (page: number, size: number) => api.page<PointsRecord>('/member/points-log', { page, size })

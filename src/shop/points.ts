@@ -24,11 +24,19 @@ export async function loadBalance(): Promise<number | null> {
   }
 }
 
-/** A screen's copy of the balance: 0 until read, and after a failed read. */
+/**
+ * A screen's copy of the balance: 0 until read, and after a failed read, which `loading` and
+ * `failed` tell apart from a balance of 0.
+ */
 export function useBalance() {
   const balance = ref(0)
+  const loading = ref(true)
+  const failed = ref(false)
   const refresh = async () => {
-    balance.value = (await loadBalance()) ?? 0
+    const points = await loadBalance()
+    balance.value = points ?? 0
+    failed.value = points === null
+    loading.value = false
   }
-  return { balance, refresh }
+  return { balance, loading, failed, refresh }
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { addressText, type SavedAddress } from './addressBook'
 import { emptyAddress, isComplete, savedBook, withDefault } from './addressForm'
-import { CART_UPDATED, cartCount, cartTotalText, onCartUpdated, readCart, stockRefusal, withProduct, withQuantityStep, withoutItem, withStock, writeCart } from './cart'
+import { CART_UPDATED, cartCount, cartTotalText, onCartUpdated, readCart, stockRefusal, withProduct, withQuantityStep, withoutItem, fitToStock, inStock, writeCart } from './cart'
 import { filterOrders, orderCards, orderState, otherOrders, payNumber, showsTimeRow } from './orderStates'
 import { NO_TRACKS_TIP, readCarrierReply, trackingSteps } from './tracking'
 
@@ -25,10 +25,8 @@ describe('cart', () => {
     const cart = [{ ...tent, quantity: 1 }, { id: 8, quantity: 2 }]
     expect(withQuantityStep(cart, 0, -1)![0].quantity).toBe(1)
     expect(withQuantityStep(cart, 1, 1)![1].quantity).toBe(3)
-    const full = withStock(cart, new Map([[7, 1]]))
+    const full = fitToStock(cart, new Map([[7, 1]])).items
     expect(withQuantityStep(full, 0, 1)).toBeNull()
-    // An item already above a stock that fell may still come down.
-    expect(withQuantityStep(withStock(cart, new Map([[8, 1]])), 1, -1)![1].quantity).toBe(1)
     expect(withoutItem(cart, 0)).toEqual([{ id: 8, quantity: 2 }])
     expect(cartCount(cart)).toBe(3)
   })
@@ -49,6 +47,14 @@ describe('cart', () => {
     [[{ id: 1, price: 'abc', quantity: 2 }, { id: 2, price: '5', quantity: 2 }], '10.00'],
   ])('totals %j to %s, rounded to the cent once', (items, total) => {
     expect(cartTotalText(items)).toBe(total)
+  })
+
+  it('brings a quantity above the stock of now down to it, and keeps a sold-out item out of the checkout', () => {
+    const cart = [{ id: 1, quantity: 5 }, { id: 2, quantity: 3 }, { id: 3, quantity: 2 }, { id: 4, quantity: 1 }]
+    const fit = fitToStock(cart, new Map([[1, 2], [2, 0], [3, 10]]))
+    expect(fit.items.map((item) => [item.id, item.quantity, item.stock])).toEqual([[1, 2, 2], [2, 3, 0], [3, 2, 10], [4, 1, undefined]])
+    expect([fit.lowered, fit.soldOut]).toEqual([[1], [2]])
+    expect(fit.items.filter(inStock).map((item) => item.id)).toEqual([1, 3, 4])
   })
 
   it('raises "cart-updated" on every write', () => {

@@ -33,6 +33,8 @@ test.describe('activities', () => {
     expect([...url.searchParams]).toEqual([
       ['type', '3'],
       ['status', '1'],
+      ['page', '1'],
+      ['size', '10'],
     ])
     const cards = page.locator('.activity-card')
     await expect(page.getByRole('link', { name: '千岛湖夜钓交流会' })).toBeVisible()

@@ -1,50 +1,15 @@
 // A chat open on two phones keeps delivering across a restart of the server. The journey runs its
 // own server (on its own port and data folder) so that stopping it touches no other journey.
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { request as requestContext, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { expect, registerMember, test, useLogin, type Login } from './fixtures'
+import { rmSync } from 'node:fs'
+import { request as requestContext, type APIRequestContext } from '@playwright/test'
+import { expect, registerMember, test, type Login } from './fixtures'
+import { ownServer } from './ownServer'
 
-const port = 20000 + Math.floor(Math.random() * 5000)
-const baseURL = `http://127.0.0.1:${port}`
-const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-e2e-restart-'))
-let server: ChildProcess | null = null
-
-async function startServer(): Promise<void> {
-  server = spawn(process.execPath, ['--import', 'tsx', 'tests/e2e/serve.ts'], {
-    env: { ...process.env, E2E_PORT: String(port), E2E_DATA_DIR: dataDir },
-    stdio: 'ignore',
-  })
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${baseURL}/api/announcement/list`)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  throw new Error('the restarted server did not come up')
-}
-
-async function stopServer(): Promise<void> {
-  const running = server
-  server = null
-  if (!running || running.exitCode !== null) return
-  const exited = new Promise((resolve) => running.once('exit', resolve))
-  running.kill('SIGKILL')
-  await exited
-}
-
-/** A phone of its own reaching only this journey's server. */
-async function phone(browser: Browser, login: Login): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: true })
-  await context.route((url) => url.origin !== baseURL, (route) => route.abort('blockedbyclient'))
-  const page = await context.newPage()
-  await useLogin(page, login)
-  return page
-}
+const server = ownServer('restart')
+const { baseURL, dataDir } = server
+const startServer = server.start
+const stopServer = server.stop
+const phone = server.phone
 
 async function befriend(api: APIRequestContext, a: Login, b: Login) {
   const as = (who: Login) => ({ authorization: `Bearer ${who.token}` })

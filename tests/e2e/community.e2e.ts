@@ -33,7 +33,7 @@ async function comment(request: APIRequestContext, login: Login, postId: number,
   return (await res.json()).data.id as number
 }
 
-const card = (page: Page, text: string) => page.getByRole('listitem').filter({ has: page.getByRole('link', { name: text }) })
+const card = (page: Page, text: string) => page.getByRole('article').filter({ has: page.getByRole('link', { name: text }) })
 
 test.describe('community', () => {
   test('reads the feed and switches topic by the bar and by the address', async ({ page, request }) => {
@@ -95,7 +95,7 @@ test.describe('community', () => {
     expect((await sent).postDataJSON()).toEqual({ content, topic_id: await topicId(request, '摄影打卡'), images: [] })
     await expect(page.getByText('发布成功')).toBeVisible()
     await expect(sheet).toBeHidden()
-    const first = page.getByRole('listitem').first()
+    const first = page.getByRole('article').first()
     await expect(first).toContainText(content.trim())
     await expect(first).toContainText('山野小鹿#摄影打卡')
   })
@@ -125,7 +125,7 @@ test.describe('community', () => {
     await input.press('Enter')
     expect((await sent).postDataJSON()).toMatchObject({ content: '最后五公里是单车道' })
 
-    const thread = post.getByRole('listitem').filter({ hasText: '营地在山顶' })
+    const thread = post.getByRole('article').filter({ hasText: '营地在山顶' })
     await expect(thread.getByText('山野小鹿 回复 西北风行者 : 最后五公里是单车道')).toBeVisible()
     await expect(post.getByRole('button', { name: /^评论 3$/ })).toBeVisible()
     await expect(post.getByPlaceholder('说说你的看法')).toHaveValue('')
@@ -226,7 +226,7 @@ test.describe('community', () => {
     expect((await published).request().postDataJSON().images).toEqual([uploads[2], uploads[0]])
     await expect(page.getByText('发布成功')).toBeVisible()
 
-    const post = page.getByRole('listitem').filter({ hasText: content })
+    const post = page.getByRole('article').filter({ hasText: content })
     const pictures = post.getByRole('img', { name: /^动态图片\d$/ })
     await expect(pictures).toHaveCount(2)
     await expect(pictures.nth(0)).toHaveAttribute('src', new RegExp(`${uploads[2]}$`))

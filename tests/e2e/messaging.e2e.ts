@@ -38,7 +38,7 @@ test.describe('two members', () => {
     // B accepts it.
     await pageB.goto('/friends')
     await pageB.getByRole('tab', { name: '好友申请' }).click()
-    const request_ = pageB.getByRole('listitem').filter({ hasText: a.nickname })
+    const request_ = pageB.getByRole('article').filter({ hasText: a.nickname })
     await request_.getByRole('button', { name: '同意' }).click()
     await expect(pageB.getByText('已添加好友')).toBeVisible()
 

@@ -54,14 +54,14 @@ test.describe('roadside rescue', () => {
     expect(body.latitude).toBeCloseTo(29.6053, 2)
     await expect(page.getByText('救援请求已发送，请耐心等待')).toBeVisible()
     await expect(page.getByRole('heading', { name: '填写救援信息' })).toBeHidden()
-    const row = page.getByRole('listitem').filter({ hasText: address }).first()
+    const row = page.getByRole('article').filter({ hasText: address }).first()
     await expect(row).toContainText('待接单')
     await expect(row).toContainText('搭电救援')
 
     await page.goto('/rescue/records')
     await expect(page.getByRole('heading', { name: '救援记录' })).toBeVisible()
     // Both rescue screens name it alike: the dictionary's type, the one status table.
-    const card = page.getByRole('listitem').filter({ hasText: description })
+    const card = page.getByRole('article').filter({ hasText: description })
     await expect(card).toContainText('待接单')
     await expect(card).toContainText('搭电救援')
     await accessible(page, '.records')
@@ -70,13 +70,13 @@ test.describe('roadside rescue', () => {
     await expect(card).toContainText('已取消')
     await expect(card.getByRole('button', { name: '取消救援' })).toHaveCount(0)
     await page.goto('/rescue')
-    await expect(page.getByRole('listitem').filter({ hasText: address }).first()).toContainText('已取消')
+    await expect(page.getByRole('article').filter({ hasText: address }).first()).toContainText('已取消')
   })
 
   test('shows staff the open requests of others, named', async ({ page, request }) => {
     await useLogin(page, await apiLogin(request, 'rovanta_admin'))
     await page.goto('/rescue/records')
-    const card = page.getByRole('listitem').filter({ hasText: '发起人：西北风行者' }).first()
+    const card = page.getByRole('article').filter({ hasText: '发起人：西北风行者' }).first()
     await expect(card).toBeVisible()
     await expect(card.getByRole('button', { name: '取消该救援' })).toBeVisible()
   })

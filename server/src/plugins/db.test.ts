@@ -148,7 +148,7 @@ describe('members on a database from before names, avatars and search were made 
       // Not the form the server made from a number: a name someone chose stays.
       expect(rows.slice(2).map((r) => r.username)).toEqual(['rv_1381234567', 'trail_walker'])
       expect(rows.map((r) => r.avatar)).toEqual(['', '/uploads/0123456789abcdef0123456789abcdef.jpg', '', ''])
-      const search = db.prepare('SELECT rowid FROM members_search WHERE members_search MATCH ?')
+      const search = db.prepare('SELECT rowid FROM search_index_7 WHERE search_index_7 MATCH ?')
       expect(search.all('"walker"')).toEqual([])
       expect(search.all('"山野小"')).toEqual([{ rowid: 4 }])
     } finally {

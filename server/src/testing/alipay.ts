@@ -73,3 +73,12 @@ export async function fakeGateway(appId: string, appKey: KeyPair, platformKey: K
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   })
 }
+
+/** The settings of an app that pays through the gateway: its keys, and the site members return to. */
+export const alipayEnv = (appId: string, appKey: KeyPair, platformKey: KeyPair, gateway: Pick<FakeGateway, 'url'>): Record<string, string> => ({
+  ALIPAY_APP_ID: appId,
+  ALIPAY_PRIVATE_KEY: appKey.private,
+  ALIPAY_PUBLIC_KEY: platformKey.public,
+  ALIPAY_GATEWAY: gateway.url,
+  PUBLIC_ORIGIN: 'https://app.example.cn',
+})

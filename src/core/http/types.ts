@@ -46,6 +46,11 @@ export function errorMessage(error: unknown, fallback: string): string {
   return typeof message === 'string' && message.trim() ? message : fallback
 }
 
+/** True when the call needed a member and the server knew none (no sign-in, or one that ran out). */
+export function isSignedOut(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 401
+}
+
 /** True when the client already showed the certification prompt for this failure. */
 export function isNotCertified(error: unknown): boolean {
   return error instanceof ApiError && error.body?.code === 'NOT_CERTIFIED'

@@ -53,3 +53,32 @@ export function useScreenReady(loading: Ref<boolean>): void {
     { flush: 'post' },
   )
 }
+
+// A long list grows page by page; Back to it loads again the pages it showed, so the saved scroll
+// position lies inside it. Counted per history entry, and only for an entry left with a scroll
+// position (a fresh visit of the same address starts at page 1).
+const shownPages = new Map<string, number>()
+
+interface EntryState {
+  position?: unknown
+  scroll?: unknown
+}
+
+function entry(list: string): { key: string; returning: boolean } | null {
+  const state = window.history.state as EntryState | null
+  if (!state || typeof state.position !== 'number') return null
+  return { key: `${list} ${state.position} ${window.location.pathname}${window.location.search}`, returning: !!state.scroll }
+}
+
+/** How many pages of the named list at this history entry were shown when it was left (1 when new). */
+export function pagesShownHere(list: string): number {
+  const here = entry(list)
+  return (here?.returning && shownPages.get(here.key)) || 1
+}
+
+/** The named list at this history entry now shows its pages up to `page`. */
+export function rememberPagesShown(list: string, page: number): void {
+  const here = entry(list)
+  if (!here) return
+  if (page > 1 || !here.returning) shownPages.set(here.key, page)
+}

@@ -1,5 +1,5 @@
 import { ref, shallowRef, watch } from 'vue'
-import { ApiError, errorMessage } from '@/core/http/types'
+import { ApiError, errorMessage, isSignedOut } from '@/core/http/types'
 import { useLatest } from './useLatest'
 
 export interface LoadTexts {
@@ -23,6 +23,8 @@ export interface LoadOptions<K, T> {
    * does not know reads as `empty`, any other failure as `failure`).
    */
   serverMessage?: boolean
+  /** The record is the member's own: a visitor is asked to sign in instead of being sent to the server. */
+  signedIn?: () => boolean
 }
 
 /**
@@ -34,11 +36,21 @@ export function useLoad<K extends string | number, T>(options: LoadOptions<K, T>
   const data = shallowRef<T | null>(null)
   const loading = ref(true)
   const error = ref('')
+  /** No member for a record that is the member's own (a visitor, or a sign-in that ran out). */
+  const signIn = ref(false)
   let isLatest: () => boolean = () => false
 
   async function reload(): Promise<void> {
     const key = options.key()
     data.value = null
+    signIn.value = false
+    if (options.signedIn && !options.signedIn()) {
+      latest.cancel()
+      error.value = ''
+      signIn.value = true
+      loading.value = false
+      return
+    }
     if (key === '' || key === null || key === undefined) {
       latest.cancel()
       error.value = options.texts.missing
@@ -57,7 +69,8 @@ export function useLoad<K extends string | number, T>(options: LoadOptions<K, T>
       else error.value = options.texts.empty
     } catch (e) {
       if (!current()) return
-      if (options.serverMessage !== false) error.value = errorMessage(e, options.texts.failure)
+      if (isSignedOut(e)) signIn.value = true
+      else if (options.serverMessage !== false) error.value = errorMessage(e, options.texts.failure)
       else error.value = e instanceof ApiError && e.status === 404 ? options.texts.empty : options.texts.failure
     }
     loading.value = false
@@ -68,5 +81,5 @@ export function useLoad<K extends string | number, T>(options: LoadOptions<K, T>
 
   watch(options.key, () => void reload(), { immediate: true })
 
-  return { data, loading, error, reload, sameLoad }
+  return { data, loading, error, signIn, reload, sameLoad }
 }

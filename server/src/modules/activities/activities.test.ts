@@ -71,6 +71,30 @@ describe('GET /activity', () => {
     expect((await t.app.inject('/api/activity?type=&status=1')).json().total).toBe(2)
   })
 
+  it('lists the published alone to everyone, whatever status is asked; an unpublished one opens for its publisher only', async () => {
+    const guide = t.addMember({ role: 1 })
+    addActivity(guide.id, '已发布')
+    const waiting = addActivity(guide.id, '待付押金', { status: 0 })
+    const closed = addActivity(guide.id, '已关闭', { status: 2 })
+    const other = t.addMember()
+    const titles = async (query: string, headers = {}) =>
+      (await t.app.inject({ url: `/api/activity${query}`, headers })).json().data.map((a: { title: string }) => a.title)
+    for (const headers of [{}, other.headers, guide.headers]) {
+      const listed = await Promise.all(['', '?type=1', '?status=1', '?status=0', '?status=2'].map((query) => titles(query, headers)))
+      expect(listed).toEqual([['已发布'], ['已发布'], ['已发布'], [], []])
+    }
+    // Its page opens for its publisher alone (the list "我发布的活动" leads there).
+    for (const id of [waiting, closed]) {
+      for (const headers of [{}, other.headers]) {
+        const res = await t.app.inject({ url: `/api/activity/${id}`, headers })
+        expect([res.statusCode, res.json().message]).toEqual([404, '活动不存在或已删除'])
+      }
+      expect((await t.app.inject({ url: `/api/activity/${id}`, headers: guide.headers })).statusCode).toBe(200)
+      expect((await t.app.inject({ method: 'POST', url: `/api/activity/${id}/like`, headers: other.headers })).statusCode).toBe(404)
+      expect(t.services.previews.find('activity', id)).toBeUndefined()
+    }
+  })
+
   it.each(['status=abc', 'type=1%20OR%201', 'page=0', 'size=-1'])('refuses the query %s', async (query) => {
     const res = await t.app.inject(`/api/activity?${query}`)
     expect(res.statusCode).toBe(400)

@@ -61,7 +61,10 @@ export interface NewActivity {
 }
 
 export interface ListFilter {
-  /** null: every status. */
+  /**
+   * null: every listed one. The list holds published activities alone (status 1), whoever asks: one
+   * waiting for its deposit or closed without it shows only in its publisher's own list.
+   */
   status: number | null
   /** null: every type. */
   type: number | null
@@ -77,7 +80,7 @@ const SELECT_ACTIVITY = `
   FROM activities a LEFT JOIN members m ON m.id = a.user_id`
 
 export function createActivitiesRepo(db: Database) {
-  const filter = 'WHERE (@status IS NULL OR a.status = @status) AND (@type IS NULL OR a.activity_type = @type)'
+  const filter = 'WHERE a.status = 1 AND (@status IS NULL OR a.status = @status) AND (@type IS NULL OR a.activity_type = @type)'
   // The ones still ahead come first, soonest first; then those already under way, latest first.
   const listStmt = db.prepare<[Record<string, unknown>], ActivityRow>(`${SELECT_ACTIVITY} ${filter}
     ORDER BY a.start_time < @now, CASE WHEN a.start_time >= @now THEN a.start_time END ASC, a.start_time DESC, a.id DESC
@@ -96,9 +99,9 @@ export function createActivitiesRepo(db: Database) {
     VALUES (@user_id, @title, @activity_type, @description, @cover_image, @start_time, @end_time, @location,
             @address, @latitude, @longitude, @cost_cents, @max_participants, @tags, @like_count, @status,
             @created_at, @created_at)`)
-  // Only what visitors may open: an activity still waiting for its deposit is not public yet.
+  // Only what visitors may open: an activity waiting for its deposit, or closed without it, was never public.
   const previewStmt = db.prepare<[number], SharePreviewItem>(
-    'SELECT title, description, cover_image AS image FROM activities WHERE id = ? AND status <> 0',
+    'SELECT title, description, cover_image AS image FROM activities WHERE id = ? AND status = 1',
   )
   const insertParticipant = db.prepare(
     'INSERT OR IGNORE INTO activity_participants (activity_id, user_id, nickname, phone) VALUES (?, ?, ?, ?)',

@@ -99,10 +99,10 @@ export const activitiesModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     expired: (row) => void repo.withdraw(row.order_id),
   })
 
-  /** A published activity, or the publisher's own unpublished one; otherwise 404. */
+  /** A published activity, or the publisher's own unpublished or closed one; otherwise 404. */
   const visible = (text: string, memberId: number | undefined): ActivityRow => {
     const row = repo.find(Number(text))
-    if (!row || (row.status === 0 && row.user_id !== memberId)) throw fail(404, '活动不存在或已删除')
+    if (!row || (row.status !== 1 && row.user_id !== memberId)) throw fail(404, '活动不存在或已删除')
     return row
   }
   const openForJoining = (text: string, memberId: number): ActivityRow => {

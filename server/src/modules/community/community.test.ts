@@ -198,3 +198,24 @@ describe('writing without a login', () => {
     expect(res.statusCode).toBe(401)
   })
 })
+
+describe('comments by page', () => {
+  it('pages threads, never cutting one in two, and answers an empty page past the end', async () => {
+    const postId = addPost(alice.id, '帖子')
+    const comment = (content: string, reply_to_id: number | null = null) =>
+      repo().addComment({ post_id: postId, user_id: bob.id, content, reply_to_id })
+    const first = comment('一')
+    const answer = comment('一的回复', first)
+    comment('回复的回复', answer)
+    comment('二')
+    comment('三')
+
+    const page = async (n: number) => (await get(`/community/posts/${postId}/comments?page=${n}&size=2`)).json()
+    const one = await page(1)
+    expect([one.data.map((c: { content: string }) => c.content), one.total]).toEqual([['一', '一的回复', '回复的回复', '二'], 3])
+    expect((await page(2)).data.map((c: { content: string }) => c.content)).toEqual(['三'])
+    expect(await page(3)).toMatchObject({ success: true, data: [], total: 3 })
+    // Asked for no page, the thread list comes whole, as it always did.
+    expect((await get(`/community/posts/${postId}/comments`)).json().data).toHaveLength(5)
+  })
+})

@@ -108,7 +108,15 @@ export function createCommunityRepo(db: Db) {
     INSERT INTO posts (user_id, topic_id, content, images, created_at, updated_at)
     VALUES (@user_id, @topic_id, @content, @images, @created_at, @created_at)`)
 
-  const commentsStmt = db.prepare<[number], CommentRow>(`${SELECT_COMMENT} WHERE c.post_id = ? ORDER BY c.created_at, c.id`)
+  // A page of comments is a page of threads: the heads (comments that answer none of this post's)
+  // in order, each with every answer below it however deep, so that no thread is cut in two.
+  const HEADS = `SELECT h.id FROM post_comments h WHERE h.post_id = @post AND (h.reply_to_id IS NULL
+    OR NOT EXISTS (SELECT 1 FROM post_comments p WHERE p.id = h.reply_to_id AND p.post_id = h.post_id))`
+  const commentsStmt = db.prepare<[{ post: number; limit: number; offset: number }], CommentRow>(`
+    WITH RECURSIVE heads(id) AS (${HEADS} ORDER BY h.created_at, h.id LIMIT @limit OFFSET @offset),
+    thread(id) AS (SELECT id FROM heads UNION SELECT c.id FROM post_comments c JOIN thread t ON c.reply_to_id = t.id WHERE c.post_id = @post)
+    ${SELECT_COMMENT} WHERE c.id IN (SELECT id FROM thread) ORDER BY c.created_at, c.id`)
+  const headCount = db.prepare<[{ post: number }], { n: number }>(`SELECT COUNT(*) AS n FROM (${HEADS})`)
   const commentStmt = db.prepare<[number], CommentRow>(`${SELECT_COMMENT} WHERE c.id = ?`)
   const commentPostStmt = db.prepare<[number], { post_id: number }>('SELECT post_id FROM post_comments WHERE id = ?')
   const insertComment = db.prepare(`
@@ -151,7 +159,11 @@ export function createCommunityRepo(db: Db) {
       return Number(info.lastInsertRowid)
     },
 
-    comments: (postId: number) => commentsStmt.all(postId),
+    /** One page of threads (every comment without a page) and the count of all threads. */
+    comments: (postId: number, page: { limit: number; offset: number }) => ({
+      rows: commentsStmt.all({ post: postId, ...page }),
+      total: headCount.get({ post: postId })!.n,
+    }),
     comment: (id: number) => commentStmt.get(id),
     /** The post a comment belongs to, or undefined when there is no such comment. */
     commentPost: (id: number) => commentPostStmt.get(id)?.post_id,

@@ -3,11 +3,12 @@ import { requireMember } from '../../plugins/auth.ts'
 import { viewerOf } from '../../db/views.ts'
 import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
-import { paging } from '../../shared/paging.ts'
+import { limits, paging, pagingOrAll } from '../../shared/paging.ts'
 import { perMember } from '../../plugins/safety.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createCommunityRepo, pictureList, type CommentRow, type PostRow } from './repo.ts'
 import {
+  CommentsQuery,
   CommentsReply,
   CreatedCommentReply,
   CreatedPostReply,
@@ -89,10 +90,15 @@ export const communityModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (
     },
   )
 
-  app.get('/community/posts/:id/comments', { schema: { params: IdParams, response: CommentsReply }, config: NO_POST }, async (request) => {
-    const id = existing(request.params.id)
-    return ok(repo.comments(id).map(commentRecord))
-  })
+  app.get(
+    '/community/posts/:id/comments',
+    { schema: { params: IdParams, querystring: CommentsQuery, response: CommentsReply }, config: NO_POST },
+    async (request) => {
+      const id = existing(request.params.id)
+      const { rows, total } = repo.comments(id, limits(pagingOrAll(request.query)))
+      return ok(rows.map(commentRecord), { total })
+    },
+  )
 
   app.post(
     '/community/posts/:id/comments',

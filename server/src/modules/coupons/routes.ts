@@ -8,7 +8,9 @@ import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import type { PayableRow } from '../payments/payables.ts'
 import { createCouponsRepo, type CouponRow, type HeldCouponRow, type MarketRow } from './repo.ts'
-import { BalanceReply, CouponChoice, CouponOrderReply, HeldCouponReply, HeldCouponsReply, MarketReply } from '#common/contract/shop'
+import { pageRows, pagingOrAll } from '../../shared/paging.ts'
+import { PageQuery } from '#common/contract/envelope'
+import { BalanceReply, CouponChoice, CouponOrderReply, HeldCouponReply, HeldCouponsQuery, HeldCouponsReply, MarketReply } from '#common/contract/shop'
 
 /** Points are a whole number; money goes out as two-decimal text so no float reaches the screen. */
 const purchaseCost = (c: CouponRow) => (c.purchase_type === 2 ? c.price_points : c.purchase_type === 3 ? formatCents(c.price_cents) : 0)
@@ -69,10 +71,11 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return coupon
   }
 
-  app.get('/coupon/list', { schema: { response: MarketReply } }, async (request) => {
+  app.get('/coupon/list', { schema: { querystring: PageQuery, response: MarketReply } }, async (request) => {
     // Coupons held by orders left unpaid too long are back on sale.
     payables.sweep()
-    return ok(repo.market(request.member?.id ?? 0).map(marketItem))
+    const { rows, total } = pageRows(repo.market(request.member?.id ?? 0), pagingOrAll(request.query))
+    return ok(rows.map(marketItem), { total })
   })
 
   app.post('/coupon/claim', { schema: { body: CouponChoice }, preHandler: requireMember, config: limit }, async (request) => {
@@ -119,9 +122,12 @@ export const couponsModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return reply.status(201).send(ok({ order_no: orderNo }, { message: '下单成功' }))
   })
 
-  app.get('/coupon/my', { schema: { response: HeldCouponsReply }, preHandler: requireMember }, async (request) =>
-    ok(repo.mine(request.member!.id).map(heldItem)),
-  )
+  app.get('/coupon/my', { schema: { querystring: HeldCouponsQuery, response: HeldCouponsReply }, preHandler: requireMember }, async (request) => {
+    const { status } = request.query
+    const held = repo.mine(request.member!.id).map(heldItem)
+    const { rows, total } = pageRows(status === undefined ? held : held.filter((c) => c.status === status), pagingOrAll(request.query))
+    return ok(rows, { total })
+  })
 
   app.get('/coupon/:id', { schema: { params: IdParams, response: HeldCouponReply }, preHandler: requireMember, config: { badId: '优惠券不存在' } }, async (request) => {
     const coupon = repo.mineOne(request.member!.id, Number(request.params.id))

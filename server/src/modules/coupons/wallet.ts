@@ -50,6 +50,8 @@ export function createCouponWallet(db: Database) {
 
   return {
     find: repo.find,
+    /** One coupon the member holds, whatever its state; undefined for another member's. */
+    held: repo.held,
     grant: repo.grant,
     offers,
     hold,

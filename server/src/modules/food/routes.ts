@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { PageQuery } from '#common/contract/envelope'
 import { hasBegun, reservationProblem } from '#common/tableReservation'
 import { requireMember } from '../../plugins/auth.ts'
 import { viewerOf } from '../../db/views.ts'
@@ -6,6 +7,7 @@ import { HOUR, perMember } from '../../plugins/safety.ts'
 import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import { placeAnswer } from '../../shared/places.ts'
+import { pageRows, pagingOrAll } from '../../shared/paging.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createFoodRepo, RESERVATION, type ReservationRow } from './repo.ts'
 import { EateryReply, PlaceListReply, ReservationReply, ReservationsReply, ReservedReply, TableReservation } from '#common/contract/services'
@@ -44,7 +46,10 @@ export const foodModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   previews.register('food', (id) => repo.preview(id))
   search.register('food', new URL('./repo.ts', import.meta.url))
 
-  app.get('/food/list', { schema: { response: PlaceListReply } }, async () => ok(repo.list().map(placeAnswer)))
+  app.get('/food/list', { schema: { querystring: PageQuery, response: PlaceListReply } }, async (request) => {
+    const { rows, total } = pageRows(repo.list(), pagingOrAll(request.query))
+    return ok(rows.map(placeAnswer), { total })
+  })
 
   app.get('/food/reservations', { preHandler: requireMember, schema: { response: ReservationsReply } }, async (request) =>
     ok(repo.reservations(request.member!.id).map((row) => reservationRecord(row))),

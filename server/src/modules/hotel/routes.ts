@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { PageQuery } from '#common/contract/envelope'
 import { addDays, bookingProblem, isDateText, nightsBetween } from '#common/hotelBooking'
 import { readIdNumber } from '#common/idcard'
 import { formatCents } from '#common/money'
@@ -9,6 +10,7 @@ import { chinaToday } from '../../shared/chinaTime.ts'
 import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
 import { centsOrNull as cents, placeAnswer } from '../../shared/places.ts'
+import { pageRows, pagingOrAll } from '../../shared/paging.ts'
 import { amountText, EXPIRED_MESSAGE } from '../payments/payables.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createHotelRepo, type BookingRow, type Nights, type RoomRow } from './repo.ts'
@@ -89,7 +91,10 @@ export const hotelModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app,
     },
   )
 
-  app.get('/hotel/list', { schema: { response: PlaceListReply } }, async () => ok(repo.list().map(placeAnswer)))
+  app.get('/hotel/list', { schema: { querystring: PageQuery, response: PlaceListReply } }, async (request) => {
+    const { rows, total } = pageRows(repo.list(), pagingOrAll(request.query))
+    return ok(rows.map(placeAnswer), { total })
+  })
 
   app.get('/hotel/:id', { schema: { params: IdParams, querystring: HotelDetailQuery, response: HotelReply } }, async (request) => {
     payables.sweep()

@@ -6,8 +6,10 @@ import { Id, IdParams } from '../../shared/ids.ts'
 import { memberSocket } from '../../plugins/socket.ts'
 import type { ModuleOptions } from '../module.ts'
 import { MINUTE, perMember } from '../../plugins/safety.ts'
-import { createChatRepo } from './chatRepo.ts'
+import { createChatRepo, HISTORY_LIMIT } from './chatRepo.ts'
 import { createFriendRepo } from './friendsRepo.ts'
+import { PageQuery } from '#common/contract/envelope'
+import { pageRows, paging, pagingOrAll } from '../../shared/paging.ts'
 import { ChatHistoryReply, ConversationsReply, NewChatMessage, SentChatReply } from '#common/contract/messaging'
 
 
@@ -27,19 +29,23 @@ export const chatRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
 
   app.get(
     '/chat/list',
-    { preHandler: requireMember, schema: { response: ConversationsReply } },
-    async (request) => ok(chat.conversations(request.member!.id)),
+    { preHandler: requireMember, schema: { querystring: PageQuery, response: ConversationsReply } },
+    async (request) => {
+      const { rows, total } = pageRows(chat.conversations(request.member!.id), pagingOrAll(request.query))
+      return ok(rows, { total })
+    },
   )
 
   app.get(
     '/chat/chat/:id',
-    { preHandler: requireMember, schema: { params: IdParams, response: ChatHistoryReply } },
+    { preHandler: requireMember, schema: { params: IdParams, querystring: PageQuery, response: ChatHistoryReply } },
     async (request) => {
       const me = request.member!.id
       const peer = friendOf(me, Number(request.params.id))
-      const history = chat.history(me, peer)
-      chat.markRead(me, peer)
-      return ok(history)
+      const page = pagingOrAll(request.query) ?? paging({}, HISTORY_LIMIT)
+      const { rows, total } = chat.history(me, peer, page)
+      if (page.offset === 0) chat.markRead(me, peer)
+      return ok(rows, { total })
     },
   )
 

@@ -33,13 +33,18 @@ export function createChatRepo(db: Database) {
        unread_count = unread_count + excluded.unread_count, updated_at = excluded.updated_at`,
   )
   // Each direction is one range of the index; only the newest of each are merged.
-  const history = db.prepare<{ a: number; b: number; limit: number }, ChatMessageRow>(
+  // A page counts back from the newest message: each direction needs no more than the page's end.
+  const history = db.prepare<{ a: number; b: number; limit: number; offset: number; end: number }, ChatMessageRow>(
     `SELECT * FROM (SELECT id, from_id, to_id, content, created_at FROM chat_messages
-                    WHERE from_id = @a AND to_id = @b ORDER BY id DESC LIMIT @limit)
+                    WHERE from_id = @a AND to_id = @b ORDER BY id DESC LIMIT @end)
      UNION ALL
      SELECT * FROM (SELECT id, from_id, to_id, content, created_at FROM chat_messages
-                    WHERE from_id = @b AND to_id = @a ORDER BY id DESC LIMIT @limit)
-     ORDER BY id DESC LIMIT @limit`,
+                    WHERE from_id = @b AND to_id = @a ORDER BY id DESC LIMIT @end)
+     ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+  )
+  const historyCount = db.prepare<{ a: number; b: number }, { n: number }>(
+    `SELECT (SELECT COUNT(*) FROM chat_messages WHERE from_id = @a AND to_id = @b)
+          + (SELECT COUNT(*) FROM chat_messages WHERE from_id = @b AND to_id = @a) AS n`,
   )
   const markRead = db.prepare<[number, number]>(
     'UPDATE chat_conversations SET unread_count = 0 WHERE member_id = ? AND peer_id = ? AND unread_count > 0',
@@ -70,8 +75,14 @@ export function createChatRepo(db: Database) {
       touchConversation.run(toId, fromId, id, seenByRecipient ? 0 : 1, created_at)
       return { id, from_id: fromId, to_id: toId, content, created_at }
     }),
-    /** The newest messages between the two, oldest first. */
-    history: (a: number, b: number, limit = HISTORY_LIMIT) => history.all({ a, b, limit }).reverse(),
+    /**
+     * The newest messages between the two, oldest first; page 2 the ones before those, and so on.
+     * `total` counts every message of the two.
+     */
+    history: (a: number, b: number, page: { size: number; offset: number } = { size: HISTORY_LIMIT, offset: 0 }) => ({
+      rows: history.all({ a, b, limit: page.size, offset: page.offset, end: page.offset + page.size }).reverse(),
+      total: historyCount.get({ a, b })!.n,
+    }),
     markRead: (memberId: number, peerId: number) => void markRead.run(memberId, peerId),
     conversations: (memberId: number) => conversations.all(memberId),
     unreadCount: (memberId: number) => unread.get(memberId)!.n,

@@ -6,7 +6,8 @@ import { isUniqueViolation } from '../../shared/sqlite.ts'
 import type { ModuleOptions } from '../module.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
 import { createFriendRepo } from './friendsRepo.ts'
-import { DoneReply } from '#common/contract/envelope'
+import { DoneReply, PageQuery } from '#common/contract/envelope'
+import { pageRows, pagingOrAll } from '../../shared/paging.ts'
 import {
   CreatedRequestReply, FriendListReply, NewFriendRequest, ReceivedReply, RequestAnswer, SentReply,
 } from '#common/contract/messaging'
@@ -18,15 +19,10 @@ export const friendsRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   const friends = createFriendRepo(db)
   const members = db.prepare<[number], { id: number }>('SELECT id FROM members WHERE id = ?')
 
-  app.get('/friends/list', { preHandler: requireMember, schema: { response: FriendListReply } }, async (request) =>
-    ok(
-      friends.list(request.member!.id).map((f) => ({
-        ...f,
-        phone: maskPhone(f.phone),
-        status: hub.isOnline(f.id) ? 1 : 0,
-      })),
-    ),
-  )
+  app.get('/friends/list', { preHandler: requireMember, schema: { querystring: PageQuery, response: FriendListReply } }, async (request) => {
+    const { rows, total } = pageRows(friends.list(request.member!.id), pagingOrAll(request.query))
+    return ok(rows.map((f) => ({ ...f, phone: maskPhone(f.phone), status: hub.isOnline(f.id) ? 1 : 0 })), { total })
+  })
 
   app.delete('/friends/:id', { preHandler: requireMember, schema: { params: IdParams, response: DoneReply } }, async (request) => {
     const peer = Number(request.params.id)
@@ -36,13 +32,15 @@ export const friendsRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
     return ok(null, { message: '已删除好友' })
   })
 
-  app.get('/friend-requests/requests', { preHandler: requireMember, schema: { response: ReceivedReply } }, async (request) =>
-    ok(friends.received(request.member!.id)),
-  )
+  app.get('/friend-requests/requests', { preHandler: requireMember, schema: { querystring: PageQuery, response: ReceivedReply } }, async (request) => {
+    const { rows, total } = pageRows(friends.received(request.member!.id), pagingOrAll(request.query))
+    return ok(rows, { total })
+  })
 
-  app.get('/friend-requests/sent', { preHandler: requireMember, schema: { response: SentReply } }, async (request) =>
-    ok(friends.sent(request.member!.id)),
-  )
+  app.get('/friend-requests/sent', { preHandler: requireMember, schema: { querystring: PageQuery, response: SentReply } }, async (request) => {
+    const { rows, total } = pageRows(friends.sent(request.member!.id), pagingOrAll(request.query))
+    return ok(rows, { total })
+  })
 
   app.post(
     '/friend-requests/request',

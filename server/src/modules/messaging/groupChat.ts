@@ -5,7 +5,9 @@ import { IdParams } from '../../shared/ids.ts'
 import { checkContent } from './chat.ts'
 import type { ModuleOptions } from '../module.ts'
 import { MINUTE, perMember } from '../../plugins/safety.ts'
-import { createGroupChatRepo } from './groupChatRepo.ts'
+import { createGroupChatRepo, GROUP_HISTORY_LIMIT } from './groupChatRepo.ts'
+import { PageQuery } from '#common/contract/envelope'
+import { pageRows, paging, pagingOrAll } from '../../shared/paging.ts'
 import { GroupMessagesReply, GroupsReply, NewGroupMessage, SentGroupReply } from '#common/contract/messaging'
 
 export const groupChatRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db }) => {
@@ -18,16 +20,21 @@ export const groupChatRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (
 
   app.get(
     '/group-chat/list',
-    { preHandler: requireMember, schema: { response: GroupsReply } },
-    async (request) => ok(groups.listFor(request.member!.id)),
+    { preHandler: requireMember, schema: { querystring: PageQuery, response: GroupsReply } },
+    async (request) => {
+      const { rows, total } = pageRows(groups.listFor(request.member!.id), pagingOrAll(request.query))
+      return ok(rows, { total })
+    },
   )
 
   app.get(
     '/group-chat/messages/:id',
-    { preHandler: requireMember, schema: { params: IdParams, response: GroupMessagesReply } },
+    { preHandler: requireMember, schema: { params: IdParams, querystring: PageQuery, response: GroupMessagesReply } },
     async (request) => {
       const me = request.member!.id
-      return ok(groups.open(memberOf(Number(request.params.id), me), me))
+      const page = pagingOrAll(request.query) ?? paging({}, GROUP_HISTORY_LIMIT)
+      const { rows, total } = groups.open(memberOf(Number(request.params.id), me), me, page)
+      return ok(rows, { total })
     },
   )
 

@@ -40,11 +40,12 @@ export function createGroupChatRepo(db: Database) {
   const membership = db.prepare<[number, number], { last_read_id: number }>(
     'SELECT last_read_id FROM chat_group_members WHERE group_id = ? AND member_id = ?',
   )
-  const history = db.prepare<[number, number], GroupMessageRow>(
+  const history = db.prepare<[number, number, number], GroupMessageRow>(
     `SELECT msg.id, msg.group_id, msg.user_id, ${SENDER} AS sender_name, msg.content, msg.created_at
      FROM chat_group_messages msg JOIN members m ON m.id = msg.user_id
-     WHERE msg.group_id = ? ORDER BY msg.id DESC LIMIT ?`,
+     WHERE msg.group_id = ? ORDER BY msg.id DESC LIMIT ? OFFSET ?`,
   )
+  const historyCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM chat_group_messages WHERE group_id = ?')
   const readUp = db.prepare<[number, number, number]>(
     'UPDATE chat_group_members SET last_read_id = MAX(last_read_id, ?) WHERE group_id = ? AND member_id = ?',
   )
@@ -61,10 +62,11 @@ export function createGroupChatRepo(db: Database) {
     listFor: (memberId: number) => groups.all(memberId),
     isMember: (groupId: number, memberId: number) => membership.get(groupId, memberId) !== undefined,
     /** The newest messages, oldest first; the member has now seen up to the newest. */
-    open(groupId: number, memberId: number, limit = GROUP_HISTORY_LIMIT): GroupMessageRow[] {
-      const rows = history.all(groupId, limit).reverse()
-      if (rows.length) readUp.run(rows[rows.length - 1].id, groupId, memberId)
-      return rows
+    /** A page of the history counted back from the newest message, oldest first; the first page marks the group read. */
+    open(groupId: number, memberId: number, page: { size: number; offset: number } = { size: GROUP_HISTORY_LIMIT, offset: 0 }) {
+      const rows = history.all(groupId, page.size, page.offset).reverse()
+      if (rows.length && page.offset === 0) readUp.run(rows[rows.length - 1].id, groupId, memberId)
+      return { rows, total: historyCount.get(groupId)!.n }
     },
     send(groupId: number, userId: number, content: string): Omit<GroupMessageRow, 'sender_name'> {
       const created_at = new Date().toISOString()

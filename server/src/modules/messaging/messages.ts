@@ -1,3 +1,5 @@
+import { PageQuery } from '#common/contract/envelope'
+import { pagingOrAll } from '../../shared/paging.ts'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireMember } from '../../plugins/auth.ts'
 import { fail, ok } from '../../shared/envelope.ts'
@@ -21,8 +23,11 @@ export const messagesRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (a
 
   app.get(
     '/messages/system',
-    { preHandler: requireMember, schema: { response: SystemMessagesReply } },
-    async (request) => ok(messages.list(request.member!.id)),
+    { preHandler: requireMember, schema: { querystring: PageQuery, response: SystemMessagesReply } },
+    async (request) => {
+      const { rows, total } = messages.list(request.member!.id, pagingOrAll(request.query) ?? undefined)
+      return ok(rows, { total })
+    },
   )
 
   app.put('/messages/:id/read', { preHandler: requireMember, schema: { params: IdParams } }, async (request) => {

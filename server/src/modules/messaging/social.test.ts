@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Database } from 'better-sqlite3'
 import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
+import { createMemberResults } from './socialRepo.ts'
 
 let t: TestApp
 let deer: TestMember
@@ -48,6 +50,40 @@ describe('member search', () => {
     ])
   })
 
+  it('puts the exact name first, then the newest, twenty at most and never the searcher', async () => {
+    const exact = t.addMember({ nickname: '小鹿' })
+    t.addMember({ nickname: '林间小鹿' })
+    t.addMember({ nickname: '小鹿们' })
+    const names = async (who: TestMember, keyword: string) => (await search(who, keyword)).map((r: { nickname: string }) => r.nickname)
+    expect(await names(camper, '小鹿')).toEqual(['小鹿', '小鹿们', '林间小鹿', '山野小鹿'])
+    expect(await names(exact, '小鹿')).toEqual(['小鹿们', '林间小鹿', '山野小鹿'])
+
+    const crowd = Array.from({ length: 21 }, (_, i) => t.addMember({ nickname: `营友${i}` }))
+    const found = await search(crowd[20], '营友')
+    expect(found).toHaveLength(20)
+    expect(found.map((r: { id: number }) => r.id)).toEqual(crowd.slice(0, 20).map((m) => m.id).reverse())
+  })
+
+  it('reads the results by key, never scanning the members', () => {
+    const plans: string[] = []
+    const db = new Proxy(t.db, {
+      get(target, key) {
+        if (key !== 'prepare') return Reflect.get(target, key)
+        return (sql: string) => {
+          const plan = target.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ ids: '[1]', viewer: 1 }) as { detail: string }[]
+          plans.push(plan.map((row) => row.detail).join(' | '))
+          return target.prepare(sql)
+        }
+      },
+    }) as Database
+    createMemberResults(db)
+    expect(plans).toHaveLength(1)
+    const steps = plans[0].split(' | ')
+    expect(steps.filter((step) => step.startsWith('SCAN')).every((step) => step.startsWith('SCAN json_each')), plans[0]).toBe(true)
+    expect(plans[0]).toMatch(/SEARCH m USING INTEGER PRIMARY KEY/)
+    expect(plans[0]).toMatch(/SEARCH r USING (COVERING )?INDEX friend_requests_waiting/)
+  })
+
   it('refuses a keyword over the limit', async () => {
     const res = await t.app.inject({ url: '/api/user/search', query: { keyword: '长'.repeat(31) }, headers: deer.headers })
     expect(res.statusCode).toBe(400)
@@ -83,6 +119,7 @@ describe('member pages', () => {
     )
     activity.run(camper.id, '洱海露营', 1)
     activity.run(camper.id, '待付押金的活动', 0)
+    activity.run(camper.id, '保证金未付已关闭', 2)
     const topic = Number(t.db.prepare("INSERT INTO post_topics (name) VALUES ('洱海边的营地')").run().lastInsertRowid)
     t.db.prepare("INSERT INTO posts (user_id, topic_id, content, images, like_count) VALUES (?, ?, '新帐篷到了', '[\"/uploads/a.jpg\"]', 3)")
       .run(camper.id, topic)

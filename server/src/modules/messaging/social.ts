@@ -6,15 +6,19 @@ import { IdParams } from '../../shared/ids.ts'
 import type { ModuleOptions } from '../module.ts'
 import { MINUTE, perMember } from '../../plugins/safety.ts'
 import { createFriendRepo } from './friendsRepo.ts'
-import { createSocialRepo } from './socialRepo.ts'
-import { FollowReply } from '#common/contract/envelope'
-import { MemberSearchQuery, ProfileReply, SearchReply } from '#common/contract/messaging'
+import { createMemberResults, createSocialRepo, PROFILE_LIST_LIMIT, SEARCH_LIMIT } from './socialRepo.ts'
+import { FollowReply, PageQuery } from '#common/contract/envelope'
+import { paging } from '../../shared/paging.ts'
+import {
+  MemberSearchQuery, ProfileActivitiesReply, ProfilePostsReply, ProfileReply, ProfileRoutesReply, SearchReply,
+} from '#common/contract/messaging'
 
 
 export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, search }) => {
   const social = createSocialRepo(db)
   search.register('user', new URL('./socialRepo.ts', import.meta.url))
   const friends = createFriendRepo(db)
+  const results = createMemberResults(db)
 
   /** Whether the viewer may see past the name and picture: the member's own setting decides. */
   const maySee = (visibility: ProfileVisibility, id: number, viewer: number | undefined) =>
@@ -32,7 +36,12 @@ export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     },
     async (request) => {
       const keyword = (request.query.keyword ?? '').trim()
-      return ok(keyword ? social.search(keyword, request.member!.id) : [])
+      if (!keyword) return ok([])
+      const viewer = request.member!.id
+      // The search box's index, exact names first, then the newest; one more than shown, as the
+      // searcher may be among them.
+      const { ids } = await search.ids('user', keyword, 0, SEARCH_LIMIT + 1)
+      return ok(results(ids.filter((id) => id !== viewer).slice(0, SEARCH_LIMIT), viewer))
     },
   )
 
@@ -65,6 +74,31 @@ export const socialRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
       })
     },
   )
+
+  // The pages of a member page's lists after the first, which the page itself brings; a member who
+  // shows their page to nobody, or to friends only, shows these lists to the same members.
+  const visibleMember = (id: number, viewer: number | undefined) => {
+    const row = social.member(id)
+    if (!row) throw fail(404, '用户不存在')
+    if (!maySee(row.profile_visibility, id, viewer)) throw fail(403, '对方设置了隐私，暂不可见')
+    return social.figures(id)
+  }
+  const listQuery = { params: IdParams, querystring: PageQuery }
+  app.get('/user/profile/:id/posts', { schema: { ...listQuery, response: ProfilePostsReply } }, async (request) => {
+    const id = Number(request.params.id)
+    const { post_count: total } = visibleMember(id, request.member?.id)
+    return ok(social.posts(id, paging(request.query, PROFILE_LIST_LIMIT)), { total })
+  })
+  app.get('/user/profile/:id/routes', { schema: { ...listQuery, response: ProfileRoutesReply } }, async (request) => {
+    const id = Number(request.params.id)
+    const { route_count: total } = visibleMember(id, request.member?.id)
+    return ok(social.routes(id, paging(request.query, PROFILE_LIST_LIMIT)), { total })
+  })
+  app.get('/user/profile/:id/activities', { schema: { ...listQuery, response: ProfileActivitiesReply } }, async (request) => {
+    const id = Number(request.params.id)
+    const { activity_count: total } = visibleMember(id, request.member?.id)
+    return ok(social.activities(id, paging(request.query, PROFILE_LIST_LIMIT)), { total })
+  })
 
   app.post(
     '/user/:id/follow',

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
 import { loadConfig } from '../../config.ts'
-import { fakeGateway, keyPair, packageNotification, type FakeGateway } from '../../testing/alipay.ts'
+import { alipayEnv, fakeGateway, keyPair, packageNotification, type FakeGateway } from '../../testing/alipay.ts'
 import { sign } from './alipay.ts'
 
 let t: TestApp
@@ -145,13 +145,7 @@ describe('Alipay', () => {
   async function alipayApp() {
     gateway = await fakeGateway(APP_ID, appKey, platformKey)
     t = await createTestApp({
-      env: {
-        ALIPAY_APP_ID: APP_ID,
-        ALIPAY_PRIVATE_KEY: appKey.private,
-        ALIPAY_PUBLIC_KEY: platformKey.public,
-        ALIPAY_GATEWAY: gateway.url,
-        PUBLIC_ORIGIN: 'https://app.example.cn',
-      },
+      env: alipayEnv(APP_ID, appKey, platformKey, gateway),
     })
   }
   const notify = async (fields: Record<string, string>) =>

@@ -36,6 +36,11 @@ export interface NewPayable {
   description: string
   /** An order number of the area's own (a shop group number); otherwise one is made. */
   orderNo?: string
+  /**
+   * When its time to be paid started: now, unless it takes over from a payable of the same
+   * orders (a repriced checkout), which keeps the deadline the member was given.
+   */
+  createdAt?: string
 }
 
 export interface Settlement {
@@ -174,7 +179,7 @@ export function createPayables(db: Database, options: PayablesOptions = {}) {
         throw new Error(`payable amount must be whole cents of at least 0, got ${input.amountCents}`)
       }
       const orderNo = input.orderNo ?? newOrderNo('P', clock())
-      insert.run(orderNo, input.type, input.orderId, input.memberId, input.amountCents, input.description, clock().toISOString())
+      insert.run(orderNo, input.type, input.orderId, input.memberId, input.amountCents, input.description, input.createdAt ?? clock().toISOString())
       return byNo.get(orderNo)!
     },
     find: (orderNo: string) => current(byNo.get(orderNo)),

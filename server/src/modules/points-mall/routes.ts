@@ -5,6 +5,8 @@ import { chinaToday } from '../../shared/chinaTime.ts'
 import { fail, ok } from '../../shared/envelope.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createPointsMallRepo } from './repo.ts'
+import { PageQuery } from '#common/contract/envelope'
+import { pageRows, pagingOrAll } from '../../shared/paging.ts'
 import { BalanceReply, ExchangeOrdersReply, PointsGoodsQuery, PointsGoodsReply, Redemption } from '#common/contract/shop'
 
 export const pointsMallModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, opts) => {
@@ -20,9 +22,10 @@ export const pointsMallModule: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     ok(repo.goods(request.query.type ?? '')),
   )
 
-  app.get('/points-mall/orders', { schema: { response: ExchangeOrdersReply }, preHandler: requireMember }, async (request) =>
-    ok(repo.orders(request.member!.id)),
-  )
+  app.get('/points-mall/orders', { schema: { querystring: PageQuery, response: ExchangeOrdersReply }, preHandler: requireMember }, async (request) => {
+    const { rows, total } = pageRows(repo.orders(request.member!.id), pagingOrAll(request.query))
+    return ok(rows, { total })
+  })
 
   app.post('/points-mall/redeem', { schema: { body: Redemption, response: BalanceReply }, preHandler: requireMember, config: perMember(config.limits.coupons, HOUR) }, async (request) => {
     const memberId = request.member!.id

@@ -4,8 +4,10 @@ import { isUsableLocation } from '#common/rescue'
 import { ROLE, requireMember } from '../../plugins/auth.ts'
 import { fail, ok } from '../../shared/envelope.ts'
 import { IdParams } from '../../shared/ids.ts'
+import { pageRows, pagingOrAll } from '../../shared/paging.ts'
 import type { ModuleOptions } from '../module.ts'
 import { createRescueRepo, type RescueRow } from './repo.ts'
+import { PageQuery } from '#common/contract/envelope'
 import { RescueListReply, RescueRequest, RescueSentReply } from '#common/contract/services'
 
 // Coordinates are checked by hand: the validator would turn a null into 0, a place in the sea.
@@ -55,9 +57,10 @@ export const rescueModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
   const repo = createRescueRepo(db)
   const isStaff = (role: number) => role === ROLE.admin
 
-  app.get('/rescue/my', { preHandler: requireMember, schema: { response: RescueListReply } }, async (request) => {
+  app.get('/rescue/my', { preHandler: requireMember, schema: { querystring: PageQuery, response: RescueListReply } }, async (request) => {
     const member = request.member!
-    return ok(repo.visibleTo(member.id, isStaff(member.role)).map(record))
+    const { rows, total } = pageRows(repo.visibleTo(member.id, isStaff(member.role)), pagingOrAll(request.query))
+    return ok(rows.map(record), { total })
   })
 
   app.post('/rescue', { preHandler: requireMember, schema: { body: RescueRequest, response: RescueSentReply } }, async (request) => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { chinaDay } from '../../shared/chinaTime.ts'
 import { createTestApp, type TestApp, type TestMember } from '../../testing/index.ts'
-import { fakeGateway, keyPair, packageNotification, type FakeGateway } from '../../testing/alipay.ts'
+import { alipayEnv, fakeGateway, keyPair, packageNotification, type FakeGateway } from '../../testing/alipay.ts'
 import { createCouponsRepo } from '../coupons/repo.ts'
 
 // A paid order cancelled before it ships: its part of what was paid goes back the way it came.
@@ -37,13 +37,7 @@ async function shop(env: Record<string, string> = {}) {
 
 async function alipayShop() {
   gateway = await fakeGateway(APP_ID, appKey, platformKey)
-  await shop({
-    ALIPAY_APP_ID: APP_ID,
-    ALIPAY_PRIVATE_KEY: appKey.private,
-    ALIPAY_PUBLIC_KEY: platformKey.public,
-    ALIPAY_GATEWAY: gateway.url,
-    PUBLIC_ORIGIN: 'https://app.example.cn',
-  })
+  await shop(alipayEnv(APP_ID, appKey, platformKey, gateway))
 }
 
 const post = (url: string, payload: object) => t.app.inject({ method: 'POST', url: `/api${url}`, headers: alice.headers, payload })

@@ -4,9 +4,12 @@ import { requireMember } from '../../plugins/auth.ts'
 import { assertCertified } from '../../plugins/certified.ts'
 import { HOUR, perMember } from '../../plugins/safety.ts'
 import { fail, ok } from '../../shared/envelope.ts'
+import { pageRows, pagingOrAll } from '../../shared/paging.ts'
 import { IdParams } from '../../shared/ids.ts'
+import type { CouponOffer } from '../coupons/wallet.ts'
 import type { ModuleOptions } from '../module.ts'
 import { simulatedCarrier, unconfiguredCarrier } from './carrier.ts'
+import { createOrderCoupons } from './orderCoupon.ts'
 import { createShopOrders } from './orders.ts'
 import { SEARCH_LIMIT, type ProductRow } from './repo.ts'
 import {
@@ -15,11 +18,14 @@ import {
   HotWordsReply,
   LogisticsReply,
   NewOrder,
+  OrderCouponChange,
+  OrderCouponsReply,
   OrderListReply,
   OrderReply,
   OrdersQuery,
   PlacedReply,
   ProductListReply,
+  ProductSearchReply,
   ProductReply,
   ProductSearchQuery,
   QuoteReply,
@@ -49,6 +55,26 @@ export function productRecord(row: ProductRow) {
   }
 }
 
+/** The member's coupons as a checkout offers them, in the order given, with what each takes off and the best of them. */
+function couponQuote(total: number, offers: CouponOffer[]) {
+  const best = offers.reduce<CouponOffer | undefined>((found, o) => (o.cents > (found?.cents ?? 0) ? o : found), undefined)
+  return {
+    total: formatCents(total),
+    best_id: best ? best.row.held_id : null,
+    coupons: offers.map(({ row, cents, reason }) => ({
+      id: row.held_id,
+      name: row.name,
+      discount_type: row.discount_type,
+      discount_value: row.discount_type === 2 ? Number(row.discount_rate) : yuanNumber(row.discount_cents),
+      condition: row.condition,
+      valid_until: row.valid_until,
+      usable: cents > 0,
+      discount: formatCents(cents),
+      reason,
+    })),
+  }
+}
+
 export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { db, config, payables, points, previews, coupons, refunds, search }) => {
   const orders = createShopOrders(db, payables, points, coupons, refunds)
   const { repo } = orders
@@ -60,12 +86,13 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   search.register('product', new URL('./repo.ts', import.meta.url))
   const carrier = config.devMode ? simulatedCarrier : unconfiguredCarrier
 
-  app.get('/shop/products', { schema: { querystring: CatalogueQuery, response: ProductListReply }, config: { publicAnswer: true } }, async (request) =>
-    ok(repo.products(request.query.category ?? '').map(productRecord)),
-  )
+  app.get('/shop/products', { schema: { querystring: CatalogueQuery, response: ProductListReply }, config: { publicAnswer: true } }, async (request) => {
+    const { rows, total } = pageRows(repo.products(request.query.category ?? ''), pagingOrAll(request.query))
+    return ok(rows.map(productRecord), { total })
+  })
 
   // Names, brands, categories, tags and descriptions, through the one search index, best matches first.
-  app.get('/shop/products/search', { schema: { querystring: ProductSearchQuery, response: ProductListReply } }, async (request) => {
+  app.get('/shop/products/search', { schema: { querystring: ProductSearchQuery, response: ProductSearchReply } }, async (request) => {
     const keyword = (request.query.keyword ?? '').trim()
     const category = request.query.category ?? ''
     if (!keyword) return ok(repo.products(category).slice(0, SEARCH_LIMIT).map(productRecord))
@@ -99,27 +126,13 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   // What the member's coupons would take off this cart: the checkout offers the best one first.
   app.post('/shop/orders/quote', { schema: { body: QuoteRequest, response: QuoteReply }, preHandler: requireMember }, async (request) => {
     const { total, offers } = orders.quote(request.member!.id, request.body.items)
-    const best = offers.find((o) => o.cents > 0)
-    return ok({
-      total: formatCents(total),
-      best_id: best ? best.row.held_id : null,
-      coupons: offers.map(({ row, cents, reason }) => ({
-        id: row.held_id,
-        name: row.name,
-        discount_type: row.discount_type,
-        discount_value: row.discount_type === 2 ? Number(row.discount_rate) : yuanNumber(row.discount_cents),
-        condition: row.condition,
-        valid_until: row.valid_until,
-        usable: cents > 0,
-        discount: formatCents(cents),
-        reason,
-      })),
-    })
+    return ok(couponQuote(total, offers))
   })
 
   app.get('/shop/orders', { schema: { querystring: OrdersQuery, response: OrderListReply }, preHandler: requireMember }, async (request) => {
     payables.sweep()
-    return ok(orders.list(request.member!.id, request.query.status ?? null))
+    const { rows, total } = pageRows(orders.list(request.member!.id, request.query.status ?? null), pagingOrAll(request.query))
+    return ok(rows, { total })
   })
 
   app.get('/shop/orders/:id', { schema: { params: IdParams, response: OrderReply }, preHandler: requireMember }, async (request) => {
@@ -158,4 +171,29 @@ export const shopModule: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     orders.confirm(request.member!.id, Number(request.params.id))
     return ok(undefined, { message: '已确认收货' })
   })
+
+  // An unpaid order's coupon, changed on the order screen: the coupons its checkout could use, and the change.
+  const orderCoupons = createOrderCoupons(db, repo, payables, coupons)
+  app.get('/shop/orders/:id/coupons', { schema: { params: IdParams, response: OrderCouponsReply }, preHandler: requireMember }, async (request) => {
+    payables.sweep()
+    const { total, chosenId, offers } = orderCoupons.offers(request.member!.id, Number(request.params.id))
+    return ok({ ...couponQuote(total, offers), chosen_id: chosenId })
+  })
+
+  app.put(
+    '/shop/orders/:id/coupon',
+    {
+      schema: { params: IdParams, body: OrderCouponChange, response: OrderReply },
+      preHandler: requireMember,
+      config: perMember(config.limits.checkouts, HOUR),
+    },
+    async (request) => {
+      payables.sweep()
+      const member = request.member!.id
+      const id = Number(request.params.id)
+      const couponId = request.body.coupon_id
+      orderCoupons.change(member, id, couponId)
+      return ok(orders.record(orders.own(member, id)), { message: couponId === null ? '已取消使用优惠券' : '优惠券已更换' })
+    },
+  )
 }
