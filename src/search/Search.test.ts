@@ -96,7 +96,11 @@ describe('Search', () => {
     expect(api.searchAll).not.toHaveBeenCalled()
     expect(headings()).toEqual(['动态'])
     expect(wrapper.text()).toContain('共 12 条')
-    expect(wrapper.findAll('article')).toHaveLength(10)
+    // Nothing is laid out here, so the list's end is in view at once and the next page follows.
+    await flushPromises()
+    expect(api.searchKind).toHaveBeenLastCalledWith('post', '川西', 2, 10)
+    expect(wrapper.findAll('article')).toHaveLength(12)
+    expect(wrapper.text()).toContain('没有更多了')
   })
 
   it('submits from the box into the address, and searches nothing without a keyword', async () => {
