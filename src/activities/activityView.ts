@@ -1,12 +1,8 @@
 // What the activity screens show of a record: dates, labels, counts, the place and the share inputs.
 import { activityPhase, PHASE_LABELS } from '@/kit/cards/cardTexts'
-import type { ActivityRecord, Participant } from './api'
+import type { ActivityRecord } from './api'
 
-// The card's texts serve the detail too.
-export { activityPhase, activityExcerpt as excerpt, costText, placesMax, startText, typeLabel, type ActivityPhase } from '@/kit/cards/cardTexts'
-
-export const taken = (participants: Participant[] | null | undefined): number =>
-  Array.isArray(participants) ? participants.length : 0
+export { activityPhase, type ActivityPhase } from '@/kit/cards/cardTexts'
 
 const FIXED_TYPES: Record<string, string> = { 1: '露营', 2: '徒步', 3: '钓鱼', 4: '骑行' }
 

@@ -27,7 +27,8 @@ async function show(path = '/route', signedIn = true) {
   return wrapper
 }
 
-const titles = () => wrapper!.findAll('.route-card__title').map((t) => t.text())
+const cards = () => wrapper!.findAll('a[href^="/route/"]')
+const titles = () => cards().map((card) => card.get('h2').text())
 const typeKeyword = async (text: string) => {
   await wrapper!.find('input[type="search"]').setValue(text)
   await flushPromises()
@@ -107,20 +108,21 @@ describe('Route list', () => {
 
   it('shows each card’s facts and opens the detail as a link', async () => {
     api.getRoutes.mockResolvedValue({ items: [
-        card(3, { start_point: '成都', end_point: '', distance: 12.5, duration: 30, difficulty: 5, tags: '川西,高原' }),
+        card(3, { start_point: '成都', end_point: '', distance: 12.5, distance_kind: 'line', duration: 30, difficulty: 5, tags: '川西,高原' }),
         card(4, { difficulty: undefined, tags: '', distance: 0, duration: 0 }),
         card(5, { distance: 842, distance_kind: 'road', duration: 1260 }),
       ], total: 3 })
     await show()
-    const facts = wrapper!.findAll('.route-card__facts').map((f) => f.findAll('li').map((li) => li.text()))
+    const tags = (i: number) => cards()[i].find('ul[aria-label="标签"]')
+    const facts = cards().map((card) => card.findAll('ul:not([aria-label]) > li').map((li) => li.text()))
     expect(facts[0]).toEqual(['成都 → 未知终点', '直线距离 12.5 km', '30分钟', '难度：未知(5)'])
     // No figure is shown rather than a 0 that reads as a trip of nothing.
     expect(facts[1]).toEqual(['未知起点 → 未知终点'])
     expect(facts[2].slice(1, 3)).toEqual(['里程 842 km', '21小时'])
-    expect(wrapper!.findAll('.route-card')[0].findAll('.tags-display li').map((t) => t.text())).toEqual(['川西', '高原'])
-    expect(wrapper!.findAll('.route-card')[1].find('.tags-display').exists()).toBe(false)
-    expect(wrapper!.findAll('.route-card')[1].attributes('href')).toBe('/route/4')
-    await wrapper!.findAll('.route-card')[1].trigger('click')
+    expect(tags(0).findAll('li').map((t) => t.text())).toEqual(['川西', '高原'])
+    expect(tags(1).exists()).toBe(false)
+    expect(cards()[1].attributes('href')).toBe('/route/4')
+    await cards()[1].trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/route/4')
   })

@@ -18,7 +18,7 @@ export type RouteSeen = Loose<Omit<RouteDetail, 'points' | 'images'>> & {
   points?: RoutePoint[] | null
   images?: Array<string | Partial<RouteImage> | null> | null
 }
-import { DIFFICULTY_NAMES } from './routeList'
+import { DIFFICULTY_NAMES } from '@/kit/cards/cardTexts'
 
 
 export type End = 'start' | 'end'

@@ -187,7 +187,7 @@ test.describe('routes', () => {
     await expectAccessible(page, { enable: ['target-size'] })
     refuse = false
     await page.getByRole('button', { name: '重试' }).click()
-    await expect(page.locator('.route-card').first()).toBeVisible()
+    await expect(page.getByRole('article').first()).toBeVisible()
   })
 
   test('refuses to publish while a required field is empty', async ({ page }) => {

@@ -48,7 +48,7 @@ async function placeOrder(request: APIRequestContext, login: Login, items: { pro
 
 test('searching keeps the term in the history and offers suggestions with the keyword marked', async ({ page }) => {
   await page.goto('/shop')
-  await expect(page.locator('.card').first()).toBeVisible()
+  await expect(page.getByRole('article').first()).toBeVisible()
   const box = page.getByRole('searchbox', { name: '搜索户外装备' })
   await box.click()
   await expect(page.getByRole('heading', { name: '热门搜索' })).toBeVisible()
@@ -60,7 +60,7 @@ test('searching keeps the term in the history and offers suggestions with the ke
   await suggestion.click()
   await expect(box).toHaveValue('轻量化双人帐篷')
   await expect(page.getByText('找到 1 个结果')).toBeVisible()
-  await expect(page.locator('.card')).toHaveCount(1)
+  await expect(page.getByRole('article')).toHaveCount(1)
 
   await page.getByRole('button', { name: '返回' }).click()
   await expect(box).toHaveValue('')
@@ -83,7 +83,7 @@ test('searching keeps the term in the history and offers suggestions with the ke
   const word = (await words.first().textContent())!.trim()
   await words.first().click()
   await expect(box).toHaveValue(word)
-  await expect(page.locator('.card').first()).toBeVisible()
+  await expect(page.getByRole('article').first()).toBeVisible()
 })
 
 test('the cart takes a product up to its stock and totals it to the cent', async ({ page, request }) => {

@@ -56,7 +56,7 @@ test('the route list keeps its search and its place on Back', async ({ page }) =
   await page.goto('/route')
   await page.getByPlaceholder('搜索路线...').fill('环')
   await expect.poll(() => new URL(page.url()).searchParams.get('keyword')).toBe('环')
-  const cards = page.locator('.route-card')
+  const cards = page.getByRole('article')
   await expect(cards.first()).toBeVisible()
   // Every cover keeps its 2:1 shape at this width.
   const box = (await cards.first().locator('img').boundingBox())!
