@@ -55,7 +55,7 @@ describe('path table', () => {
 
   it('names every screen path once', () => {
     const names = pathTable.flatMap((r) => [r, ...(r.children ?? [])]).flatMap((r) => (r.name ? [r.name] : []))
-    expect(names).toHaveLength(56)
+    expect(names).toHaveLength(57)
     expect(new Set(names).size).toBe(names.length)
   })
 
