@@ -73,7 +73,8 @@ test.describe('the shop to a paid order', () => {
     const order = (await (await placed).json()).data as { id: number; pay_no: string; pay_amount: string }
     expect(order.pay_amount).toBe('188.00')
     await expect(page).toHaveURL(new RegExp(`/order/${order.id}$`))
-    await expect(page.getByText('-¥20.00')).toBeVisible()
+    // The order's own facts name the coupon and its saving (the coupon picker below says it too).
+    await expect(page.getByRole('definition').filter({ hasText: '-¥20.00' })).toBeVisible()
 
     // Cancelled unpaid, the coupon is usable again.
     await page.getByRole('button', { name: '取消订单' }).click()
