@@ -39,8 +39,8 @@ export type SearchQuery = Static<typeof SearchQuery>
 // Each kind answers what its list card shows, nothing more: the fields picked from its record.
 export const SearchItems = {
   route: Type.Pick(RouteRecord, [
-    'id', 'title', 'description', 'cover_image', 'start_point', 'end_point', 'distance', 'duration', 'difficulty', 'tags',
-    'like_count', 'view_count', 'collect_count',
+    'id', 'title', 'description', 'cover_image', 'start_point', 'end_point', 'distance', 'distance_kind', 'duration', 'difficulty',
+    'tags', 'like_count', 'view_count', 'collect_count',
   ]),
   // The count of who joined stands in for the list of them.
   activity: Type.Pick(ActivityRecord, [

@@ -221,7 +221,7 @@ export type RoutesRepo = ReturnType<typeof createRoutesRepo>
 /** The search box's cards of these routes, in any order (run on the search threads: it only reads). */
 export function searchCards(db: Database) {
   const cards = db.prepare<[string], SearchItem<'route'>>(`
-    SELECT id, title, description, cover_image, start_point, end_point, distance, duration, difficulty, tags,
+    SELECT id, title, description, cover_image, start_point, end_point, distance, distance_kind, duration, difficulty, tags,
            like_count, view_count, collect_count
     FROM routes WHERE id IN (SELECT value FROM json_each(?))`)
   return (ids: number[]) => cards.all(JSON.stringify(ids))

@@ -41,7 +41,7 @@ describe('the search box on the demo data', () => {
   it('answers each kind with the fields its card shows and no more', async () => {
     const [route, activity, post, product, hotel, food] = await groups('露营')
     expect(Object.keys(route.data[0]).sort()).toEqual(
-      ['collect_count', 'cover_image', 'description', 'difficulty', 'distance', 'duration', 'end_point', 'id', 'like_count',
+      ['collect_count', 'cover_image', 'description', 'difficulty', 'distance', 'distance_kind', 'duration', 'end_point', 'id', 'like_count',
         'start_point', 'tags', 'title', 'view_count'],
     )
     expect(activity.data[0]).toMatchObject({ participant_count: expect.any(Number), location: expect.any(String) })
